@@ -1,0 +1,57 @@
+// Build-time settings. Each one is read from an MLT_* environment variable when the client is
+// built (vite exposes them on import.meta.env) and falls back to the documented default. No other
+// module hard-codes a host: utils/const derives every address from these values.
+
+const env = (import.meta as any).env ?? {}
+
+function setting(name: string, fallback: string): string {
+  const v = env[name]
+  return typeof v === 'string' && v.trim() !== '' ? v.trim() : fallback
+}
+
+export const settings = {
+  /** "pro" (shipped build) or "test" (the demo platform on the test server). */
+  appEnv: setting('MLT_APP_ENV', 'pro') === 'test' ? 'test' : 'pro',
+  /** Address of the test server (no scheme, no port). */
+  testServer: setting('MLT_TEST_SERVER', '127.0.0.1'),
+  /** Production host of the H5 site. */
+  h5HostPro: setting('MLT_H5_HOST_PRO', 'h5.mulanting.example'),
+  /** Port of the H5 site on the test server. */
+  h5PortDev: setting('MLT_H5_PORT', '9090'),
+  /** Production hosts of the seven services, by service name. */
+  serviceHostsPro: {
+    goods: setting('MLT_HOST_GOODS', 'goods.mulanting.example'),
+    order: setting('MLT_HOST_ORDER', 'order.mulanting.example'),
+    pay: setting('MLT_HOST_PAY', 'pay.mulanting.example'),
+    collection: setting('MLT_HOST_COLLECTION', 'collection.mulanting.example'),
+    message: setting('MLT_HOST_MESSAGE', 'message.mulanting.example'),
+    user: setting('MLT_HOST_USER', 'user.mulanting.example'),
+    dataCollection: setting('MLT_HOST_DC', 'dc.mulanting.example'),
+  },
+  /** Test ports of the seven services. */
+  servicePortsDev: {
+    goods: setting('MLT_PORT_GOODS', '8082'),
+    order: setting('MLT_PORT_ORDER', '8083'),
+    pay: setting('MLT_PORT_PAY', '8084'),
+    collection: setting('MLT_PORT_COLLECTION', '8086'),
+    message: setting('MLT_PORT_MESSAGE', '8092'),
+    user: setting('MLT_PORT_USER', '8087'),
+    dataCollection: setting('MLT_PORT_DC', '8091'),
+  },
+  /** Root of the official site (agreement pages). */
+  officialSiteRoot: setting('MLT_OFFICIAL_SITE', 'https://www.mulanting.example'),
+  /** The image CDN origin. */
+  imageCdn: setting('MLT_IMAGE_CDN', 'http://127.0.0.1:9091'),
+  /** Link that opens the community group (QQ group join link). */
+  communityGroupUrl: setting('MLT_COMMUNITY_GROUP_URL', 'https://qm.qq.com/cgi-bin/qm/qr?k=mulanting-demo'),
+  /** Logistics lookup page; the order number is appended. */
+  logisticsUrl: setting('MLT_LOGISTICS_URL', 'https://www.kuaidi100.com/chaxun?nu='),
+  /** Further closed in-app browsers: "token:name" pairs separated by commas. */
+  closedAppTokens: setting('MLT_CLOSED_APP_TOKENS', 'dingtalk:dingtalk,wxwork:wxwork,weibo:weibo'),
+  /** Ed25519 public key (hex, 32 bytes) that signs update packages. */
+  updatePublicKey: setting('MLT_UPDATE_PUBLIC_KEY', ''),
+  /** Resource version shown in the test build's home title. */
+  resourceVersion: setting('MLT_RESOURCE_VERSION', '1'),
+} as const
+
+export type Settings = typeof settings

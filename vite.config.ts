@@ -1,0 +1,50 @@
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig } from 'vitest/config'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+
+const appDir = fileURLToPath(new URL('./app', import.meta.url))
+
+const plugins = [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })]
+
+export default defineConfig({
+  root: appDir,
+  base: '/app/',
+  // Build-time settings are read from MLT_* variables (see app/settings.ts and the README).
+  envPrefix: ['VITE_', 'MLT_'],
+  envDir: fileURLToPath(new URL('.', import.meta.url)),
+  resolve: { alias: { '@': appDir } },
+  plugins,
+  build: {
+    outDir: fileURLToPath(new URL('./dist/app', import.meta.url)),
+    emptyOutDir: true,
+    target: 'es2020',
+    chunkSizeWarningLimit: 600,
+  },
+  test: {
+    root: fileURLToPath(new URL('.', import.meta.url)),
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'app',
+          root: fileURLToPath(new URL('.', import.meta.url)),
+          environment: 'happy-dom',
+          include: ['app/**/*.test.ts'],
+          server: { deps: { inline: ['vant'] } },
+        },
+      },
+      {
+        test: {
+          name: 'services',
+          root: fileURLToPath(new URL('.', import.meta.url)),
+          environment: 'node',
+          include: ['services/**/*.test.ts'],
+          testTimeout: 30000,
+          hookTimeout: 60000,
+        },
+      },
+    ],
+  },
+})
