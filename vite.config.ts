@@ -45,6 +45,18 @@ export default defineConfig({
           hookTimeout: 60000,
         },
       },
+      {
+        test: {
+          name: 'e2e',
+          root: fileURLToPath(new URL('.', import.meta.url)),
+          environment: 'node',
+          include: ['e2e/**/*.e2e.ts'],
+          globalSetup: ['e2e/support/global-setup.ts'],
+          fileParallelism: false,
+          testTimeout: 60000,
+          hookTimeout: 120000,
+        },
+      },
     ],
   },
 })

@@ -1,0 +1,25 @@
+import { mkdtempSync, rmSync, existsSync, mkdirSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { startPlatform } from '../../services/platform'
+
+// Starts the whole demo platform once for the browser tests, on the demo ports the test build of
+// the client was built against, with a fresh seeded database in a temporary folder.
+export default async function setup() {
+  const root = resolve(import.meta.dirname, '../..')
+  const clientDir = join(root, 'dist/app')
+  if (!existsSync(join(clientDir, 'index.html'))) {
+    throw new Error('dist/app is missing: build the client first (MLT_APP_ENV=test npx vite build)')
+  }
+  const work = mkdtempSync(join(tmpdir(), 'mlt-e2e-'))
+  const dataDir = join(work, 'data')
+  // Chromium leaves profile folders in TMPDIR; keep them inside our own folder.
+  const browserTmp = join(work, 'browser-tmp')
+  mkdirSync(browserTmp, { recursive: true })
+  process.env.MLT_E2E_TMP = browserTmp
+  const platform = await startPlatform({ dataDir, demo: true, clientDir, logLevel: 'warn' })
+  return async () => {
+    await platform.close()
+    rmSync(work, { recursive: true, force: true })
+  }
+}

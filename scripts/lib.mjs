@@ -1,0 +1,87 @@
+// Helpers shared by the start and test scripts: installing what is missing, running steps.
+import { spawnSync, execFileSync } from 'node:child_process'
+import { existsSync, statSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { join, resolve } from 'node:path'
+
+export const root = resolve(import.meta.dirname, '..')
+
+export function step(title) {
+  console.log(`\n▶ ${title}`)
+}
+
+/** Runs a command in the project root with inherited output; exits the script when it fails. */
+export function run(cmd, args, opts = {}) {
+  const res = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...opts.env } })
+  if (res.status !== 0) {
+    console.error(`\n✖ ${[cmd, ...args].join(' ')} failed (exit ${res.status ?? res.signal})`)
+    process.exit(res.status || 1)
+  }
+}
+
+/** npm ci when node_modules is missing or older than the lock file. */
+export function ensureDependencies() {
+  const marker = join(root, 'node_modules/.package-lock.json')
+  const lock = join(root, 'package-lock.json')
+  const stale = !existsSync(marker) || statSync(marker).mtimeMs < statSync(lock).mtimeMs
+  if (!stale) return
+  step('Installing dependencies (npm ci; the first time compiles better-sqlite3, about a minute)')
+  run('npm', ['ci', '--no-audit', '--no-fund'])
+}
+
+export function npxBin(name) {
+  return join(root, 'node_modules/.bin', name)
+}
+
+/** True when nothing listens on 127.0.0.1:port. */
+export function portFree(port) {
+  return new Promise((resolveFree) => {
+    const srv = createServer()
+    srv.once('error', () => resolveFree(false))
+    srv.listen(port, '127.0.0.1', () => srv.close(() => resolveFree(true)))
+  })
+}
+
+export const demoPorts = {
+  goods: 8082, order: 8083, pay: 8084, collection: 8086, user: 8087, dc: 8091, message: 8092, h5: 9090, cdn: 9091,
+}
+
+export function configuredPorts() {
+  const env = process.env
+  const pick = (name, key) => Number(env[`MLT_PORT_${name}`] ?? demoPorts[key])
+  return {
+    goods: pick('GOODS', 'goods'), order: pick('ORDER', 'order'), pay: pick('PAY', 'pay'),
+    collection: pick('COLLECTION', 'collection'), user: pick('USER', 'user'), dc: pick('DC', 'dc'),
+    message: pick('MESSAGE', 'message'), h5: pick('H5', 'h5'), cdn: pick('CDN', 'cdn'),
+  }
+}
+
+export async function takenPorts(ports) {
+  const taken = []
+  for (const [name, port] of Object.entries(ports)) if (!(await portFree(port))) taken.push(`${name} ${port}`)
+  return taken
+}
+
+export function commandPath(name) {
+  try {
+    return execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim() || null
+  } catch {
+    return null
+  }
+}
+
+/** The update-signing public key of a data folder (generated there on first use). */
+export function updatePublicKey(dataDir) {
+  const out = execFileSync(npxBin('tsx'), ['services/cli/update-public-key.ts', '--data-dir', dataDir], {
+    cwd: root,
+    encoding: 'utf8',
+  })
+  return out.trim().split('\n').pop().trim()
+}
+
+/** Builds the client for the test environment against the test server address. */
+export function buildClient(extraEnv = {}) {
+  run(npxBin('vite'), ['build', '--logLevel', 'warn'], {
+    env: { MLT_APP_ENV: 'test', MLT_TEST_SERVER: process.env.MLT_TEST_SERVER ?? '127.0.0.1', ...extraEnv },
+  })
+}

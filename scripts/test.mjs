@@ -1,0 +1,60 @@
+// `npm test`: install what is missing, then type check, lint, unit and service tests, a test build
+// of the client and the browser tests against the demo platform.
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { buildClient, commandPath, configuredPorts, ensureDependencies, npxBin, run, step, takenPorts, updatePublicKey } from './lib.mjs'
+import { startTestPostgres } from './test-postgres.mjs'
+
+ensureDependencies()
+
+const browser = process.env.MLT_CHROMIUM || commandPath('chromium') || commandPath('chromium-browser')
+if (!browser) {
+  if (process.getuid?.() === 0) {
+    step("Installing Debian's chromium for the browser tests")
+    run('apt-get', ['update', '-qq'])
+    run('apt-get', ['install', '-y', '-qq', 'chromium'], { env: { DEBIAN_FRONTEND: 'noninteractive' } })
+  } else {
+    console.error('The browser tests need Chromium: install it (Debian: apt-get install chromium) or point MLT_CHROMIUM at a Chromium binary.')
+    process.exit(1)
+  }
+}
+
+step('Type check (vue-tsc)')
+run(npxBin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json'])
+
+step('Lint (eslint)')
+run(npxBin('eslint'), ['.', '--max-warnings=0'])
+
+step('Unit, component and service tests (vitest, SQLite)')
+run(npxBin('vitest'), ['run', '--project', 'app', '--project', 'services'])
+
+const pg = process.env.TEST_DATABASE_URL ? null : await startTestPostgres()
+const pgUrl = process.env.TEST_DATABASE_URL ?? pg?.url
+if (pgUrl) {
+  step('Service tests against PostgreSQL')
+  try {
+    run(npxBin('vitest'), ['run', '--project', 'services'], { env: { TEST_DATABASE_URL: pgUrl } })
+  } finally {
+    pg?.stop()
+  }
+} else {
+  console.log('\n(no PostgreSQL server here: the service tests ran on SQLite only; set TEST_DATABASE_URL to add it)')
+}
+
+const taken = await takenPorts(configuredPorts())
+if (taken.length) {
+  console.error(`The browser tests need the demo ports, which are taken (${taken.join(', ')}): stop the running npm start first.`)
+  process.exit(1)
+}
+step('Test build of the client')
+const keyDir = mkdtempSync(join(tmpdir(), 'mlt-key-'))
+try {
+  buildClient({ MLT_UPDATE_PUBLIC_KEY: updatePublicKey(keyDir) })
+} finally {
+  rmSync(keyDir, { recursive: true, force: true })
+}
+
+step('Browser tests (Chromium, demo platform)')
+run(npxBin('vitest'), ['run', '--project', 'e2e'])
+console.log('\nAll checks passed.')
