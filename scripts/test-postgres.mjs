@@ -1,5 +1,65 @@
 // Starts a throw-away PostgreSQL cluster for the service tests when the server binaries are on the
-// machine; returns null (and the tests stay on SQLite) when they are not.
+// machine; gives null (and the service tests stay on SQLite) when they are not. Set MLT_SKIP_PG=1
+// to skip it, or TEST_DATABASE_URL to use a server of your own instead.
+import { execFileSync, spawnSync } from 'node:child_process'
+import { chmodSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { portFree } from './lib.mjs'
+
+function findPgBin() {
+  const candidates = []
+  try {
+    const initdb = execFileSync('sh', ['-c', 'command -v initdb'], { encoding: 'utf8' }).trim()
+    if (initdb) candidates.push(join(initdb, '..'))
+  } catch {
+    // not on PATH
+  }
+  const base = '/usr/lib/postgresql'
+  if (existsSync(base)) for (const v of readdirSync(base).sort().reverse()) candidates.push(join(base, v, 'bin'))
+  return candidates.find((dir) => existsSync(join(dir, 'initdb')) && existsSync(join(dir, 'pg_ctl'))) ?? null
+}
+
+function userExists(name) {
+  return spawnSync('id', ['-u', name]).status === 0
+}
+
 export async function startTestPostgres() {
-  return null
+  if (process.env.MLT_SKIP_PG) return null
+  const bin = findPgBin()
+  if (!bin) return null
+  // PostgreSQL refuses to run as root; as root we run it as the postgres system user when present.
+  const asRoot = process.getuid?.() === 0
+  if (asRoot && !userExists('postgres')) return null
+  const wrap = (cmd, args) => (asRoot ? ['runuser', ['-u', 'postgres', '--', cmd, ...args]] : [cmd, args])
+
+  let port = 55432
+  while (!(await portFree(port)) && port < 55500) port++
+  const dir = mkdtempSync(join(tmpdir(), 'mlt-pg-'))
+  chmodSync(dir, 0o777)
+  const data = join(dir, 'data')
+  const runPg = (cmd, args) => {
+    const [c, a] = wrap(join(bin, cmd), args)
+    return spawnSync(c, a, { encoding: 'utf8' })
+  }
+  const init = runPg('initdb', ['-D', data, '-U', 'postgres', '--auth=trust', '-E', 'UTF8', '--locale=C'])
+  if (init.status !== 0) {
+    console.log('(PostgreSQL could not be initialised here; service tests stay on SQLite)\n' + (init.stderr ?? ''))
+    rmSync(dir, { recursive: true, force: true })
+    return null
+  }
+  const opts = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c max_connections=200`
+  const start = runPg('pg_ctl', ['-D', data, '-o', opts, '-l', join(dir, 'log'), '-w', 'start'])
+  if (start.status !== 0) {
+    console.log('(PostgreSQL did not start; service tests stay on SQLite)\n' + (start.stderr ?? ''))
+    rmSync(dir, { recursive: true, force: true })
+    return null
+  }
+  return {
+    url: `postgres://postgres@127.0.0.1:${port}/postgres`,
+    stop() {
+      runPg('pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop'])
+      rmSync(dir, { recursive: true, force: true })
+    },
+  }
 }
