@@ -107,7 +107,12 @@ export interface WebViewAdapter {
   /** App mode: a child web view over the current page below the status bar and a 44 px bar. */
   openChild(url: string): void
   /** A hidden web view that loads `url` and later evaluates `script` in it. */
-  createHidden(name: string, url: string): { evalJS(script: string): void; close(): void }
+  createHidden(name: string, url: string): HiddenWebView
+}
+
+export interface HiddenWebView {
+  evalJS(script: string): void
+  close(): void
 }
 
 export interface AlbumAdapter {
@@ -124,8 +129,11 @@ export interface AppRuntimeAdapter {
   restart(): void
 }
 
+/** What an event carries: a short value text ("系列列表的点击") or a record of fields. */
+export type StatsData = string | Record<string, unknown>
+
 export interface StatsAdapter {
-  report(eventName: string, data?: Record<string, unknown>): void
+  report(eventName: string, data?: StatsData): void
 }
 
 /** Everything that a host can replace. */

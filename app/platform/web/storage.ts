@@ -1,0 +1,46 @@
+import type { StorageAdapter } from '../types'
+
+// Values are kept JSON-encoded so that numbers, flags and records come back with their type. The
+// product's other web pages share this localStorage, so a key they wrote in another form reads as
+// missing rather than breaking the caller.
+
+function store(): Storage | null {
+  try {
+    return typeof localStorage === 'undefined' ? null : localStorage
+  } catch {
+    // Some browsers throw on the mere access when site data is blocked.
+    return null
+  }
+}
+
+export const webStorage: StorageAdapter = {
+  get(key) {
+    const raw = store()?.getItem(key)
+    if (raw == null) return ''
+    try {
+      return JSON.parse(raw)
+    } catch {
+      return ''
+    }
+  },
+  set(key, value) {
+    const s = store()
+    if (!s) return
+    if (value === undefined) {
+      s.removeItem(key)
+      return
+    }
+    try {
+      s.setItem(key, JSON.stringify(value))
+    } catch (err) {
+      // Quota exceeded or storage disabled: the caller cannot recover either, so say it loudly.
+      console.warn('storage: cannot write', key, err)
+    }
+  },
+  remove(key) {
+    store()?.removeItem(key)
+  },
+  clear() {
+    store()?.clear()
+  },
+}
