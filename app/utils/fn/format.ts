@@ -1,0 +1,108 @@
+// Formatting of times, dates, prices, counts and masked codes for display.
+
+/** One day in milliseconds. */
+export const oneDayTimeStr = 86400000
+
+const pad2 = (n: number) => String(n).padStart(2, '0')
+
+/** Whole seconds, never negative: a countdown that overshoots shows 00:00:00. */
+function wholeNonNegative(n: unknown): number {
+  const v = Math.floor(Number(n))
+  return Number.isFinite(v) && v > 0 ? v : 0
+}
+
+/** Countdown text "DD HH:MM:SS" from seconds; the day part is left out when there are no whole days. */
+export function getTimeString(seconds: number): string {
+  const total = wholeNonNegative(seconds)
+  const d = Math.floor(total / 86400)
+  const h = Math.floor(total / 3600) % 24
+  const m = Math.floor(total / 60) % 60
+  const s = total % 60
+  const time = `${pad2(h)}:${pad2(m)}:${pad2(s)}`
+  return d > 0 ? `${pad2(d)} ${time}` : time
+}
+
+export interface RawTime {
+  d: number
+  /** Hours in total, not reduced by the days. */
+  h: number
+  m: number
+  s: number
+}
+
+/** Days, total hours, minutes and seconds of a span in milliseconds. */
+export function getRawTimeString(ms: number): RawTime {
+  const total = wholeNonNegative(Number(ms) / 1000)
+  return {
+    d: Math.floor(total / 86400),
+    h: Math.floor(total / 3600),
+    m: Math.floor(total / 60) % 60,
+    s: total % 60,
+  }
+}
+
+const DATE_TIME = /^\s*(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T]+(\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?/
+
+/** Parses "Y-M-D h:m:s" (dashes or slashes) as local time; null when it is no such text. */
+function parseDateTime(text: string): Date | null {
+  const m = DATE_TIME.exec(text)
+  if (!m) return null
+  const [, y, mo, d, h = '0', mi = '0', s = '0'] = m
+  const date = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s))
+  return Number.isNaN(date.getTime()) ? null : date
+}
+
+/** "MM.DD HH:mm" of a date-time text; the current time for an empty text. */
+export function dateToMdhm(timer: unknown): string | undefined {
+  if (typeof timer !== 'string') {
+    console.warn('参数timer 传入格式有误')
+    return undefined
+  }
+  const date = timer === '' ? new Date() : parseDateTime(timer)
+  if (!date) {
+    console.warn('参数timer 传入格式有误')
+    return ''
+  }
+  return `${pad2(date.getMonth() + 1)}.${pad2(date.getDate())} ${pad2(date.getHours())}:${pad2(date.getMinutes())}`
+}
+
+/** "2022-08-05 12:30:45" → "2022.08.05 12:30"; a text without time gives the date and one blank. */
+export function formateDate<T>(text: T, separator = '.'): T | string {
+  if (typeof text !== 'string') return text
+  const replaced = text.split('-').join(separator)
+  const blank = replaced.indexOf(' ')
+  const date = blank < 0 ? replaced : replaced.slice(0, blank)
+  const time = blank < 0 ? '' : replaced.slice(blank + 1)
+  const parts = time.split(':')
+  return `${date} ${parts.length === 3 ? parts.slice(0, 2).join(':') : time}`
+}
+
+/** Symbol and the amount with exactly two decimals: 12 → "￥12.00". */
+export function formatPrice(amount: number | string = 0, symbol = '￥'): string {
+  const n = Number(amount)
+  return symbol + (Number.isFinite(n) ? n : 0).toFixed(2)
+}
+
+/** Large counts in 亿, 百万 and 万 with two decimals; smaller ones unchanged. */
+export function formatNumber<T extends number | string>(n: T | 0 = 0): T | 0 | string {
+  const v = Number(n)
+  if (v >= 100000000) return (v / 100000000).toFixed(2) + '亿'
+  if (v >= 1000000) return (v / 1000000).toFixed(2) + '百万'
+  if (v >= 10000) return (v / 10000).toFixed(2) + '万'
+  return n
+}
+
+/** A chain address shortened to its first and last five characters; texts under 10 give ''. */
+export function formarHashStr(text: string = ''): string {
+  const s = String(text ?? '')
+  return s.length >= 10 ? `${s.slice(0, 5)}******${s.slice(-5)}` : ''
+}
+
+/** Keeps `head` and `tail` characters and masks the rest; too short a text gives ''. */
+export function desensitized(text: string = '', head = 4, tail = 7): string {
+  const s = String(text ?? '')
+  if (!s || s.length <= head + tail) return ''
+  // slice(-0) would be the whole text, so a tail of 0 keeps nothing at the end.
+  const end = tail > 0 ? s.slice(-tail) : ''
+  return s.slice(0, head) + '*'.repeat(s.length - head - tail) + end
+}

@@ -1,0 +1,13 @@
+// The helpers that many screens share.
+export { oneDayTimeStr, getTimeString, getRawTimeString, dateToMdhm, formateDate, formatPrice, formatNumber, formarHashStr, desensitized } from './format'
+export type { RawTime } from './format'
+export { checkMobile, checkUserName, isHttpUrl, isInAppPath } from './checks'
+export { getDeviceInfo, copyText } from './device'
+export { formatWebP, forceLoadImg } from './image'
+export { setFriendInviteCode, getInviteUrl } from './invite'
+export { updateH5Login } from './session-handover'
+export { getNetwork } from './network'
+export { appUpdateNotice, appUpdate } from './update'
+export type { UpdateManifestEntry } from './update'
+export { isWeChat, inClosedApp, isNavigator, openUrl } from './web-mode'
+export { throttle, sleep } from './timing'

@@ -1,0 +1,20 @@
+// Small timing helpers.
+
+/** Completes after `ms` milliseconds. */
+export function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms))
+}
+
+/**
+ * Runs the action at once, then ignores calls until `wait` ms have passed since it last ran
+ * (keeps a double tap from creating two orders).
+ */
+export function throttle<A extends unknown[], R>(action: (...args: A) => R, wait = 300): (...args: A) => R | undefined {
+  let lastRun = -Infinity
+  return function (this: unknown, ...args: A) {
+    const now = Date.now()
+    if (now - lastRun < wait) return undefined
+    lastRun = now
+    return action.apply(this, args)
+  }
+}

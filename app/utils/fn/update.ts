@@ -1,0 +1,161 @@
+// App update (app mode, never on ios): the manifest at h5DownloadUrl names the newest build and its
+// package; a package is installed only when its Ed25519 signature verifies against the public key
+// of the build settings, so a tampered or substituted package never runs.
+import { verifyAsync } from '@noble/ed25519'
+import {
+  downloadFile,
+  getAppRuntime,
+  getSystemInfoSync,
+  hideLoading,
+  hideToast,
+  httpRequest,
+  isAppMode,
+  showLoading,
+  showModal,
+  showToast,
+} from '@/platform'
+import { settings } from '@/settings'
+import { h5DownloadUrl } from '@/utils/const'
+
+const TIMEOUT = 60000
+
+export interface UpdateManifestEntry {
+  appCode?: number | string
+  wgtUrl?: string
+  update?: boolean
+  title?: string
+  content?: string
+  /** Base64 Ed25519 signature of the package bytes. */
+  signature?: string
+}
+
+type ManifestResult = { ok: false } | { ok: true; data: unknown }
+
+function updatable(): boolean {
+  if (!isAppMode()) return false
+  try {
+    return getSystemInfoSync().platform !== 'ios'
+  } catch {
+    return false
+  }
+}
+
+async function fetchManifest(query?: Record<string, string>): Promise<ManifestResult> {
+  let url = h5DownloadUrl
+  if (query) {
+    const qs = Object.entries(query)
+      .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+      .join('&')
+    url += (url.includes('?') ? '&' : '?') + qs
+  }
+  try {
+    const res = await httpRequest({ url, method: 'GET', timeout: TIMEOUT })
+    if (res.statusCode !== 200) return { ok: false }
+    let data: unknown = res.data
+    if (typeof data === 'string') {
+      try {
+        data = JSON.parse(data)
+      } catch {
+        // Not JSON: treated like a manifest without a newer build.
+      }
+    }
+    return { ok: true, data }
+  } catch {
+    return { ok: false }
+  }
+}
+
+function firstEntry(data: unknown): UpdateManifestEntry | null {
+  if (!Array.isArray(data)) return null
+  const first = data[0]
+  return first && typeof first === 'object' ? (first as UpdateManifestEntry) : null
+}
+
+function hexToBytes(hex: string): Uint8Array | null {
+  if (!/^(?:[0-9a-fA-F]{2})+$/.test(hex)) return null
+  const out = new Uint8Array(hex.length / 2)
+  for (let i = 0; i < out.length; i++) out[i] = parseInt(hex.slice(i * 2, i * 2 + 2), 16)
+  return out
+}
+
+function base64ToBytes(text: string): Uint8Array | null {
+  try {
+    const bin = atob(text.replace(/\s+/g, ''))
+    const out = new Uint8Array(bin.length)
+    for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i)
+    return out
+  } catch {
+    return null
+  }
+}
+
+/** True only when `signature` is a valid signature of `bytes` under the configured update key. */
+export async function verifyUpdatePackage(bytes: Uint8Array, signature: unknown): Promise<boolean> {
+  const key = hexToBytes(settings.updatePublicKey.trim())
+  if (!key || key.length !== 32) return false
+  if (typeof signature !== 'string' || signature === '') return false
+  const sig = base64ToBytes(signature)
+  if (!sig || sig.length !== 64) return false
+  try {
+    return await verifyAsync(sig, bytes, key, { zip215: false })
+  } catch {
+    return false
+  }
+}
+
+/** Offers a newer build at start when the manifest asks for it. */
+export async function appUpdateNotice(): Promise<void> {
+  if (!updatable()) return
+  const versionCode = Number(getAppRuntime().versionCode())
+  const manifest = await fetchManifest()
+  if (!manifest.ok) return
+  const entry = firstEntry(manifest.data)
+  if (!entry || entry.update !== true || !(Number(entry.appCode) > versionCode)) return
+  const answer = await showModal({
+    title: String(entry.title ?? ''),
+    content: String(entry.content ?? ''),
+    showCancel: false,
+    confirmText: '立即升级',
+  }).catch(() => null)
+  if (answer?.confirm) await appUpdate()
+}
+
+/** Checks for a newer build and installs its verified package over the running app. */
+export async function appUpdate(): Promise<void> {
+  if (!updatable()) return
+  hideToast()
+  const runtime = getAppRuntime()
+  const versionCode = Number(runtime.versionCode())
+  const manifest = await fetchManifest({ version: String(runtime.versionName()), name: String(runtime.name()) })
+  if (!manifest.ok) return
+  const entry = firstEntry(manifest.data)
+  if (!entry || !(Number(entry.appCode) > versionCode)) {
+    showToast({ title: '当前已是最新版', icon: 'success' })
+    return
+  }
+  showLoading({ title: '升级中，请稍后', mask: true })
+  if (!entry.wgtUrl) {
+    hideLoading()
+    return
+  }
+  let pkg: { statusCode: number; bytes: Uint8Array }
+  try {
+    pkg = await downloadFile(String(entry.wgtUrl), TIMEOUT)
+  } catch {
+    hideLoading()
+    return
+  }
+  hideLoading()
+  if (pkg.statusCode !== 200) return
+  if (!(await verifyUpdatePackage(pkg.bytes, entry.signature))) {
+    showToast({ title: '安装失败', icon: 'none' })
+    return
+  }
+  try {
+    await runtime.install(pkg.bytes)
+  } catch {
+    showToast({ title: '安装失败', icon: 'none' })
+    return
+  }
+  runtime.restart()
+}
