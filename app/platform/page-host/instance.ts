@@ -112,3 +112,13 @@ export function fireUnload(page: PageInstance): void {
   if (page.loaded) callHooks(page, 'unload')
   page.unloaded = true
 }
+
+/** The frame tells the page where it lives in the document (null when it goes). */
+export function attachPageElements(page: PageInstance, rootEl: HTMLElement | null, scrollEl: HTMLElement | null): void {
+  page.rootEl = rootEl
+  page.scrollEl = scrollEl
+}
+
+export function setPageRefreshing(page: PageInstance, refreshing: boolean): void {
+  page.refreshing = refreshing
+}

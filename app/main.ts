@@ -1,0 +1,17 @@
+// Loaded first: stores the environment name before anything else reads storage.
+import '@/utils/const'
+import { createApp } from 'vue'
+import { installPages } from '@/platform/page-host/registry'
+import { startPageHost } from '@/platform/page-host/stack'
+import { installGlobalProperties } from '@/shell/global-properties'
+import '@/shell/shell.css'
+import App from './App.vue'
+import { ENTRY_PAGE, pages } from './pages'
+
+installPages(pages, { entry: ENTRY_PAGE })
+
+const app = createApp(App)
+installGlobalProperties(app)
+app.mount('#app')
+
+void startPageHost({ base: import.meta.env.BASE_URL })

@@ -1,0 +1,64 @@
+import { getCurrentScope, onScopeDispose, ref } from 'vue'
+import { hideLoading, showLoading, showToast } from '@/platform'
+import { $api } from '@/utils/api'
+import { checkMobile } from '@/utils/fn'
+
+/** Seconds before another code may be requested. */
+export const RESEND_WAIT = 60
+
+/**
+ * The send-code control of the login form: one SMS request per wait, and the wait runs whatever
+ * the answer is, so hammering the control cannot flood the number with codes.
+ */
+export function useCodeSender(mobile: () => string) {
+  const isCanCode = ref(true)
+  const initTimeVal = RESEND_WAIT
+  const downTime = ref(0)
+  let ticker: ReturnType<typeof setInterval> | null = null
+
+  function stopWait(): void {
+    if (ticker !== null) clearInterval(ticker)
+    ticker = null
+  }
+
+  function startWait(): void {
+    stopWait()
+    downTime.value = initTimeVal
+    ticker = setInterval(() => {
+      downTime.value -= 1
+      if (downTime.value <= 0) {
+        stopWait()
+        isCanCode.value = true
+        downTime.value = initTimeVal
+      }
+    }, 1000)
+  }
+
+  async function requestCode(phone: string): Promise<void> {
+    showLoading({ title: '正在发送' })
+    try {
+      const res = await $api.account.postPhoneCode({ mobile: phone })
+      hideLoading()
+      if (String(res?.code) === '0') showToast({ title: '发送成功，请查收短信', icon: 'none' })
+      else showToast({ title: res?.msg || '发送失败', icon: 'none' })
+    } catch {
+      // No answer: the wait still runs; the user may try again once it ends.
+      hideLoading()
+    }
+  }
+
+  function onSendCode(): void {
+    if (!isCanCode.value) return
+    const phone = mobile()
+    if (!checkMobile(phone)) {
+      showToast({ title: '请输入11位手机号码', icon: 'none' })
+      return
+    }
+    isCanCode.value = false
+    void requestCode(phone)
+    startWait()
+  }
+
+  if (getCurrentScope()) onScopeDispose(stopWait)
+  return { isCanCode, initTimeVal, downTime, onSendCode }
+}

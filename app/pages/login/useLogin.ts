@@ -1,0 +1,62 @@
+import { computed, reactive, ref } from 'vue'
+import { navigateBack, redirectTo, showToast } from '@/platform'
+import { $api } from '@/utils/api'
+import { checkMobile } from '@/utils/fn'
+import { completeLogin, isLoginAccepted, loginDestination, type SessionRecord } from './login-session'
+import { useDelays } from './useDelays'
+
+/** How long the button stays in "正在登录" after the answer, and the pause before leaving. */
+export const LOGIN_SETTLE_MS = 1000
+
+function plain(title: string): void {
+  showToast({ title, icon: 'none' })
+}
+
+/** State and submit of the login form (the send-code control lives in useCodeSender). */
+export function useLogin() {
+  const form = reactive({ phone: '', phoneCode: '' })
+  const isRule = ref(false)
+  const isClickBtn = ref(true)
+  const loginMsg = ref('登录')
+  const redirect = ref('')
+  const isSubmit = computed(() => form.phone !== '' && form.phoneCode !== '' && isRule.value)
+  const { later } = useDelays()
+
+  function leave(): void {
+    const target = loginDestination(redirect.value)
+    if (target) void redirectTo({ url: target })
+    else void navigateBack()
+  }
+
+  async function onSubmit(): Promise<void> {
+    if (!checkMobile(form.phone)) return plain('请输入11位手机号码')
+    if (!form.phoneCode) return plain('请输入验证码')
+    if (!isRule.value) return plain('请同意用户协议、隐私协议条款')
+    // A login already under way: the tap sends nothing.
+    if (!isSubmit.value || !isClickBtn.value) return
+
+    isClickBtn.value = false
+    loginMsg.value = '正在登录'
+    let res: Awaited<ReturnType<typeof $api.account.postLogin>> | null = null
+    try {
+      res = await $api.account.postLogin({ mobile: form.phone, smsCode: form.phoneCode })
+    } catch {
+      res = null
+    }
+    later(LOGIN_SETTLE_MS, () => {
+      isClickBtn.value = true
+      loginMsg.value = '登录'
+    })
+    if (!res) return
+
+    const session = res.data
+    if (isLoginAccepted(res.code) && session && typeof session === 'object') {
+      completeLogin(session as SessionRecord)
+      later(LOGIN_SETTLE_MS, leave)
+    } else {
+      plain(res.msg || '登录失败')
+    }
+  }
+
+  return { form, isRule, isClickBtn, loginMsg, redirect, isSubmit, onSubmit }
+}
