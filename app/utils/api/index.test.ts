@@ -1,0 +1,96 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { HttpRequestOptions, SystemInfo } from '@/platform/types'
+import { bindGroup, type Endpoint } from './define'
+import { createRequestClient, serviceForPath, type RequestOptions } from './request-client'
+
+// The facade is checked through a recording request function; the app's real client (and with it
+// the platform) is never loaded.
+const calls: RequestOptions[] = []
+vi.mock('./request', () => ({
+  default: (opts: RequestOptions) => {
+    calls.push(opts)
+    return Promise.resolve({ code: '0' })
+  },
+}))
+
+const { $api } = await import('./index')
+const { productEndpoints } = await import('./product')
+
+beforeEach(() => {
+  calls.length = 0
+})
+
+describe('$api', () => {
+  it('has the ten groups, and every path reaches a service', () => {
+    expect(Object.keys($api).sort()).toEqual(
+      ['account', 'ad', 'collections', 'compound', 'dc', 'message', 'order', 'pay', 'product', 'trans'],
+    )
+    const modules = import.meta.glob<Record<string, unknown>>(['./*.ts', '!./*.test.ts'], { eager: true })
+    const endpoints = Object.values(modules)
+      .flatMap((m) => Object.entries(m).filter(([name]) => name.endsWith('Endpoints')))
+      .flatMap(([, table]) => Object.values(table as Record<string, Endpoint>))
+    expect(endpoints.length).toBeGreaterThan(40)
+    for (const ep of endpoints) expect(serviceForPath(ep.url), ep.url).not.toBeNull()
+  })
+
+  it.each([
+    ['order.ceateSalesRefund', '/pay/applyRefund', 'pay'],
+    ['collections.getMsgUnreadCount', '/user/msg/count', 'message'],
+    ['collections.getTransferIn', '/transfer/in/list', 'collection'],
+    ['account.getMyInfo', '/user/my/info', 'user'],
+    ['dc.setDc', '/accept/data', 'dataCollection'],
+  ])('%s goes to %s on the %s service', async (name, url, service) => {
+    const [group, fn] = name.split('.')
+    await ($api as any)[group][fn]({})
+    expect(calls[0].url).toBe(url)
+    expect(serviceForPath(url)).toBe(service)
+  })
+
+  it.each([
+    ['account.postLogin', { mobile: '13800000000', smsCode: '1234' }, 'post', { mobile: '13800000000', smsCode: '1234', model: '', inviter: '', source: '' }],
+    ['account.postFeedback', { content: 'x' }, 'post', { content: 'x' }],
+    ['product.getMallGoodsList', { seriesId: 2 }, 'get', { pageNo: -1, pageSize: -1, seriesId: 2 }],
+    ['order.addLightingTranfer', { uid: 1, code: '9', collectionCode: 'c', mobile: '138' }, 'get',
+      { goodsId: 9, tradeType: 'ALIPAY_H5', itemNum: 1, uid: 1, code: '9', collectionCode: 'c', mobile: '138', toUserHash: '' }],
+    ['order.addOrder', { goodsId: 5, itemNum: 2 }, 'get', { tradeType: 'ALIPAY_H5', goodsId: 5, itemNum: 2 }],
+    ['pay.pay', { orderNo: 'N1' }, 'get', { orderNo: 'N1', tradeType: 'APP' }],
+    ['compound.getCollectionList', { pageNum: 2 }, 'get', { pageNum: 2, pageSize: 20 }],
+    ['message.getMessages', { uid: 1, pageNo: 3 }, 'get', { uid: 1, pageNo: 3, pageSize: 10 }],
+    ['order.getOrderList', { state: 1, pageNo: 1, pageSize: 5 }, 'get', { state: 1, pageNo: 1, pageSize: 5 }],
+    ['trans.freeTransfer', { uid: 1, toUserHash: 'h' }, 'get', { uid: 1, toUserHash: 'h', toUserMobile: '' }],
+  ])('%s fills its fixed values and keeps the caller’s', async (name, params, method, expected) => {
+    const [group, fn] = name.split('.')
+    await ($api as any)[group][fn](params)
+    expect(calls[0].method).toBe(method)
+    expect(calls[0].params).toEqual(expected)
+  })
+
+  it('sends the synthesis request as one JSON text', async () => {
+    const synthReq = { collectionCodes: ['a', 'b'], synthConfigId: 4, uid: 1 }
+    await $api.compound.createRebrithCollection({ synthReq })
+    await $api.compound.createRebrithCollection({ synthReq: JSON.stringify(synthReq) })
+    expect(calls.map((c) => c.params?.synthReq)).toEqual([JSON.stringify(synthReq), JSON.stringify(synthReq)])
+    expect(calls[0].method).toBe('post')
+  })
+
+  it('asks for mall series without a session even when signed in, and keeps it for my shop', async () => {
+    const sent: HttpRequestOptions[] = []
+    const client = createRequestClient({
+      httpRequest: async (o) => (sent.push(o), { statusCode: 200, data: { code: '0' } }),
+      getStorageSync: (k) => (k === 'ukey' ? { uid: 7, ut: 'tok' } : ''),
+      removeStorageSync: () => {},
+      showModal: async () => ({ confirm: false, cancel: true }),
+      showToast: () => {},
+      getSystemInfoSync: () => ({ platform: 'android', runMode: 'app' }) as SystemInfo,
+      getNetworkType: async () => 'wifi',
+      navigateTo: () => {},
+      serviceAddress: () => 'http://svc',
+    })
+    const product = bindGroup(productEndpoints, client.request)
+    await product.getMallSeriesList({})
+    await product.getMallSeriesList({ from: 'myshop' })
+    const [mall, myshop] = sent.map((o) => new URL(o.url).searchParams)
+    expect([mall.get('from'), mall.get('uid'), mall.get('ut')]).toEqual(['mall', '', ''])
+    expect([myshop.get('from'), myshop.get('uid'), myshop.get('ut')]).toEqual(['myshop', '7', 'tok'])
+  })
+})

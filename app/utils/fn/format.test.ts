@@ -1,0 +1,98 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import {
+  dateToMdhm,
+  desensitized,
+  formarHashStr,
+  formatNumber,
+  formatPrice,
+  formateDate,
+  getRawTimeString,
+  getTimeString,
+} from './format'
+
+describe('getTimeString', () => {
+  it.each([
+    [0, '00:00:00'],
+    [3725, '01:02:05'],
+    [86400, '01 00:00:00'],
+    [90061, '01 01:01:01'],
+    [86400 * 12 + 59, '12 00:00:59'],
+    [59.9, '00:00:59'],
+    [-5, '00:00:00'],
+  ])('%s s → %s', (s, text) => expect(getTimeString(s)).toBe(text))
+})
+
+it('getRawTimeString keeps the hours whole across days', () => {
+  expect(getRawTimeString(90061000)).toEqual({ d: 1, h: 25, m: 1, s: 1 })
+  expect(getRawTimeString(3725000)).toEqual({ d: 0, h: 1, m: 2, s: 5 })
+})
+
+describe('dateToMdhm', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    ['2022-08-05 12:30:45', '08.05 12:30'],
+    ['2022/1/9 3:04:05', '01.09 03:04'],
+    ['2023-12-31 23:59:59', '12.31 23:59'],
+  ])('%s → %s', (text, out) => expect(dateToMdhm(text)).toBe(out))
+
+  it('gives the current time for an empty text', () => {
+    vi.useFakeTimers({ now: new Date(2024, 1, 3, 4, 5, 6) })
+    expect(dateToMdhm('')).toBe('02.03 04:05')
+  })
+
+  it('only warns for a value that is not text', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    expect(dateToMdhm(1660000000000)).toBeUndefined()
+    expect(warn).toHaveBeenCalledWith('参数timer 传入格式有误')
+    warn.mockRestore()
+  })
+})
+
+describe('formateDate', () => {
+  it.each([
+    ['2022-08-05 12:30:45', undefined, '2022.08.05 12:30'],
+    ['2022-08-05 12:30', undefined, '2022.08.05 12:30'],
+    ['2022-08-05', undefined, '2022.08.05 '],
+    ['2022-08-05 12:30:45', '/', '2022/08/05 12:30'],
+  ])('%s with %s → %s', (text, sep, out) => expect(formateDate(text, sep)).toBe(out))
+
+  it('returns a value that is not text unchanged', () => {
+    expect(formateDate(42)).toBe(42)
+  })
+})
+
+describe('formatPrice and formatNumber', () => {
+  it.each([
+    [[12], '￥12.00'],
+    [[], '￥0.00'],
+    [['3.456'], '￥3.46'],
+    [[8, '¥'], '¥8.00'],
+  ] as const)('formatPrice(%o) → %s', (args, out) => expect(formatPrice(...(args as [number, string]))).toBe(out))
+
+  it.each([
+    [9999, 9999],
+    [10000, '1.00万'],
+    [25000, '2.50万'],
+    [1000000, '1.00百万'],
+    [250000000, '2.50亿'],
+    ['123', '123'],
+  ])('formatNumber(%o) → %o', (n, out) => expect(formatNumber(n)).toBe(out))
+})
+
+describe('masking', () => {
+  const hash = '0x' + 'a'.repeat(33) + 'bcdef'
+  it.each([
+    ['123456789', ''],
+    ['1234567890', '12345******67890'],
+    [hash, '0xaaa******bcdef'],
+    ['', ''],
+  ])('formarHashStr(%s) → %s', (text, out) => expect(formarHashStr(text)).toBe(out))
+
+  it.each([
+    ['ABCDEFGHIJKLMNOPQRST', 12, 0, 'ABCDEFGHIJKL********'],
+    ['13812345678', undefined, undefined, ''],
+    ['138123456789', undefined, undefined, '1381*3456789'],
+    ['', undefined, undefined, ''],
+  ])('desensitized(%s, %s, %s) → %s', (text, head, tail, out) => expect(desensitized(text, head, tail)).toBe(out))
+})
