@@ -1,0 +1,61 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { nextTick } from 'vue'
+import { webDialogs } from './dialogs'
+
+async function settle() {
+  await nextTick()
+  await nextTick()
+}
+
+function button(selector: string): HTMLButtonElement {
+  return document.querySelector<HTMLButtonElement>(selector)!
+}
+
+function visibleToastText(): string | null {
+  // A closing toast first plays its fade-out, then gets display:none.
+  const toast = [...document.querySelectorAll<HTMLElement>('.van-toast')].find(
+    (el) => el.style.display !== 'none' && !el.className.includes('van-fade-leave'),
+  )
+  return toast ? toast.textContent : null
+}
+
+afterEach(async () => {
+  webDialogs.hideToast()
+  await settle()
+})
+
+describe('web dialogs', () => {
+  it.each([
+    ['.van-dialog__confirm', { confirm: true, cancel: false }],
+    ['.van-dialog__cancel', { confirm: false, cancel: true }],
+  ])('a modal settles by the button pressed (%s)', async (selector, result) => {
+    const answer = webDialogs.showModal({ title: '提示', content: '<i>是否已完成支付</i>', confirmText: '已完成', cancelText: '未完成' })
+    await settle()
+    expect(button('.van-dialog__confirm').textContent).toBe('已完成')
+    expect(button('.van-dialog__cancel').textContent).toBe('未完成')
+    // Service text is shown as text.
+    expect(document.querySelector('.van-dialog i')).toBeNull()
+    button(selector).click()
+    await expect(answer).resolves.toEqual(result)
+    await settle()
+  })
+
+  it('a modal without cancel offers only its confirm button', async () => {
+    const answer = webDialogs.showModal({ title: '发现新版本', content: '修复若干问题', showCancel: false, confirmText: '立即升级' })
+    await settle()
+    expect(button('.van-dialog__cancel')).toBeNull()
+    button('.van-dialog__confirm').click()
+    await expect(answer).resolves.toEqual({ confirm: true, cancel: false })
+    await settle()
+  })
+
+  it('hiding the loading indicator leaves a message toast that replaced it', async () => {
+    webDialogs.showLoading({ title: '升级中，请稍后' })
+    await settle()
+    expect(visibleToastText()).toContain('升级中，请稍后')
+    webDialogs.showToast({ title: '安装失败', icon: 'none', duration: 0 })
+    webDialogs.hideLoading()
+    await settle()
+    expect(visibleToastText()).toContain('安装失败')
+  })
+})
