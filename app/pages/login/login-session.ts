@@ -1,20 +1,10 @@
 import { $emit, getStorageSync, setStorageSync, showToast } from '@/platform'
 import { $api } from '@/utils/api'
 import { isInAppPath, updateH5Login } from '@/utils/fn'
+import { HM_CARD, callHostBridge, isHmCard } from '@/utils/launch'
 
 /** The `data` of a login answer, kept whole as the session record `ukey`. */
 export type SessionRecord = Record<string, unknown> & { uid?: unknown; ut?: unknown }
-
-/** The object a host page may provide to the embedded card. */
-interface HostBridge {
-  call(text: string): void
-}
-
-declare global {
-  interface Window {
-    mlanxwidget?: HostBridge
-  }
-}
 
 /** "0" and "99" both mean the login was accepted. */
 export function isLoginAccepted(code: unknown): boolean {
@@ -22,25 +12,9 @@ export function isLoginAccepted(code: unknown): boolean {
   return c === '0' || c === '99'
 }
 
-/** The text the host bridge expects: {ut:'…', uid:'…'} with single quotes and one blank. */
-export function hostBridgeText(session: SessionRecord): string {
-  return "{ut:'" + String(session.ut ?? '') + "', uid:'" + String(session.uid ?? '') + "'}"
-}
-
 /** The page to show after login in place of the login page, or null to go back. */
 export function loginDestination(redirect: unknown): string | null {
   return isInAppPath(redirect) ? redirect : null
-}
-
-function tellHostPage(session: SessionRecord): void {
-  setStorageSync('channel', 'hm-card')
-  try {
-    const bridge = typeof window !== 'undefined' ? window.mlanxwidget : undefined
-    if (bridge && typeof bridge.call === 'function') bridge.call(hostBridgeText(session))
-  } catch (err) {
-    // The host's own failure must not undo a login that the service accepted.
-    console.log('hm-card exp: ', err)
-  }
 }
 
 /** Everything a successful login leaves behind, in the order the rest of the app relies on. */
@@ -56,5 +30,9 @@ export function completeLogin(session: SessionRecord): void {
       // Bound again after the next login.
     })
   }
-  if (getStorageSync('referer') === 'hm-card') tellHostPage(session)
+  if (isHmCard()) {
+    setStorageSync('channel', HM_CARD)
+    // Reads the session just stored; a failing host call is logged there and the login stands.
+    callHostBridge()
+  }
 }
