@@ -1,0 +1,86 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { mount } from '@vue/test-utils'
+
+const host = vi.hoisted(() => ({ navigateTo: vi.fn(), showToast: vi.fn() }))
+vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform')>()), ...host }))
+
+import { $emit, setStorageSync } from '@/platform'
+import { settings } from '@/settings'
+import { useAgreement } from './useAgreement'
+import { useTempMixin } from './useTempMixin'
+import { useUserRefresh, type UserRefreshOptions } from './useUserRefresh'
+
+beforeEach(() => {
+  localStorage.clear()
+  host.navigateTo.mockReset()
+  host.showToast.mockReset()
+})
+
+describe('placeholder actions', () => {
+  it('show their texts without icon and open the box page', () => {
+    const { tempMerge, tempOffline, tempMyBox } = useTempMixin()
+    tempMerge()
+    tempOffline()
+    tempMyBox()
+    expect(host.showToast.mock.calls).toEqual([[{ title: '敬请期待', icon: 'none' }], [{ title: '平台正在准备中', icon: 'none' }]])
+    expect(host.navigateTo).toHaveBeenCalledWith({ url: '/pages/goodsbox-detail/goodsbox-detail' })
+  })
+})
+
+describe('user refresh', () => {
+  function mountWithRefresh(options?: UserRefreshOptions) {
+    let api!: ReturnType<typeof useUserRefresh>
+    const wrapper = mount(
+      defineComponent({
+        setup() {
+          api = useUserRefresh(options)
+          return () => h('i', String(api.uKey.value.nickname ?? ''))
+        },
+      }),
+    )
+    return { wrapper, api: () => api }
+  }
+
+  it('re-reads the session on every updateUser and stops listening when the component goes', async () => {
+    setStorageSync('ukey', { uid: '1', nickname: 'a' })
+    const { wrapper, api } = mountWithRefresh()
+    expect(api().uKey.value).toEqual({ uid: '1', nickname: 'a' })
+
+    setStorageSync('ukey', { uid: '1', nickname: 'b' })
+    expect(api().uKey.value.nickname).toBe('a')
+    $emit('updateUser')
+    expect(api().uKey.value.nickname).toBe('b')
+    await wrapper.vm.$nextTick()
+    expect(wrapper.text()).toBe('b')
+
+    const uKey = api().uKey
+    wrapper.unmount()
+    setStorageSync('ukey', { uid: '1', nickname: 'c' })
+    $emit('updateUser')
+    expect(uKey.value.nickname).toBe('b')
+  })
+
+  it('a page can replace updateUser: its own runs on mount and nothing subscribes', () => {
+    const own = vi.fn()
+    const { api, wrapper } = mountWithRefresh({ updateUser: own })
+    expect(own).toHaveBeenCalledTimes(1)
+    setStorageSync('ukey', { nickname: 'z' })
+    $emit('updateUser')
+    expect(api().uKey.value).toEqual({})
+    wrapper.unmount()
+  })
+})
+
+describe('agreement links', () => {
+  it('open the official site documents in the web view', () => {
+    const { h5Root, onUserRule, onPrivacy } = useAgreement()
+    expect(h5Root).toBe(settings.officialSiteRoot)
+    onUserRule()
+    onPrivacy()
+    expect(host.navigateTo.mock.calls).toEqual([
+      [{ url: '/pages/webview/index?url=' + encodeURIComponent(h5Root + '/protocol/agreement.html') + '&title=' + encodeURIComponent('用户协议') }],
+      [{ url: '/pages/webview/index?url=' + encodeURIComponent(h5Root + '/protocol/privacy.html') + '&title=' + encodeURIComponent('隐私政策') }],
+    ])
+  })
+})
