@@ -1,0 +1,84 @@
+// The database: one Kysely instance over SQLite (embedded default, one file in the data dir) or
+// PostgreSQL (when a DATABASE_URL is given). Queries and migrations are written once for both.
+
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import Database from 'better-sqlite3'
+import pg from 'pg'
+import { CompiledQuery, Kysely, PostgresDialect, SqliteDialect, SqliteDriver, type DatabaseConnection } from 'kysely'
+
+export type Db = Kysely<any>
+export type Engine = 'sqlite' | 'postgres'
+
+export const SQLITE_FILE = 'mulanting.db'
+
+export interface OpenedDatabase {
+  db: Db
+  engine: Engine
+  /** Where the data lives, without credentials (for the start-up log). */
+  where: string
+  close(): Promise<void>
+}
+
+// Kysely starts SQLite transactions with a plain BEGIN, which takes the write lock only at the
+// first write; two processes on one file can then deadlock on the upgrade and one gets
+// SQLITE_BUSY at once, whatever busy_timeout says. BEGIN IMMEDIATE takes the lock up front, so a
+// second writer waits its turn instead.
+class ImmediateSqliteDriver extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'))
+  }
+}
+
+class ImmediateSqliteDialect extends SqliteDialect {
+  readonly #config: ConstructorParameters<typeof SqliteDialect>[0]
+  constructor(config: ConstructorParameters<typeof SqliteDialect>[0]) {
+    super(config)
+    this.#config = config
+  }
+  override createDriver() {
+    return new ImmediateSqliteDriver(this.#config)
+  }
+}
+
+function openSqlite(dataDir: string): OpenedDatabase {
+  mkdirSync(dataDir, { recursive: true })
+  const file = join(dataDir, SQLITE_FILE)
+  const raw = new Database(file)
+  raw.pragma('journal_mode = WAL')
+  raw.pragma('busy_timeout = 5000')
+  raw.pragma('foreign_keys = ON')
+  raw.pragma('synchronous = NORMAL')
+  const db = new Kysely<any>({ dialect: new ImmediateSqliteDialect({ database: raw }) })
+  return { db, engine: 'sqlite', where: file, close: () => db.destroy() }
+}
+
+function redactUrl(url: string): string {
+  try {
+    const u = new URL(url)
+    if (u.password) u.password = '***'
+    return u.toString()
+  } catch {
+    return 'postgres'
+  }
+}
+
+function openPostgres(databaseUrl: string): OpenedDatabase {
+  const pool = new pg.Pool({
+    connectionString: databaseUrl,
+    max: 10,
+    // int8 (count(*), sum(), bigint columns such as timestamps in ms) as numbers, as SQLite
+    // answers them; every value we keep there stays below 2^53.
+    types: {
+      getTypeParser: ((oid: number, format?: any) =>
+        oid === 20 ? (v: string) => Number(v) : pg.types.getTypeParser(oid, format)) as any,
+    },
+  })
+  const db = new Kysely<any>({ dialect: new PostgresDialect({ pool }) })
+  return { db, engine: 'postgres', where: redactUrl(databaseUrl), close: () => db.destroy() }
+}
+
+/** Opens PostgreSQL when `databaseUrl` is given, else the SQLite file <dataDir>/mulanting.db. */
+export function openDatabase(opts: { dataDir: string; databaseUrl?: string }): OpenedDatabase {
+  return opts.databaseUrl ? openPostgres(opts.databaseUrl) : openSqlite(opts.dataDir)
+}

@@ -1,0 +1,17 @@
+import type { Kysely, Transaction } from 'kysely'
+
+/**
+ * Runs fn in one transaction: committed when fn resolves, rolled back when it throws (an AppError
+ * thrown inside still becomes its envelope). Under SQLite every transaction holds the single
+ * connection, so transactions run one after another; under PostgreSQL lock the rows you change
+ * (SELECT … FOR UPDATE) or make the change conditional (UPDATE … WHERE stock >= n, then check the
+ * number of rows changed).
+ */
+export function withTransaction<T>(db: Kysely<any>, fn: (trx: Transaction<any>) => Promise<T>): Promise<T> {
+  return db.transaction().execute(fn)
+}
+
+/** Rows changed by an update/delete result (Kysely answers a bigint). */
+export function changed(result: { numUpdatedRows?: bigint; numDeletedRows?: bigint } | undefined): number {
+  return Number(result?.numUpdatedRows ?? result?.numDeletedRows ?? 0n)
+}

@@ -1,0 +1,52 @@
+// The response envelope every service answers with: {code, msg, data, ts}. "0" is success; any
+// other code is a refusal whose msg is fit to be shown to the user as it stands.
+
+const ENVELOPE = Symbol('envelope')
+
+export interface Envelope<T = unknown> {
+  code: string
+  msg: string
+  data: T
+  ts: number
+  [extra: string]: unknown
+}
+
+function brand<T>(e: Envelope<T>): Envelope<T> {
+  // A non-enumerable symbol marks objects built here, so a route may return a ready envelope
+  // (a refusal with data, a second success code) and the route helper passes it through as is.
+  Object.defineProperty(e, ENVELOPE, { value: true, enumerable: false })
+  return e
+}
+
+/** Success: `{code:"0", msg:"", data, ts}`; `extra` adds top-level fields (never code/msg/data/ts). */
+export function ok<T>(data: T, extra?: Record<string, unknown>): Envelope<T> {
+  const { code: _c, msg: _m, data: _d, ts: _t, ...rest } = extra ?? {}
+  return brand({ ...rest, code: '0', msg: '', data, ts: Date.now() })
+}
+
+/** Refusal with a code other than "0"; `data` is null unless given (e.g. the waiting order of 1001). */
+export function fail<T = null>(code: string | number, msg: string, data?: T): Envelope<T | null> {
+  return brand({ code: String(code), msg, data: data === undefined ? null : data, ts: Date.now() })
+}
+
+export function isEnvelope(value: unknown): value is Envelope {
+  return typeof value === 'object' && value !== null && (value as any)[ENVELOPE] === true
+}
+
+/** Thrown anywhere inside a route: becomes the envelope `fail(code, msg, data)` with HTTP 200. */
+export class AppError extends Error {
+  readonly code: string
+  readonly data: unknown
+  constructor(code: string | number, msg: string, data?: unknown) {
+    super(msg)
+    this.name = 'AppError'
+    this.code = String(code)
+    this.data = data === undefined ? null : data
+  }
+}
+
+export const MSG_NOT_FOUND = '接口不存在'
+export const MSG_BUSY = '服务繁忙，请稍后再试'
+
+export const notFound = (): Envelope<null> => fail('404', MSG_NOT_FOUND)
+export const busy = (): Envelope<null> => fail('500', MSG_BUSY)

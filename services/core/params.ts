@@ -1,0 +1,155 @@
+// One flat string record per request: the query string merged with the body (form-encoded or
+// JSON; a body field wins over a query field of the same name), plus small readers that turn a
+// field into a typed value or refuse the call with a "400" envelope naming the field.
+
+import { AppError } from './envelope'
+
+export type Params = Record<string, string>
+
+function flatten(value: unknown): string | undefined {
+  if (value === undefined || value === null) return undefined
+  // A repeated key (a=1&a=2) keeps its last value: the client never repeats keys on purpose.
+  if (Array.isArray(value)) return value.length ? flatten(value[value.length - 1]) : undefined
+  if (typeof value === 'object') return JSON.stringify(value)
+  return String(value)
+}
+
+function copyInto(target: Params, source: unknown): void {
+  if (typeof source !== 'object' || source === null || Array.isArray(source)) return
+  for (const key of Object.keys(source)) {
+    const v = flatten((source as Record<string, unknown>)[key])
+    if (v !== undefined) target[key] = v
+  }
+}
+
+/** Merges a request's query and body into one null-prototype string record. */
+export function readParams(query: unknown, body: unknown): Params {
+  const p: Params = Object.create(null)
+  copyInto(p, query)
+  copyInto(p, body)
+  return p
+}
+
+const bad = (msg: string) => new AppError('400', msg)
+
+function present(p: Params, name: string): string | undefined {
+  const raw = p[name]
+  if (raw === undefined) return undefined
+  const v = raw.trim()
+  return v === '' ? undefined : v
+}
+
+export interface StrOptions {
+  required?: boolean
+  /** Longest accepted length in characters (default 2000). */
+  max?: number
+  min?: number
+  default?: string
+}
+
+/** A text field, trimmed; '' (or the default) when absent and not required. */
+export function str(p: Params, name: string, opts: StrOptions = {}): string {
+  const v = present(p, name)
+  if (v === undefined) {
+    if (opts.required) throw bad(`缺少参数 ${name}`)
+    return opts.default ?? ''
+  }
+  const len = [...v].length
+  if (len > (opts.max ?? 2000)) throw bad(`参数 ${name} 过长（最多 ${opts.max ?? 2000} 个字符）`)
+  if (opts.min !== undefined && len < opts.min) throw bad(`参数 ${name} 过短（至少 ${opts.min} 个字符）`)
+  return v
+}
+
+export interface IntOptions {
+  required?: boolean
+  default?: number
+  min?: number
+  max?: number
+}
+
+/** A whole number; absent → default (or undefined). Decimal texts and overflow are refused. */
+export function int(p: Params, name: string, opts: IntOptions & ({ required: true } | { default: number })): number
+export function int(p: Params, name: string, opts?: IntOptions): number | undefined
+export function int(p: Params, name: string, opts: IntOptions = {}): number | undefined {
+  const v = present(p, name)
+  if (v === undefined) {
+    if (opts.required) throw bad(`缺少参数 ${name}`)
+    return opts.default
+  }
+  if (!/^-?\d{1,15}$/.test(v)) throw bad(`参数 ${name} 必须是整数`)
+  const n = Number(v)
+  if (opts.min !== undefined && n < opts.min) throw bad(`参数 ${name} 不能小于 ${opts.min}`)
+  if (opts.max !== undefined && n > opts.max) throw bad(`参数 ${name} 不能大于 ${opts.max}`)
+  return n
+}
+
+/** "1"/"true" → true, "0"/"false" → false; absent → default (false). */
+export function bool(p: Params, name: string, opts: { required?: boolean; default?: boolean } = {}): boolean {
+  const v = present(p, name)
+  if (v === undefined) {
+    if (opts.required) throw bad(`缺少参数 ${name}`)
+    return opts.default ?? false
+  }
+  if (v === '1' || v === 'true') return true
+  if (v === '0' || v === 'false') return false
+  throw bad(`参数 ${name} 必须是 0 或 1`)
+}
+
+/** An 11-digit mainland mobile number starting with 1. Required unless said otherwise. */
+export function mobile(p: Params, name = 'mobile', opts: { required?: boolean } = {}): string {
+  const v = present(p, name)
+  if (v === undefined) {
+    if (opts.required === false) return ''
+    throw bad('请输入手机号')
+  }
+  if (!/^1\d{10}$/.test(v)) throw bad('手机号格式不正确')
+  return v
+}
+
+/**
+ * An amount of money in yuan ("12", "12.5", "12.50") read as integer cents, so that sums and
+ * comparisons are exact. More than two decimals or a negative amount is refused.
+ */
+export function cents(p: Params, name: string, opts: { required?: boolean; default?: number; max?: number } = {}): number | undefined {
+  const v = present(p, name)
+  if (v === undefined) {
+    if (opts.required) throw bad(`缺少参数 ${name}`)
+    return opts.default
+  }
+  const m = /^(\d{1,10})(?:\.(\d{1,2}))?$/.exec(v)
+  if (!m) throw bad(`参数 ${name} 金额格式不正确`)
+  const c = Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'))
+  if (opts.max !== undefined && c > opts.max) throw bad(`参数 ${name} 超出允许的金额`)
+  return c
+}
+
+/** One of a fixed set of texts; absent → the default (or '' when none and not required). */
+export function oneOf<T extends string>(p: Params, name: string, values: readonly T[], opts: { required?: boolean; default?: T } = {}): T | '' {
+  const v = present(p, name)
+  if (v === undefined) {
+    if (opts.required) throw bad(`缺少参数 ${name}`)
+    return opts.default ?? ''
+  }
+  if (!(values as readonly string[]).includes(v)) throw bad(`参数 ${name} 取值无效`)
+  return v as T
+}
+
+/**
+ * Paging: `pageNo`/`pageNum`/`current` (from 1) and `pageSize`/`size` (1..100). -1 for both asks
+ * for the whole list, answered as {all: true}.
+ */
+export function page(p: Params, opts: { defaultSize?: number; maxSize?: number } = {}): { pageNo: number; pageSize: number; offset: number; all: boolean } {
+  const noName = ['pageNo', 'pageNum', 'current'].find((n) => present(p, n) !== undefined) ?? 'pageNo'
+  const sizeName = ['pageSize', 'size'].find((n) => present(p, n) !== undefined) ?? 'pageSize'
+  const pageNo = int(p, noName, { default: 1, min: -1 })
+  const pageSize = int(p, sizeName, { default: opts.defaultSize ?? 10, min: -1, max: opts.maxSize ?? 100 })
+  if (pageNo === -1 || pageSize === -1) return { pageNo: 1, pageSize: -1, offset: 0, all: true }
+  if (pageNo < 1) throw bad(`参数 ${noName} 不能小于 1`)
+  if (pageSize < 1) throw bad(`参数 ${sizeName} 不能小于 1`)
+  return { pageNo, pageSize, offset: (pageNo - 1) * pageSize, all: false }
+}
+
+/** Formats integer cents as yuan for an answer (1250 → 12.5; the client prints two decimals). */
+export function yuan(centsValue: number | string | null | undefined): number {
+  return Math.round(Number(centsValue ?? 0)) / 100
+}

@@ -1,0 +1,100 @@
+// Sessions: a random token (`ut`) handed to the client once, kept only as its SHA-256 digest with
+// an expiry. Every operation that needs a user resolves it from the token and acts for that user.
+
+import { createHash, randomBytes } from 'node:crypto'
+import { AppError } from './envelope'
+import type { ServiceContext } from './context'
+import type { Db } from './db/index'
+import type { Params } from './params'
+
+export const MSG_SESSION_EXPIRED = '登录已过期，请重新登录'
+export const MSG_NOT_SELF = '无权操作他人数据'
+
+export interface UserRow {
+  id: number
+  mobile: string
+  nickname: string
+  invite_code: string
+  hash: string
+  auth: number
+  real_name: string | null
+  id_card_enc: string | null
+  id_card_digest: string | null
+  photo: string
+  canal: string
+  created_at: number
+}
+
+export function tokenDigest(token: string): string {
+  return createHash('sha256').update(token, 'utf8').digest('hex')
+}
+
+/** Opens a session for a user and answers the token once; only its digest is stored. */
+export async function createSession(
+  ctx: Pick<ServiceContext, 'db' | 'settings'> | { db: Db; settings: { sessionTtlMs: number } },
+  userId: number,
+  now = Date.now(),
+): Promise<{ ut: string; expiresAt: number }> {
+  const ut = randomBytes(32).toString('base64url')
+  const expiresAt = now + ctx.settings.sessionTtlMs
+  await ctx.db
+    .insertInto('sessions')
+    .values({ token_digest: tokenDigest(ut), user_id: userId, expires_at: expiresAt, created_at: now })
+    .execute()
+  return { ut, expiresAt }
+}
+
+/** Ends one session (logout); unknown tokens are ignored. */
+export async function endSession(ctx: { db: Db }, ut: string): Promise<void> {
+  if (!ut) return
+  await ctx.db.deleteFrom('sessions').where('token_digest', '=', tokenDigest(ut)).execute()
+}
+
+const expired = () => new AppError('s.001', MSG_SESSION_EXPIRED)
+
+/**
+ * The signed-in user of a call (`ut`, and `uid` when sent), or AppError "s.001" for a missing,
+ * unknown or expired token, or a `uid` that is not the token's user.
+ */
+export async function requireUser(ctx: { db: Db }, p: Params, now = Date.now()): Promise<UserRow> {
+  const ut = (p.ut ?? '').trim()
+  if (!ut || ut.length > 200) throw expired()
+  const row = await ctx.db
+    .selectFrom('sessions')
+    .innerJoin('users', 'users.id', 'sessions.user_id')
+    .selectAll('users')
+    .select('sessions.expires_at')
+    .where('sessions.token_digest', '=', tokenDigest(ut))
+    .executeTakeFirst()
+  if (!row) throw expired()
+  if (Number(row.expires_at) <= now) {
+    await ctx.db.deleteFrom('sessions').where('token_digest', '=', tokenDigest(ut)).execute()
+    throw expired()
+  }
+  const uid = (p.uid ?? '').trim()
+  if (uid !== '' && uid !== String(row.id)) throw expired()
+  const { expires_at: _e, ...user } = row
+  return { ...user, id: Number(user.id), auth: Number(user.auth), created_at: Number(user.created_at) } as UserRow
+}
+
+/** Like requireUser, but null instead of "s.001" for calls that also serve signed-out users. */
+export async function optionalUser(ctx: { db: Db }, p: Params, now = Date.now()): Promise<UserRow | null> {
+  if (!(p.ut ?? '').trim()) return null
+  try {
+    return await requireUser(ctx, p, now)
+  } catch (e) {
+    if (e instanceof AppError && e.code === 's.001') return null
+    throw e
+  }
+}
+
+/** Refuses ("403") a passed user id (`uid`, `userId` …) that is not the session's own user. */
+export function assertSelf(user: Pick<UserRow, 'id'>, value: string | number | null | undefined): void {
+  if (value === undefined || value === null || String(value).trim() === '') return
+  if (String(value).trim() !== String(user.id)) throw new AppError('403', MSG_NOT_SELF)
+}
+
+/** Removes expired sessions (scheduled by the user service). */
+export async function purgeExpiredSessions(ctx: { db: Db }, now = Date.now()): Promise<void> {
+  await ctx.db.deleteFrom('sessions').where('expires_at', '<=', now).execute()
+}

@@ -1,0 +1,70 @@
+// Settings of the reference platform: defaults, overridden by MLT_* environment variables, then by
+// the options a caller of startPlatform passes. Nothing else in services/ reads process.env.
+
+/** Folders inside the data dir. */
+export const PICTURES_DIR = 'pictures'
+export const CDN_CACHE_DIR = 'cdn-cache'
+
+export const SERVICE_NAMES = ['goods', 'order', 'pay', 'collection', 'message', 'user', 'dc'] as const
+export type ServiceName = (typeof SERVICE_NAMES)[number]
+export const LISTENER_NAMES = [...SERVICE_NAMES, 'h5', 'cdn'] as const
+export type ListenerName = (typeof LISTENER_NAMES)[number]
+
+export const DEFAULT_PORTS: Record<ListenerName, number> = {
+  goods: 8082,
+  order: 8083,
+  pay: 8084,
+  collection: 8086,
+  user: 8087,
+  dc: 8091,
+  message: 8092,
+  h5: 9090,
+  cdn: 9091,
+}
+
+/** Environment variable of each port (MLT_PORT_GOODS …; dc is MLT_PORT_DC). */
+export const PORT_ENV: Record<ListenerName, string> = Object.fromEntries(
+  LISTENER_NAMES.map((n) => [n, `MLT_PORT_${n.toUpperCase()}`]),
+) as Record<ListenerName, string>
+
+export interface Settings {
+  host: string
+  ports: Record<ListenerName, number>
+  /** Session lifetime in ms (MLT_SESSION_TTL_DAYS, default 30 days). */
+  sessionTtlMs: number
+  /** Extra allowed CORS origins besides the H5 site's own (MLT_CORS_ORIGINS, comma separated). */
+  corsOrigins: string[]
+  /** Public address of the image CDN used in picture URLs (MLT_CDN_PUBLIC_URL); derived when empty. */
+  cdnPublicUrl: string
+  /** Public address of the H5 site used in the update manifest (MLT_H5_PUBLIC_URL); derived when empty. */
+  h5PublicUrl: string
+  /** appCode the demo update manifest announces (MLT_DEMO_UPDATE_CODE, default 201). */
+  demoUpdateCode: number
+  /** Largest side the CDN will produce, in pixels. */
+  cdnMaxSide: number
+}
+
+function intFrom(v: string | undefined, fallback: number): number {
+  if (v === undefined || v.trim() === '') return fallback
+  const n = Number(v)
+  return Number.isInteger(n) && n >= 0 ? n : fallback
+}
+
+export function portsFromEnv(env: NodeJS.ProcessEnv): Record<ListenerName, number> {
+  const ports = { ...DEFAULT_PORTS }
+  for (const n of LISTENER_NAMES) ports[n] = intFrom(env[PORT_ENV[n]], DEFAULT_PORTS[n])
+  return ports
+}
+
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
+  return {
+    host: env.MLT_HOST?.trim() || '127.0.0.1',
+    ports: portsFromEnv(env),
+    sessionTtlMs: intFrom(env.MLT_SESSION_TTL_DAYS, 30) * 86_400_000,
+    corsOrigins: (env.MLT_CORS_ORIGINS ?? '').split(',').map((s) => s.trim()).filter(Boolean),
+    cdnPublicUrl: (env.MLT_CDN_PUBLIC_URL ?? '').trim().replace(/\/+$/, ''),
+    h5PublicUrl: (env.MLT_H5_PUBLIC_URL ?? '').trim().replace(/\/+$/, ''),
+    demoUpdateCode: intFrom(env.MLT_DEMO_UPDATE_CODE, 201),
+    cdnMaxSide: 4096,
+  }
+}

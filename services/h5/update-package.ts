@@ -1,0 +1,97 @@
+// The demo update package and its manifest. The package is a small, valid zip archive made in
+// memory (same bytes on every start for the same version), signed with the update key: the
+// client installs a package only when the Ed25519 signature over its bytes verifies.
+
+import { crc32 } from 'node:zlib'
+import type { Secrets } from '../core/secrets'
+
+export interface ManifestEntry {
+  appCode: number
+  versionName: string
+  wgtUrl: string
+  update: boolean
+  title: string
+  content: string
+  /** Base64 of the raw 64-byte Ed25519 signature over the package bytes. */
+  signature: string
+}
+
+/** 201 → "2.0.1", 1203 → "12.0.3". */
+export function versionNameOf(code: number): string {
+  return `${Math.floor(code / 100)}.${Math.floor(code / 10) % 10}.${code % 10}`
+}
+
+export function packageFileName(code: number): string {
+  return `mulanting-${code}.wgt`
+}
+
+// A zip archive of stored (uncompressed) entries with a fixed date, so its bytes are deterministic.
+export function zipStored(entries: Array<{ name: string; data: Buffer }>): Buffer {
+  const DOS_TIME = 0
+  const DOS_DATE = ((2026 - 1980) << 9) | (1 << 5) | 1
+  const locals: Buffer[] = []
+  const centrals: Buffer[] = []
+  let offset = 0
+  for (const { name, data } of entries) {
+    const nameBuf = Buffer.from(name, 'utf8')
+    const crc = crc32(data)
+    const local = Buffer.alloc(30)
+    local.writeUInt32LE(0x04034b50, 0)
+    local.writeUInt16LE(20, 4)
+    local.writeUInt16LE(0x0800, 6) // names are UTF-8
+    local.writeUInt16LE(0, 8)
+    local.writeUInt16LE(DOS_TIME, 10)
+    local.writeUInt16LE(DOS_DATE, 12)
+    local.writeUInt32LE(crc, 14)
+    local.writeUInt32LE(data.length, 18)
+    local.writeUInt32LE(data.length, 22)
+    local.writeUInt16LE(nameBuf.length, 26)
+    local.writeUInt16LE(0, 28)
+    const central = Buffer.alloc(46)
+    central.writeUInt32LE(0x02014b50, 0)
+    central.writeUInt16LE(20, 4)
+    central.writeUInt16LE(20, 6)
+    central.writeUInt16LE(0x0800, 8)
+    central.writeUInt16LE(0, 10)
+    central.writeUInt16LE(DOS_TIME, 12)
+    central.writeUInt16LE(DOS_DATE, 14)
+    central.writeUInt32LE(crc, 16)
+    central.writeUInt32LE(data.length, 20)
+    central.writeUInt32LE(data.length, 24)
+    central.writeUInt16LE(nameBuf.length, 28)
+    central.writeUInt32LE(offset, 42)
+    locals.push(local, nameBuf, data)
+    centrals.push(central, nameBuf)
+    offset += local.length + nameBuf.length + data.length
+  }
+  const cd = Buffer.concat(centrals)
+  const end = Buffer.alloc(22)
+  end.writeUInt32LE(0x06054b50, 0)
+  end.writeUInt16LE(entries.length, 8)
+  end.writeUInt16LE(entries.length, 10)
+  end.writeUInt32LE(cd.length, 12)
+  end.writeUInt32LE(offset, 16)
+  return Buffer.concat([...locals, cd, end])
+}
+
+export function demoPackage(code: number): Buffer {
+  const manifest = { id: 'mulanting', name: '沐澜汀', version: { name: versionNameOf(code), code: String(code) } }
+  return zipStored([
+    { name: 'manifest.json', data: Buffer.from(JSON.stringify(manifest, null, 2) + '\n') },
+    { name: 'README.txt', data: Buffer.from(`沐澜汀 演示升级包 ${versionNameOf(code)}\n`) },
+  ])
+}
+
+export function demoManifest(code: number, h5BaseUrl: string, pkg: Buffer, secrets: Secrets): ManifestEntry[] {
+  return [
+    {
+      appCode: code,
+      versionName: versionNameOf(code),
+      wgtUrl: `${h5BaseUrl}/update/${packageFileName(code)}`,
+      update: true,
+      title: '发现新版本',
+      content: `沐澜汀 ${versionNameOf(code)} 已发布：\n1. 藏品详情加载更快\n2. 修复了已知问题`,
+      signature: secrets.updateSigningKey ? secrets.signUpdate(pkg).toString('base64') : '',
+    },
+  ]
+}

@@ -1,0 +1,82 @@
+// The platform's command line:
+//   tsx services/main.ts [--only user,order] [--no-demo] [--data-dir data] [--client-dir dist/app]
+// Settings from the environment: MLT_PORT_<NAME>, DATABASE_URL, MLT_DATA_DIR, MLT_CLIENT_DIR, …
+// (services/README.md lists them all).
+
+import { resolve } from 'node:path'
+import { LISTENER_NAMES, type ListenerName } from './core/settings'
+import { PortInUseError, startPlatform, type Platform } from './platform'
+
+interface Cli {
+  only?: ListenerName[]
+  demo: boolean
+  dataDir: string
+  clientDir?: string
+}
+
+function usage(msg: string): never {
+  process.stderr.write(`${msg}\n用法：tsx services/main.ts [--only ${LISTENER_NAMES.join(',')}] [--no-demo] [--data-dir DIR] [--client-dir DIR]\n`)
+  process.exit(2)
+}
+
+function parseArgs(argv: string[]): Cli {
+  const cli: Cli = { demo: true, dataDir: process.env.MLT_DATA_DIR?.trim() || 'data', clientDir: process.env.MLT_CLIENT_DIR?.trim() || undefined }
+  for (let i = 0; i < argv.length; i++) {
+    const [flag, inline] = argv[i].split(/=(.*)/s, 2)
+    const value = () => inline ?? argv[++i] ?? usage(`${flag} 需要一个值`)
+    if (flag === '--only') {
+      const names = value().split(',').map((s) => s.trim()).filter(Boolean)
+      for (const n of names) if (!LISTENER_NAMES.includes(n as ListenerName)) usage(`未知的服务：${n}`)
+      cli.only = names as ListenerName[]
+    } else if (flag === '--no-demo') cli.demo = false
+    else if (flag === '--demo') cli.demo = true
+    else if (flag === '--data-dir') cli.dataDir = value()
+    else if (flag === '--client-dir') cli.clientDir = value()
+    else usage(`未知的参数：${argv[i]}`)
+  }
+  return cli
+}
+
+async function main(): Promise<void> {
+  const cli = parseArgs(process.argv.slice(2))
+  let platform: Platform
+  try {
+    platform = await startPlatform({
+      dataDir: resolve(cli.dataDir),
+      databaseUrl: process.env.DATABASE_URL?.trim() || undefined,
+      demo: cli.demo,
+      only: cli.only,
+      clientDir: cli.clientDir ? resolve(cli.clientDir) : undefined,
+      logLevel: (process.env.MLT_LOG_LEVEL as any) || 'info',
+    })
+  } catch (e) {
+    if (e instanceof PortInUseError) {
+      process.stderr.write(`\n${e.message}\n\n`)
+      process.exit(1)
+    }
+    process.stderr.write(`启动失败：${(e as Error).message}\n`)
+    process.exit(1)
+  }
+
+  const lines = Object.entries(platform.urls).map(([name, url]) => `  ${name.padEnd(10)} ${url}`)
+  process.stdout.write(`沐澜汀 ${cli.demo ? '演示' : ''}平台已启动（数据：${platform.ctx.engine === 'sqlite' ? resolve(cli.dataDir) : 'PostgreSQL'}）\n${lines.join('\n')}\n`)
+  if (platform.urls.h5) process.stdout.write(`  打开 ${platform.urls.h5}/app/ 使用应用，${platform.urls.h5}/card-host.html 查看卡片模式\n`)
+
+  let stopping = false
+  const stop = (signal: string) => {
+    if (stopping) return
+    stopping = true
+    process.stdout.write(`收到 ${signal}，正在停止…\n`)
+    platform
+      .close()
+      .then(() => process.exit(0))
+      .catch((err) => {
+        process.stderr.write(`停止时出错：${(err as Error).message}\n`)
+        process.exit(1)
+      })
+  }
+  process.on('SIGINT', () => stop('SIGINT'))
+  process.on('SIGTERM', () => stop('SIGTERM'))
+}
+
+void main()
