@@ -1,6 +1,6 @@
 // The launch query of the entry pages: where the user came from (`referer`), the invitation code
 // (`canal`) and the relaunch-and-continue keys (`redirectTo`). Entry pages call these in onLoad.
-import { getStorageSync, navigateTo, setStorageSync, showToast } from '@/platform'
+import { getStorageSync, navigateTo, removeQueryKeys, setStorageSync, showToast } from '@/platform'
 import { isInAppPath, setFriendInviteCode } from '@/utils/fn'
 
 export type LaunchQuery = Record<string, string | undefined>
@@ -50,8 +50,12 @@ export function handleIndexLaunch(query: LaunchQuery = {}): void {
   if (q.canal) setFriendInviteCode(q.canal)
   const id = text(q.id)
   if (!id) return
-  if (q.redirectTo === 'detail') void navigateTo({ url: '/pages/detail/detail?id=' + encodeURIComponent(id) })
-  else if (q.redirectTo === 'shop-item') void navigateTo({ url: '/pages/shop/item?id=' + encodeURIComponent(id) })
+  const target =
+    q.redirectTo === 'detail' ? '/pages/detail/detail?id=' : q.redirectTo === 'shop-item' ? '/pages/shop/item?id=' : ''
+  if (!target) return
+  // Acted on once: a reload or a way back through the history shows the home page itself.
+  removeQueryKeys(['redirectTo'])
+  void navigateTo({ url: target + encodeURIComponent(id) })
 }
 
 /** Mine page; gives the tab to select first ("0" when the query names none). */
@@ -63,6 +67,7 @@ export function handleMineLaunch(query: LaunchQuery = {}): string {
     const target = redirect.startsWith('/') ? redirect : decodeOnce(redirect)
     if (isInAppPath(target)) {
       setStorageSync('channel', text(q.channel))
+      removeQueryKeys(['redirectTo'])
       void navigateTo({ url: target })
     } else {
       console.warn('launch redirectTo ignored, not an in-app page:', redirect)

@@ -8,9 +8,10 @@ type Hook = (...args: any[]) => void
 export interface PageInstance {
   readonly id: number
   readonly route: string
-  readonly search: string
+  /** The address as the history entry shows it (launch-only keys may be dropped later). */
+  search: string
   readonly query: PageQuery
-  readonly fullPath: string
+  fullPath: string
   readonly entry: PageEntry
   readonly component: Component
   title: string

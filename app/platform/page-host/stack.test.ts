@@ -10,6 +10,7 @@ import {
   navigateTo,
   reLaunch,
   redirectTo,
+  removeQueryKeys,
   resetPageHost,
   startPageHost,
   switchTab,
@@ -207,6 +208,13 @@ describe('navigation', () => {
 })
 
 describe('browser history', () => {
+  it('drops a consumed launch key from the address of the page on top', async () => {
+    await boot('/app/pages/mine/mine?referer=x&redirectTo=%2Fpages%2Forder%2Forder&tab=1')
+    removeQueryKeys(['redirectTo'])
+    expect(history.url).toBe('/app/pages/mine/mine?referer=x&tab=1')
+    expect(getCurrentPages()[0]).toMatchObject({ fullPath: '/pages/mine/mine?referer=x&tab=1', query: { redirectTo: '/pages/order/order' } })
+  })
+
   it('the browser back button pops the top page', async () => {
     await boot('/app/')
     await navigateTo({ url: '/pages/detail/detail?id=1' })

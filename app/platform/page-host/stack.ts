@@ -37,6 +37,37 @@ export function isTopPage(page: PageInstance): boolean {
   return getTopPage() === page
 }
 
+/** Position of the page in the stack (-1 for a hidden tab page outside it). */
+export function stackIndexOf(page: PageInstance): number {
+  return stack.indexOf(page)
+}
+
+/**
+ * Drops keys from the address of the page on top, in the page record and in its history entry.
+ * Launch keys that open another page (`redirectTo`) are dropped once acted on, so a reload or a
+ * return through the browser history shows the page itself instead of redirecting again.
+ */
+export function removeQueryKeys(keys: readonly string[]): void {
+  const page = getTopPage()
+  if (!page || !page.search) return
+  const drop = new Set(keys)
+  const kept = page.search.split('&').filter((part) => {
+    const name = part.split('=')[0]
+    let key = name
+    try {
+      key = decodeURIComponent(name)
+    } catch {
+      // keep the raw name
+    }
+    return part !== '' && !drop.has(key)
+  })
+  const search = kept.join('&')
+  if (search === page.search) return
+  page.search = search
+  page.fullPath = '/' + page.route + (search ? '?' + search : '')
+  history.replace(page.route, search)
+}
+
 export function getCurrentPages(): CurrentPage[] {
   return stack.map((p) => ({ route: p.route, query: { ...p.query }, options: { ...p.query }, fullPath: p.fullPath }))
 }
