@@ -1,6 +1,6 @@
 import { computed, reactive, ref } from 'vue'
 import { navigateBack, redirectTo, showToast } from '@/platform'
-import { $api } from '@/utils/api'
+import { $api, type Envelope } from '@/utils/api'
 import { checkMobile } from '@/utils/fn'
 import { completeLogin, isLoginAccepted, loginDestination, type SessionRecord } from './login-session'
 import { useDelays } from './useDelays'
@@ -37,7 +37,7 @@ export function useLogin() {
 
     isClickBtn.value = false
     loginMsg.value = '正在登录'
-    let res: Awaited<ReturnType<typeof $api.account.postLogin>> | null = null
+    let res: Envelope | null
     try {
       res = await $api.account.postLogin({ mobile: form.phone, smsCode: form.phoneCode })
     } catch {

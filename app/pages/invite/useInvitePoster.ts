@@ -1,0 +1,152 @@
+import { getCurrentScope, onScopeDispose, reactive, ref, type Ref } from 'vue'
+import {
+  ALBUM_ERR_PERMISSION,
+  canvasToDataURL,
+  getStorageSync,
+  getSystemInfoSync,
+  hideLoading,
+  queryElementRect,
+  saveImageToPhotosAlbum,
+  showLoading,
+  showToast,
+  switchTab,
+  type PlatformFailure,
+} from '@/platform'
+import { $api } from '@/utils/api'
+import { copyText, getInviteUrl, sleep } from '@/utils/fn'
+import { useDelays } from '@/pages/login/useDelays'
+import { withBtnFrom } from './invite-links'
+import { DEFAULT_POSTER_SIZE, drawQrSurface, drawTemplate, loadPosterImage, posterScale, stampQr } from './poster'
+
+/** The pause after the template is drawn, before the QR code goes on and the poster shows. */
+export const POSTER_SETTLE_MS = 1000
+
+function text(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v)
+}
+
+function plain(title: string): void {
+  showToast({ title, icon: 'none' })
+}
+
+function report(pid: string): void {
+  $api.dc.setDc({ pid }).catch(() => {
+    // Usage events are best effort.
+  })
+}
+
+/** The invite-friends page: the poster with the invitation QR code, and the share controls. */
+export function useInvitePoster(canvases: { picId: Ref<HTMLCanvasElement | null>; qrId: Ref<HTMLCanvasElement | null> }) {
+  const uid = ref('')
+  const invitationUrl = ref('')
+  const templateUrl = ref('')
+  const inviter = ref('')
+  const sharePic = ref('')
+  const canvasSize = reactive({ ...DEFAULT_POSTER_SIZE })
+  const { later } = useDelays()
+  let gone = false
+  if (getCurrentScope()) onScopeDispose(() => (gone = true))
+
+  /** Nobody signed in: the page gives way to the home tab. */
+  function checkSignedIn(): boolean {
+    const session = getStorageSync<Record<string, unknown>>('ukey')
+    uid.value = session && typeof session === 'object' ? text(session.uid) : ''
+    if (uid.value) return true
+    plain('请先登录')
+    later(1000, () => void switchTab({ url: '/pages/index/index' }))
+    return false
+  }
+
+  async function drawPoster(): Promise<void> {
+    const picCanvas = canvases.picId.value
+    const qrCanvas = canvases.qrId.value
+    if (!picCanvas || !qrCanvas) return
+    const scale = posterScale(getSystemInfoSync().pixelRatio)
+    await drawQrSurface(qrCanvas, withBtnFrom(invitationUrl.value, 'qr'), scale)
+    if (gone) return
+    showLoading({ title: '正在加载' })
+    try {
+      const template = await loadPosterImage(templateUrl.value)
+      if (gone) return
+      drawTemplate(picCanvas, template, canvasSize, scale)
+      await sleep(POSTER_SETTLE_MS)
+    } finally {
+      hideLoading()
+    }
+    if (gone) return
+    const picture = stampQr(picCanvas, qrCanvas)
+    if (!picture) throw new Error('poster export refused')
+    sharePic.value = picture
+  }
+
+  /** Measures the frame, fetches the user's template and draws the poster. */
+  async function open(): Promise<void> {
+    const frame = await queryElementRect('.image-box')
+    if (frame && frame.width > 0 && frame.height > 0) {
+      canvasSize.width = frame.width
+      canvasSize.height = frame.height
+    }
+    let res
+    try {
+      res = await $api.account.getInviteTpl({ userId: uid.value })
+    } catch {
+      plain('网络异常，请稍后再试')
+      return
+    }
+    if (gone) return
+    if (String(res?.code) !== '0') {
+      plain(res?.msg || '邀请信息加载失败')
+      return
+    }
+    invitationUrl.value = text(res.data?.invitationUrl)
+    templateUrl.value = text(res.data?.templateUrl)
+    inviter.value = text(res.data?.inviter)
+    if (!invitationUrl.value || !templateUrl.value) {
+      plain('邀请信息加载失败')
+      return
+    }
+    try {
+      await drawPoster()
+    } catch (err) {
+      console.warn('invite poster failed', err)
+      if (!gone) plain('海报生成失败，请稍后再试')
+    }
+  }
+
+  function onCopyLink(): void {
+    report('page_invite_copylink')
+    if (!invitationUrl.value) return
+    getInviteUrl(withBtnFrom(invitationUrl.value, 'copy'), (url) => {
+      void copyText(url, () => plain('链接复制成功'))
+    })
+  }
+
+  function onCopyCode(): void {
+    report('page_invite_copycode')
+    void copyText(inviter.value || ' ', () => plain('邀请码复制成功'))
+  }
+
+  async function onSaveImage(): Promise<void> {
+    report('page_invite_saveimage')
+    const canvas = canvases.picId.value
+    if (!sharePic.value || !canvas) {
+      plain('海报生成中，请稍候')
+      return
+    }
+    const picture = canvasToDataURL(canvas, { fileType: 'png' })
+    if (!picture) {
+      plain('图片导出失败')
+      return
+    }
+    try {
+      await saveImageToPhotosAlbum(picture, 'invite-poster.png')
+      showToast({ title: '保存到相册成功', icon: 'success' })
+    } catch (err) {
+      const failure = err as Partial<PlatformFailure> | undefined
+      if (failure?.errCode === ALBUM_ERR_PERMISSION) plain('无相册权限，无法保存\n请检查App权限')
+      else plain('保存失败')
+    }
+  }
+
+  return { uid, invitationUrl, inviter, sharePic, canvasSize, checkSignedIn, open, onCopyLink, onCopyCode, onSaveImage }
+}

@@ -1,0 +1,98 @@
+import { computed, reactive, ref } from 'vue'
+import { $emit, getStorageSync, navigateBack, reLaunch, setStorageSync, showToast } from '@/platform'
+import { $api, type Envelope } from '@/utils/api'
+import { updateH5Login } from '@/utils/fn'
+import { useDelays } from '@/pages/login/useDelays'
+
+/** The pause after a check before the button takes taps again, and before going back. */
+export const AUTH_SETTLE_MS = 1000
+
+/** A collectible awarded for passing the check. */
+export interface AuthPrize {
+  collectUrl: string
+  collectName: string
+}
+
+type Session = Record<string, unknown>
+
+function storedSession(): Session {
+  const s = getStorageSync<Session>('ukey')
+  return s && typeof s === 'object' ? s : {}
+}
+
+function text(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v)
+}
+
+/** The real-name form: legal name and identity card number, checked by the user service. */
+export function useRealAuth() {
+  const uid = ref('')
+  const mobile = ref('')
+  const form = reactive({ name: '', idCard: '' })
+  const isCan = ref(true)
+  const prize = ref<AuthPrize | null>(null)
+  const isPopPrize = ref(false)
+  const isSubmit = computed(() => form.name !== '' && form.idCard !== '')
+  const { later } = useDelays()
+
+  /** Reads who is signed in and shows the mobile number the identity must belong to. */
+  async function loadUser(): Promise<void> {
+    uid.value = text(storedSession().uid)
+    if (!uid.value) return
+    try {
+      const res = await $api.account.getMyInfo({ userId: uid.value })
+      if (String(res?.code) === '0') mobile.value = text(res.data?.mobile)
+    } catch {
+      // The number is only informative; the check itself does not need it.
+    }
+  }
+
+  function passed(data: unknown): void {
+    setStorageSync('ukey', { ...storedSession(), auth: 1 })
+    updateH5Login()
+    $emit('updateUser')
+    showToast({ title: '认证成功', icon: 'none', mask: true })
+    const d = data && typeof data === 'object' ? (data as Record<string, unknown>) : {}
+    if (d.collectUrl && d.collectName) {
+      prize.value = { collectUrl: text(d.collectUrl), collectName: text(d.collectName) }
+      isPopPrize.value = true
+    } else {
+      later(AUTH_SETTLE_MS, () => void navigateBack())
+    }
+  }
+
+  async function onSubmit(): Promise<void> {
+    if (!isCan.value) return
+    if (!isSubmit.value) return
+    if (!uid.value) {
+      showToast({ title: '请先登录，才能实名认证', icon: 'none' })
+      return
+    }
+    isCan.value = false
+    let res: Envelope | null
+    try {
+      res = await $api.account.setAuthRealName({ name: form.name, idCard: form.idCard, userId: uid.value })
+    } catch {
+      res = null
+    }
+    later(AUTH_SETTLE_MS, () => {
+      isCan.value = true
+    })
+    if (!res) return
+    if (String(res.code) === '0') passed(res.data)
+    else showToast({ title: res.msg || res.error || '认证失败', icon: 'none' })
+  }
+
+  /** "确认": the prize is among the user's holdings on the mine tab. */
+  function onPrizeConfirm(): void {
+    isPopPrize.value = false
+    void reLaunch({ url: '/pages/mine/mine' })
+  }
+
+  function onPrizeClose(): void {
+    isPopPrize.value = false
+    void navigateBack()
+  }
+
+  return { uid, mobile, form, isCan, prize, isPopPrize, isSubmit, loadUser, onSubmit, onPrizeConfirm, onPrizeClose }
+}
