@@ -48,6 +48,8 @@ export interface PlatformOptions {
   settings?: Partial<Settings>
   /** The start moment seeds are placed around (default now). */
   now?: number
+  /** Extra route registrations per service, after its own modules (used by tests). */
+  routes?: Partial<Record<ServiceName, (app: FastifyInstance, ctx: ServiceContext) => void | Promise<void>>>
 }
 
 export interface Platform {
@@ -159,7 +161,10 @@ export async function startPlatform(opts: PlatformOptions): Promise<Platform> {
       apps.push(app)
       if (name === 'h5') await registerH5(app, ctx, clientDir)
       else if (name === 'cdn') await registerCdn(app, ctx)
-      else await SERVICES[name].register(app, ctx)
+      else {
+        await SERVICES[name].register(app, ctx)
+        await opts.routes?.[name]?.(app, ctx)
+      }
       try {
         await app.listen({ host: settings.host, port: settings.ports[name] })
       } catch (e: any) {

@@ -95,7 +95,10 @@ export function pictureSvg(name: string, spec: PictureSpec): string {
     `<circle cx="${W * 0.85}" cy="${H * 0.12}" r="${short * 0.35}" fill="rgba(255,255,255,0.07)"/>`,
     emblem(seed, W / 2, cy, short * 0.2),
     title ? `<text x="${W / 2}" y="${H * 0.78}" text-anchor="middle" font-size="${titleSize}" fill="#fff" ${font} font-weight="bold">${escapeXml(title)}</text>` : '',
-    subtitle ? `<text x="${W / 2}" y="${H * 0.78 + titleSize}" text-anchor="middle" font-size="${subSize}" fill="rgba(255,255,255,0.8)" ${font}>${escapeXml(subtitle)}</text>` : '',
+    // Without a title the subtitle takes its place, a little smaller.
+    subtitle
+      ? `<text x="${W / 2}" y="${title ? H * 0.78 + titleSize : H * 0.8}" text-anchor="middle" font-size="${title ? subSize : Math.round(titleSize * 0.75)}" fill="rgba(255,255,255,0.85)" ${font}${title ? '' : ' letter-spacing="2"'}>${escapeXml(subtitle)}</text>`
+      : '',
     `</svg>`,
   ].join('')
 }

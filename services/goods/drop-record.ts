@@ -1,0 +1,103 @@
+// The drop as the client reads it: the summary of the home lists and the full record of the
+// detail page, built from a `goods` row.
+
+import { yuan } from '../core/params'
+import { slashDateTime } from './time-text'
+
+export interface GoodsRow {
+  id: number
+  name: string
+  cover: string
+  show_img: string
+  author: string
+  author_img: string
+  brief: string
+  pollen: number
+  praise: number
+  series_id: string
+  proportion: number
+  detail_imgs: string
+  tags: string
+  issue_name: string
+  issue_add: string
+  collect_desc: string
+  price: number
+  discount_price: number | null
+  total: number
+  stock: number
+  minted: number
+  fast_sale: number
+  sell_start: number
+  sell_end: number
+  promotion_type: number
+  max_pay: number
+  collect_type: number
+  box_type: number | null
+  transfer_days: number
+  listed: number
+  is_auth_prize: number
+  sort: number
+  created_at: number
+  updated_at: number
+}
+
+export const COLLECT_TYPE_COLLECTIBLE = 1
+export const COLLECT_TYPE_BOX = 2
+
+function jsonList(text: string): string[] {
+  try {
+    const v = JSON.parse(text)
+    return Array.isArray(v) ? v.map(String) : []
+  } catch {
+    return []
+  }
+}
+
+/** Unit price in cents that an order pays now: the discount when there is one. */
+export function unitPrice(g: Pick<GoodsRow, 'price' | 'discount_price'>): number {
+  return g.discount_price !== null && g.discount_price !== undefined && Number(g.discount_price) > 0 ? Number(g.discount_price) : Number(g.price)
+}
+
+/** One entry of the home lists and the calendar. */
+export function dropSummary(g: GoodsRow) {
+  const stock = Number(g.stock)
+  return {
+    id: Number(g.id),
+    name: g.name,
+    coverImg: g.cover,
+    sellStartTime: slashDateTime(Number(g.sell_start)),
+    sellEndTime: slashDateTime(Number(g.sell_end)),
+    state: stock <= 0 ? '1' : '0',
+    // A flash-sale drop shows the copies still to be had; the badge goes with the last one.
+    fastStock: Number(g.fast_sale) === 1 ? stock : 0,
+    showStock: Number(g.total),
+    tags: jsonList(g.tags),
+    author: g.author,
+    authorImg: g.author_img,
+    originalPrice: yuan(g.price),
+    ...(g.discount_price !== null && Number(g.discount_price) > 0 ? { discountPrice: yuan(g.discount_price) } : {}),
+    promotionType: Number(g.promotion_type),
+    collectType: Number(g.collect_type),
+  }
+}
+
+/** The drop record of the detail page (also read by checkout and the order pages). */
+export function dropDetail(g: GoodsRow) {
+  return {
+    ...dropSummary(g),
+    showImg: g.show_img || g.cover,
+    brief: g.brief,
+    pollen: Number(g.pollen),
+    praise: Number(g.praise),
+    seriesId: g.series_id,
+    proportion: Number(g.proportion),
+    detailsPageImgIds: jsonList(g.detail_imgs),
+    issueName: g.issue_name,
+    issueAdd: g.issue_add,
+    collectDesc: g.collect_desc,
+    maxPay: Number(g.max_pay),
+    stock: Number(g.stock),
+    boxType: g.box_type === null ? null : Number(g.box_type),
+    transferDays: Number(g.transfer_days),
+  }
+}

@@ -1,0 +1,32 @@
+// The account rules that depend on time (code expiry, resend wait, daily cap, age) read the clock
+// through here, so a test can move time for one platform without touching the others.
+
+import type { ServiceContext } from '../core/context'
+
+type Clock = () => number
+
+const clocks = new WeakMap<object, Clock>()
+
+/** The current time in ms for this platform. */
+export function nowOf(ctx: Pick<ServiceContext, 'db'>): number {
+  return (clocks.get(ctx) ?? Date.now)()
+}
+
+/** Replaces the clock of one platform (tests); `null` goes back to the real time. */
+export function setClock(ctx: Pick<ServiceContext, 'db'>, clock: Clock | null): void {
+  if (clock) clocks.set(ctx, clock)
+  else clocks.delete(ctx)
+}
+
+/** The calendar day in China Standard Time (UTC+8, no daylight saving), as "YYYYMMDD". */
+export function chinaDay(ms: number): string {
+  const d = new Date(ms + 8 * 3_600_000)
+  return `${d.getUTCFullYear()}${String(d.getUTCMonth() + 1).padStart(2, '0')}${String(d.getUTCDate()).padStart(2, '0')}`
+}
+
+/** "YYYY-MM-DD HH:mm:ss" in China Standard Time, as the client shows times. */
+export function chinaDateTime(ms: number): string {
+  const d = new Date(ms + 8 * 3_600_000)
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())}`
+}
