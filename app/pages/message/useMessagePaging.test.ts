@@ -1,0 +1,131 @@
+import { effectScope } from 'vue'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { setStorageSync } from '@/platform'
+import { useMessagePaging } from './useMessagePaging'
+
+const api = vi.hoisted(() => ({ getMessages: vi.fn() }))
+vi.mock('@/utils/api', () => ({ $api: { message: { getMessages: api.getMessages } } }))
+const ui = vi.hoisted(() => ({ showToast: vi.fn(), reLaunch: vi.fn(async (_o: { url: string }) => true) }))
+vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<object>()), ...ui }))
+
+const rows = (from: number, n: number) =>
+  Array.from({ length: n }, (_, i) => ({ id: from + i, msgTitle: `t${from + i}`, msgContent: 'c', msgCreateTime: '2026-01-01 10:00:00' }))
+const pageOf = (list: unknown[]) => ({ code: '0', data: { messages: list } })
+const flush = async () => {
+  for (let i = 0; i < 5; i++) await Promise.resolve()
+}
+
+/** Answers held back until the test releases them, to see what arrives in which order. */
+function deferredAnswers() {
+  const waiting: Array<(v: unknown) => void> = []
+  api.getMessages.mockImplementation(() => new Promise((resolve) => waiting.push(resolve)))
+  return waiting
+}
+
+let scope: ReturnType<typeof effectScope>
+function paging() {
+  scope = effectScope()
+  return scope.run(() => useMessagePaging())!
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  localStorage.clear()
+  vi.clearAllMocks()
+  setStorageSync('ukey', { uid: 7, ut: 't' })
+})
+afterEach(() => {
+  scope?.stop()
+  vi.useRealTimers()
+})
+
+describe('message paging', () => {
+  it('a full first page leads to page 2; an empty page 2 ends the paging at 10 rows', async () => {
+    api.getMessages.mockResolvedValueOnce(pageOf(rows(1, 10))).mockResolvedValueOnce(pageOf([]))
+    const p = paging()
+    await p.getMessages()
+    expect(api.getMessages).toHaveBeenLastCalledWith({ uid: '7', pageNo: 1, pageSize: 10 })
+    expect(p.loading.value).toBe(1)
+    p.nextPage()
+    await flush()
+    expect(api.getMessages).toHaveBeenLastCalledWith({ uid: '7', pageNo: 2, pageSize: 10 })
+    expect(p.messages.value).toHaveLength(10)
+    expect(p.loading.value).toBe(0)
+    p.nextPage()
+    expect(api.getMessages).toHaveBeenCalledTimes(2)
+  })
+
+  it('two bottom events in a row fetch one page', async () => {
+    api.getMessages.mockResolvedValueOnce(pageOf(rows(1, 10)))
+    const p = paging()
+    await p.getMessages()
+    deferredAnswers()
+    p.nextPage()
+    p.nextPage()
+    expect(api.getMessages).toHaveBeenCalledTimes(2)
+  })
+
+  it('a refresh starts again from page 1 and drops an answer that belongs to the old list', async () => {
+    api.getMessages.mockResolvedValueOnce(pageOf(rows(1, 10)))
+    const p = paging()
+    await p.getMessages()
+    const waiting = deferredAnswers()
+    p.nextPage() // page 2 is on its way when the user pulls down
+    p.refresh()
+    expect(p.messages.value).toEqual([])
+    expect(api.getMessages).toHaveBeenLastCalledWith({ uid: '7', pageNo: 1, pageSize: 10 })
+    waiting[1](pageOf(rows(101, 3)))
+    await flush()
+    waiting[0](pageOf(rows(11, 10)))
+    await flush()
+    expect(p.messages.value.map((m) => m.id)).toEqual([101, 102, 103])
+    expect(p.loading.value).toBe(0)
+  })
+
+  it('a refusal clears the list, shows the reason for 3 s, then goes to the mine tab', async () => {
+    api.getMessages.mockResolvedValueOnce(pageOf(rows(1, 10))).mockResolvedValueOnce({ code: 's.001', msg: '登录已过期' })
+    const p = paging()
+    await p.getMessages()
+    p.nextPage()
+    await flush()
+    expect(p.messages.value).toEqual([])
+    expect(p.isRefused.value).toBe(true)
+    expect(ui.showToast).toHaveBeenCalledWith({ title: '登录已过期', icon: 'none', duration: 3000 })
+    vi.advanceTimersByTime(2999)
+    expect(ui.reLaunch).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(ui.reLaunch).toHaveBeenCalledWith({ url: '/pages/mine/mine' })
+  })
+
+  it('no answer keeps the rows and asks for the same page at the next bottom', async () => {
+    api.getMessages
+      .mockResolvedValueOnce(pageOf(rows(1, 10)))
+      .mockRejectedValueOnce({ errMsg: 'request:fail timeout' })
+      .mockResolvedValueOnce(pageOf(rows(11, 2)))
+    const p = paging()
+    await p.getMessages()
+    p.nextPage()
+    await flush()
+    expect(p.messages.value).toHaveLength(10)
+    p.nextPage()
+    await flush()
+    expect(api.getMessages).toHaveBeenLastCalledWith({ uid: '7', pageNo: 2, pageSize: 10 })
+    expect(p.messages.value).toHaveLength(12)
+  })
+
+  it('no answer to the first page shows the offline state', async () => {
+    api.getMessages.mockRejectedValueOnce({ errMsg: 'request:fail' })
+    const p = paging()
+    await p.getMessages()
+    expect(p.isOffLine.value).toBe(true)
+    expect(p.isRequest.value).toBe(false)
+  })
+
+  it('a signed-out user is sent to the mine tab without a request', async () => {
+    localStorage.clear()
+    const p = paging()
+    await p.getMessages()
+    expect(api.getMessages).not.toHaveBeenCalled()
+    expect(ui.reLaunch).toHaveBeenCalledWith({ url: '/pages/mine/mine' })
+  })
+})

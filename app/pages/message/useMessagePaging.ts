@@ -1,0 +1,99 @@
+import { reactive, ref } from 'vue'
+import { getStorageSync, reLaunch, showToast } from '@/platform'
+import { $api, type Envelope } from '@/utils/api'
+import { useDelays } from '@/pages/login/useDelays'
+
+export const PAGE_SIZE = 10
+/** How long a refusal stays on screen before the app returns to the mine tab. */
+export const REFUSAL_TOAST_MS = 3000
+const MINE = '/pages/mine/mine'
+
+/** One notice of the message centre. */
+export interface MessageRecord {
+  id: string | number
+  msgTitle: string
+  msgContent: string
+  msgCreateTime: string
+}
+
+function signedInUid(): string {
+  const session = getStorageSync<Record<string, unknown>>('ukey')
+  const uid = session && typeof session === 'object' ? session.uid : ''
+  return uid === undefined || uid === null ? '' : String(uid)
+}
+
+/** The message list: ten at a time, refreshed from page 1, further pages at the bottom. */
+export function useMessagePaging() {
+  const messages = ref<MessageRecord[]>([])
+  const page = reactive({ pageNo: 1, pageSize: PAGE_SIZE })
+  /** 1 while further pages may exist and none is being fetched. */
+  const loading = ref(1)
+  const isRequest = ref(false)
+  const isOffLine = ref(false)
+  /** A refusal cleared the list: neither rows nor the empty state show. */
+  const isRefused = ref(false)
+  /** Fetching a page: the list foot shows a spinner. */
+  const isFetching = ref(false)
+  // Loads are not cancelled; an answer that belongs to the list before a refresh is dropped
+  // instead of being mixed into the new one.
+  let generation = 0
+  const { later } = useDelays()
+
+  async function getMessages(): Promise<void> {
+    const uid = signedInUid()
+    if (!uid) {
+      void reLaunch({ url: MINE })
+      return
+    }
+    const mine = generation
+    const pageNo = page.pageNo
+    loading.value = 0
+    isFetching.value = true
+    let res: Envelope<{ messages?: MessageRecord[] }>
+    try {
+      res = await $api.message.getMessages({ uid, pageNo, pageSize: PAGE_SIZE })
+    } catch {
+      if (mine !== generation) return
+      isFetching.value = false
+      if (pageNo === 1) {
+        // Nothing to show: the offline state, until a pull-down refresh tries again.
+        isOffLine.value = true
+      } else {
+        // What is shown stays; the same page is asked for again at the next bottom.
+        page.pageNo = pageNo - 1
+        loading.value = 1
+      }
+      return
+    }
+    if (mine !== generation) return
+    isFetching.value = false
+    isOffLine.value = false
+    if (String(res?.code) === '0') {
+      const list = Array.isArray(res?.data?.messages) ? res.data.messages : []
+      loading.value = list.length < PAGE_SIZE ? 0 : 1
+      isRefused.value = false
+      messages.value.push(...list)
+    } else {
+      messages.value = []
+      isRefused.value = true
+      showToast({ title: res?.msg || '消息加载失败', icon: 'none', duration: REFUSAL_TOAST_MS })
+      later(REFUSAL_TOAST_MS, () => void reLaunch({ url: MINE }))
+    }
+    isRequest.value = true
+  }
+
+  function refresh(): void {
+    generation += 1
+    messages.value = []
+    page.pageNo = 1
+    void getMessages()
+  }
+
+  function nextPage(): void {
+    if (loading.value !== 1) return
+    page.pageNo += 1
+    void getMessages()
+  }
+
+  return { messages, page, loading, isRequest, isOffLine, isRefused, isFetching, getMessages, refresh, nextPage }
+}

@@ -1,0 +1,43 @@
+import type { Ref } from 'vue'
+import { $emit, setStorageSync, showToast } from '@/platform'
+import { $api, type Envelope } from '@/utils/api'
+import { useDelays } from '@/pages/login/useDelays'
+import { hasValue, readSession, type UserProfile } from './useProfile'
+
+export const NICKNAME_CLOSE_MS = 500
+
+/** The nickname change of the profile page; the service judges the text. */
+export function useNickname(profile: Ref<UserProfile>, closeDialog: () => void) {
+  const { later } = useDelays()
+  let isBusy = false
+
+  async function onNicknameConfirm(text: string): Promise<void> {
+    if (isBusy) return
+    isBusy = true
+    const userName = String(text ?? '')
+    let res: Envelope | null
+    try {
+      res = await $api.account.updateNickname({ userId: profile.value.Id, userName })
+    } catch {
+      res = null
+    } finally {
+      isBusy = false
+    }
+    if (!res) {
+      showToast({ title: '网络异常，请稍后再试', icon: 'none' })
+      return
+    }
+    if (String(res.code) !== '0') {
+      showToast({ title: res.msg || '保存失败', icon: 'none' })
+      return
+    }
+    showToast({ title: '保存成功' })
+    profile.value = { ...profile.value, userName }
+    const session = readSession()
+    if (hasValue(session.uid)) setStorageSync('ukey', { ...session, nickname: userName })
+    $emit('updateUser')
+    later(NICKNAME_CLOSE_MS, closeDialog)
+  }
+
+  return { onNicknameConfirm }
+}

@@ -1,0 +1,59 @@
+import { ref } from 'vue'
+import { getStorageSync, removeStorageSync } from '@/platform'
+import { $api } from '@/utils/api'
+import { settings } from '@/settings'
+
+/** The profile fields the settings and profile pages show. */
+export interface UserProfile {
+  photo?: string
+  userName?: string
+  mobile?: string
+  hash?: string
+  auth?: number | string
+  Id?: number | string
+  [field: string]: unknown
+}
+
+export type Session = Record<string, unknown>
+
+/** The avatar shown until the profile has arrived. */
+export const DEFAULT_AVATAR = settings.imageCdn + '/meta/assets/default.png'
+
+export function readSession(): Session {
+  const s = getStorageSync<Session>('ukey')
+  return s && typeof s === 'object' ? s : {}
+}
+
+export function hasValue(v: unknown): boolean {
+  return v !== undefined && v !== null && v !== ''
+}
+
+/**
+ * The signed-in user's profile. A refusal means the stored session is no longer good, so it is
+ * forgotten; `keepOnRefusal` leaves what the page shows as it is.
+ */
+export function useProfile(options: { keepOnRefusal?: boolean } = {}) {
+  const ukey = ref<Session>(readSession())
+  const ApiUser = ref<UserProfile>({ photo: DEFAULT_AVATAR })
+
+  async function loadProfile(): Promise<void> {
+    ukey.value = readSession()
+    const uid = ukey.value.uid
+    if (!hasValue(uid)) return
+    let res
+    try {
+      res = await $api.account.getMyInfo<UserProfile>({ userId: uid })
+    } catch {
+      // No answer: the page keeps what it shows; the next show or refresh tries again.
+      return
+    }
+    if (String(res?.code) === '0' && res.data && typeof res.data === 'object') {
+      ApiUser.value = { ...res.data, photo: res.data.photo || DEFAULT_AVATAR }
+    } else {
+      removeStorageSync('ukey')
+      if (!options.keepOnRefusal) ukey.value = {}
+    }
+  }
+
+  return { ukey, ApiUser, loadProfile }
+}
