@@ -24,10 +24,13 @@ function rawGet(base: string, path: string, headers: Record<string, string> = {}
 
 describe('service listeners', () => {
   let t: TestPlatform
+  const logLines: any[] = []
 
   beforeAll(async () => {
     t = await startTestPlatform({
       only: ['user', 'order', 'message', 'h5'],
+      logLevel: 'info',
+      logStream: { write: (line) => void logLines.push(JSON.parse(line)) },
       routes: {
         user: (app) => {
           // A write guarded by validation: a bad call must leave `meta` untouched.
@@ -128,6 +131,8 @@ describe('service listeners', () => {
     const text = await res.text()
     expect(JSON.parse(text)).toMatchObject({ code: '500', msg: '服务繁忙，请稍后再试', data: null })
     expect(text).not.toContain('fire')
+    const reqId = res.headers.get('x-request-id')
+    expect(logLines).toContainEqual(expect.objectContaining({ level: 50, reqId, msg: 'unexpected error', err: expect.objectContaining({ message: expect.stringContaining('fire') }) }))
     expect(await call(t, 'user', 'GET', '/user/test/refuse')).toMatchObject({ code: '1001', msg: '您有一个待支付的订单', data: 'NO123' })
   })
 
@@ -136,6 +141,14 @@ describe('service listeners', () => {
     expect(given.headers.get('x-request-id')).toBe('req-42')
     const made = await fetch(`${t.urls.user}/user/test/refuse`, { headers: { 'x-request-id': 'bad id with spaces' } })
     expect(made.headers.get('x-request-id')).toMatch(/^[0-9a-f]{12}$/)
+  })
+
+  it('logs one line per request, with its request id and without the session token', async () => {
+    await call(t, 'user', 'GET', '/user/test/me', { uid: '1', ut: 'very-secret-token' })
+    const line = logLines.findLast((l) => l.msg === 'request' && l.svc === 'user' && String(l.url).startsWith('/user/test/me?'))
+    expect(line).toMatchObject({ svc: 'user', method: 'GET', status: 200, code: 's.001', reqId: expect.any(String) })
+    expect(line.url).toContain('ut=***')
+    expect(JSON.stringify(logLines)).not.toContain('very-secret-token')
   })
 
   it('answers a path with .. segments as an envelope too', async () => {

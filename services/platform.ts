@@ -42,6 +42,8 @@ export interface PlatformOptions {
   /** Seed demo data on a fresh database (default true; demo mode only). */
   seed?: boolean
   logLevel?: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent'
+  /** Where log lines go (default stdout). */
+  logStream?: { write(line: string): void }
   /** Environment to read settings from (default process.env). */
   env?: NodeJS.ProcessEnv
   /** Settings that win over the environment. */
@@ -92,7 +94,9 @@ export async function startPlatform(opts: PlatformOptions): Promise<Platform> {
   mkdirSync(dataDir, { recursive: true })
   const secrets = ensureSecrets(dataDir, env)
   // A listener-less instance owns the root logger; each listener logs through a child of it.
-  const logHolder = Fastify({ logger: { level: opts.logLevel ?? 'info', base: { app: 'mulanting' } } })
+  const logHolder = Fastify({
+    logger: { level: opts.logLevel ?? 'info', base: { app: 'mulanting' }, ...(opts.logStream ? { stream: opts.logStream } : {}) },
+  })
   const log: FastifyBaseLogger = logHolder.log
 
   const database = openDatabase({ dataDir, databaseUrl: opts.databaseUrl })

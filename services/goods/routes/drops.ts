@@ -1,0 +1,53 @@
+// The drops: the current list of the home screen, the release calendar and one drop's record.
+
+import type { FastifyInstance } from 'fastify'
+import type { ServiceContext } from '../../core/context'
+import { AppError } from '../../core/envelope'
+import { int } from '../../core/params'
+import { route } from '../../core/route'
+import { dropDetail, dropSummary, type GoodsRow } from '../drop-record'
+
+const DAY = 86_400_000
+/** Ended drops stay on the home list this long, with their "销售已截止" mask. */
+const ENDED_SHOWN_FOR = 30 * DAY
+/** The calendar starts this far back, so the last days' releases stay visible. */
+const CALENDAR_FROM = 7 * DAY
+const LIST_LIMIT = 100
+
+export async function register(app: FastifyInstance, _ctx: ServiceContext): Promise<void> {
+  route(app, 'GET', '/goods/daily', async (_p, ctx) => {
+    const now = Date.now()
+    const rows = (await ctx.db
+      .selectFrom('goods')
+      .selectAll()
+      .where('listed', '=', 1)
+      .where('sell_end', '>=', now - ENDED_SHOWN_FOR)
+      .orderBy('sort')
+      .orderBy('sell_start', 'desc')
+      .orderBy('id')
+      .limit(LIST_LIMIT)
+      .execute()) as GoodsRow[]
+    return rows.map(dropSummary)
+  })
+
+  route(app, 'GET', '/goods/calendar', async (_p, ctx) => {
+    const now = Date.now()
+    const rows = (await ctx.db
+      .selectFrom('goods')
+      .selectAll()
+      .where('listed', '=', 1)
+      .where('sell_start', '>=', now - CALENDAR_FROM)
+      .orderBy('sell_start')
+      .orderBy('id')
+      .limit(LIST_LIMIT)
+      .execute()) as GoodsRow[]
+    return rows.map(dropSummary)
+  })
+
+  route(app, 'GET', '/goods/detail', async (p, ctx) => {
+    const id = int(p, 'id', { required: true, min: 1 })
+    const row = (await ctx.db.selectFrom('goods').selectAll().where('id', '=', id).executeTakeFirst()) as GoodsRow | undefined
+    if (!row) throw new AppError('404', '藏品不存在或已下架')
+    return dropDetail(row)
+  })
+}

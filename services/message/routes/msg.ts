@@ -1,0 +1,56 @@
+// The message centre: the user's notices, newest first, and the number not yet seen.
+
+import type { FastifyInstance } from 'fastify'
+import { page } from '../../core/params'
+import { route } from '../../core/route'
+import { assertSelf, requireUser } from '../../core/session'
+import { chinaDateTime } from '../../user/clock'
+
+export async function register(app: FastifyInstance): Promise<void> {
+  route(app, 'GET', '/user/msg/list', async (p, ctx) => {
+    const user = await requireUser(ctx, p)
+    assertSelf(user, p.userId)
+    const pg = page(p, { defaultSize: 10, maxSize: 50 })
+    let q = ctx.db
+      .selectFrom('messages')
+      .select(['id', 'title', 'content', 'created_at', 'read_at'])
+      .where('user_id', '=', user.id)
+      .orderBy('id', 'desc')
+    if (!pg.all) q = q.limit(pg.pageSize).offset(pg.offset)
+    const rows = await q.execute()
+    const total = await ctx.db
+      .selectFrom('messages')
+      .select((eb) => eb.fn.countAll().as('n'))
+      .where('user_id', '=', user.id)
+      .executeTakeFirstOrThrow()
+    // Listing a message is seeing it: the unread count drops by what was shown.
+    const unseen = rows.filter((r) => r.read_at === null).map((r) => Number(r.id))
+    if (unseen.length) {
+      await ctx.db.updateTable('messages').set({ read_at: Date.now() }).where('user_id', '=', user.id).where('id', 'in', unseen).where('read_at', 'is', null).execute()
+    }
+    return {
+      messages: rows.map((r) => ({
+        id: Number(r.id),
+        msgTitle: String(r.title),
+        msgContent: String(r.content),
+        msgCreateTime: chinaDateTime(Number(r.created_at)),
+        isRead: r.read_at === null ? 0 : 1,
+      })),
+      total: Number(total.n),
+      pageNo: pg.pageNo,
+      pageSize: pg.pageSize,
+    }
+  })
+
+  route(app, 'GET', '/user/msg/count', async (p, ctx) => {
+    const user = await requireUser(ctx, p)
+    assertSelf(user, p.userId)
+    const row = await ctx.db
+      .selectFrom('messages')
+      .select((eb) => eb.fn.countAll().as('n'))
+      .where('user_id', '=', user.id)
+      .where('read_at', 'is', null)
+      .executeTakeFirstOrThrow()
+    return { count: Number(row.n) }
+  })
+}

@@ -1,0 +1,136 @@
+// Creating a drop order: one transaction that checks the sale window and the user's waiting
+// order, reserves the copies with a conditional stock decrement and writes the order.
+
+import type { Transaction } from 'kysely'
+import type { ServiceContext } from '../core/context'
+import { AppError, fail, type Envelope } from '../core/envelope'
+import { changed, withTransaction } from '../core/db/transaction'
+import type { UserRow } from '../core/session'
+import { unitPrice, type GoodsRow } from '../goods/drop-record'
+import { monthDayTime } from '../goods/time-text'
+import { expireUserOverdue } from './expiry'
+import { newOrderNo } from './order-no'
+import { orderExpireMs } from './order-settings'
+import { ORDER_KIND, ORDER_STATE } from './order-states'
+
+export const MSG_WAITING_ORDER = '您有一笔待支付的订单，请先完成支付'
+export const PIPING = 'alipay'
+
+export interface DropOrderInput {
+  goodsId: number
+  itemNum: number
+  part: boolean
+  tradeType: string
+}
+
+/** States in which an order counts as a purchase for the first-purchase promotion. */
+const PURCHASE_STATES = [ORDER_STATE.toPay, ORDER_STATE.issuing, ORDER_STATE.done]
+
+function isUniqueViolation(e: unknown): boolean {
+  const err = e as { code?: unknown; message?: unknown }
+  return err?.code === '23505' || err?.code === 'SQLITE_CONSTRAINT_UNIQUE' || err?.code === 'SQLITE_CONSTRAINT_PRIMARYKEY'
+}
+
+async function waitingOrderNo(trx: Transaction<any> | ServiceContext['db'], userId: number, now: number): Promise<string | undefined> {
+  const row = await trx
+    .selectFrom('orders')
+    .select('order_no')
+    .where('user_id', '=', userId)
+    .where('state', '=', ORDER_STATE.toPay)
+    .where('expire_at', '>', now)
+    .executeTakeFirst()
+  return row?.order_no as string | undefined
+}
+
+function checkSaleWindow(g: GoodsRow, now: number): void {
+  if (Number(g.promotion_type) === 1) return // open at any time; the first-purchase rule applies instead
+  if (now < Number(g.sell_start)) throw new AppError('2001', `尚未开售，开售时间 ${monthDayTime(Number(g.sell_start))}`)
+  if (now >= Number(g.sell_end)) throw new AppError('2002', '销售已截止')
+}
+
+/** Takes `wanted` copies, or with `part` what is left of them; answers the number taken. */
+async function reserve(trx: Transaction<any>, ctx: ServiceContext, goodsId: number, wanted: number, part: boolean): Promise<number> {
+  const take = async (n: number) =>
+    changed(
+      await trx
+        .updateTable('goods')
+        .set((eb) => ({ stock: eb('stock', '-', n) }))
+        .where('id', '=', goodsId)
+        .where('stock', '>=', n)
+        .executeTakeFirst(),
+    ) === 1
+  if (await take(wanted)) return wanted
+  let q = trx.selectFrom('goods').select('stock').where('id', '=', goodsId)
+  // Lock the row while deciding how many are left (other buyers wait for this transaction).
+  if (ctx.engine === 'postgres') q = q.forUpdate()
+  const left = Number((await q.executeTakeFirst())?.stock ?? 0)
+  if (left <= 0) throw new AppError('2004', '已售罄')
+  if (!part) throw new AppError('2005', `剩余份数不足，当前仅剩 ${left} 份`)
+  const n = Math.min(wanted, left)
+  if (!(await take(n))) throw new AppError('2004', '已售罄')
+  return n
+}
+
+export async function createDropOrder(ctx: ServiceContext, user: UserRow, input: DropOrderInput): Promise<Envelope<unknown> | { orderNo: string; piping: string }> {
+  if (Number(user.auth) !== 1) throw new AppError('2000', '请先完成实名认证')
+  const now = Date.now()
+  try {
+    return await withTransaction(ctx.db, async (trx) => {
+      await expireUserOverdue(trx, user.id, now)
+      const waiting = await waitingOrderNo(trx, user.id, now)
+      if (waiting) throw new AppError('1001', MSG_WAITING_ORDER, waiting)
+
+      const g = (await trx.selectFrom('goods').selectAll().where('id', '=', input.goodsId).executeTakeFirst()) as GoodsRow | undefined
+      if (!g || Number(g.listed) !== 1) throw new AppError('404', '藏品不存在或已下架')
+      checkSaleWindow(g, now)
+      if (input.itemNum > Number(g.max_pay)) throw new AppError('400', `单次最多购买 ${g.max_pay} 份`)
+      if (Number(g.promotion_type) === 1) {
+        const bought = await trx
+          .selectFrom('orders')
+          .select('order_no')
+          .where('user_id', '=', user.id)
+          .where('item_id', '=', input.goodsId)
+          .where('collect_type', 'in', [ORDER_KIND.collectible, ORDER_KIND.blindBox])
+          .where('state', 'in', PURCHASE_STATES)
+          .executeTakeFirst()
+        if (bought) throw new AppError('2003', '该藏品仅限首次购买，您已购买过')
+      }
+
+      const count = await reserve(trx, ctx, input.goodsId, input.itemNum, input.part)
+      const price = unitPrice(g)
+      const orderNo = newOrderNo(now)
+      await trx
+        .insertInto('orders')
+        .values({
+          order_no: orderNo,
+          user_id: user.id,
+          item_id: input.goodsId,
+          collect_type: Number(g.collect_type) === ORDER_KIND.blindBox ? ORDER_KIND.blindBox : ORDER_KIND.collectible,
+          item_num: count,
+          unit_price: price,
+          total_fee: price * count,
+          state: ORDER_STATE.toPay,
+          trade_type: input.tradeType,
+          body: g.name,
+          cover: g.cover,
+          max_pay: Number(g.max_pay),
+          gift_type: Number(g.collect_type) === ORDER_KIND.blindBox ? Number(g.box_type ?? 1) : null,
+          created_at: now,
+          updated_at: null,
+          expire_at: now + orderExpireMs(ctx),
+          issue_name: g.issue_name,
+          issue_add: g.issue_add,
+        })
+        .execute()
+      return { orderNo, piping: PIPING }
+    })
+  } catch (e) {
+    // Two requests of one user at the same moment: the one-waiting-order index stops the second.
+    if (isUniqueViolation(e)) {
+      const waiting = await waitingOrderNo(ctx.db, user.id, Date.now())
+      if (waiting) return fail('1001', MSG_WAITING_ORDER, waiting)
+      throw new AppError('500', '服务繁忙，请稍后再试')
+    }
+    throw e
+  }
+}

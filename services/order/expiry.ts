@@ -1,0 +1,76 @@
+// Unpaid orders end at their deadline: state 5, and their copies return to the stock. The order
+// service sweeps overdue orders every few seconds, so this happens also when nobody asks; reads
+// of a user's orders expire that user's overdue orders first, so nobody sees a stale state.
+
+import type { Kysely, Transaction } from 'kysely'
+import { changed, withTransaction } from '../core/db/transaction'
+import type { Db } from '../core/db/index'
+import { ORDER_STATE } from './order-states'
+import { returnStock, type ReservedItem } from './stock'
+
+type Trx = Transaction<any> | Kysely<any>
+
+/** Moves one order from "to pay" to `toState` and returns its copies, once; answers whether it did. */
+export async function closeUnpaidOrder(trx: Trx, order: ReservedItem, toState: number, now: number, onlyIfOverdue: boolean): Promise<boolean> {
+  let q = trx
+    .updateTable('orders')
+    .set({ state: toState, updated_at: now })
+    .where('order_no', '=', order.order_no)
+    .where('state', '=', ORDER_STATE.toPay)
+  if (onlyIfOverdue) q = q.where('expire_at', '<=', now)
+  const r = await q.executeTakeFirst()
+  if (changed(r) !== 1) return false
+  await returnStock(trx, order)
+  return true
+}
+
+const OVERDUE_COLUMNS = ['order_no', 'item_id', 'item_num', 'collect_type'] as const
+
+/** Expires a user's overdue unpaid orders inside the caller's transaction. */
+export async function expireUserOverdue(trx: Trx, userId: number, now = Date.now()): Promise<number> {
+  const overdue = (await trx
+    .selectFrom('orders')
+    .select([...OVERDUE_COLUMNS])
+    .where('user_id', '=', userId)
+    .where('state', '=', ORDER_STATE.toPay)
+    .where('expire_at', '<=', now)
+    .execute()) as ReservedItem[]
+  let n = 0
+  for (const o of overdue) if (await closeUnpaidOrder(trx, o, ORDER_STATE.expired, now, true)) n++
+  return n
+}
+
+/** Same, in its own transaction, only when there is something to do (cheap on reads). */
+export async function expireUserOverdueNow(db: Db, userId: number, now = Date.now()): Promise<void> {
+  const any = await db
+    .selectFrom('orders')
+    .select('order_no')
+    .where('user_id', '=', userId)
+    .where('state', '=', ORDER_STATE.toPay)
+    .where('expire_at', '<=', now)
+    .executeTakeFirst()
+  if (any) await withTransaction(db, (trx) => expireUserOverdue(trx, userId, now))
+}
+
+const SWEEP_BATCH = 200
+
+/** Expires every overdue unpaid order (in batches); answers how many. */
+export async function sweepOverdueOrders(db: Db, now = Date.now()): Promise<number> {
+  let total = 0
+  for (;;) {
+    const batch = (await db
+      .selectFrom('orders')
+      .select([...OVERDUE_COLUMNS])
+      .where('state', '=', ORDER_STATE.toPay)
+      .where('expire_at', '<=', now)
+      .limit(SWEEP_BATCH)
+      .execute()) as ReservedItem[]
+    if (!batch.length) return total
+    total += await withTransaction(db, async (trx) => {
+      let n = 0
+      for (const o of batch) if (await closeUnpaidOrder(trx, o, ORDER_STATE.expired, now, true)) n++
+      return n
+    })
+    if (batch.length < SWEEP_BATCH) return total
+  }
+}

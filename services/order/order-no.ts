@@ -1,0 +1,15 @@
+// Order numbers: the creation time (yyyyMMddHHmmss) and ten random digits, so they sort by
+// time and cannot be guessed from a neighbour's number.
+
+import { randomInt } from 'node:crypto'
+
+const two = (n: number) => String(n).padStart(2, '0')
+
+export function newOrderNo(now = Date.now()): string {
+  const d = new Date(now)
+  const stamp = `${d.getFullYear()}${two(d.getMonth() + 1)}${two(d.getDate())}${two(d.getHours())}${two(d.getMinutes())}${two(d.getSeconds())}`
+  return stamp + String(randomInt(0, 100_000)).padStart(5, '0') + String(randomInt(0, 100_000)).padStart(5, '0')
+}
+
+/** An order number as the client sends it: digits only, bounded. */
+export const ORDER_NO = /^\d{10,32}$/

@@ -1,0 +1,59 @@
+// The order as the client reads it (list entries and the detail page).
+
+import { yuan } from '../core/params'
+import { dashDateTime, slashDateTime } from '../goods/time-text'
+
+export interface OrderRow {
+  order_no: string
+  user_id: number
+  item_id: number
+  collect_type: number
+  item_num: number
+  unit_price: number
+  total_fee: number
+  state: number
+  trade_type: string
+  body: string
+  cover: string
+  max_pay: number
+  gift_type: number | null
+  created_at: number
+  updated_at: number | null
+  expire_at: number
+  pay_time: number | null
+  tx_id: string | null
+  user_name: string | null
+  user_add: string | null
+  issue_name: string | null
+  issue_add: string | null
+}
+
+export function orderRecord(o: OrderRow, extra: { showCollections?: boolean } = {}) {
+  return {
+    orderNo: o.order_no,
+    state: Number(o.state),
+    collectType: Number(o.collect_type),
+    body: o.body,
+    totalFee: yuan(o.total_fee),
+    unitPrice: yuan(o.unit_price),
+    coverImgId: o.cover,
+    itemId: Number(o.item_id),
+    itemNum: Number(o.item_num),
+    maxPay: Number(o.max_pay),
+    timeExpire: slashDateTime(Number(o.expire_at)),
+    createTime: dashDateTime(o.created_at),
+    updateTime: dashDateTime(o.updated_at),
+    payTime: dashDateTime(o.pay_time),
+    tradeType: o.trade_type,
+    txId: o.tx_id ?? '',
+    userName: o.user_name ?? '',
+    userAdd: o.user_add ?? '',
+    issueName: o.issue_name ?? '',
+    issueAdd: o.issue_add ?? '',
+    showCollections: extra.showCollections ?? false,
+    // The drop bought, for the holding page that a completed order opens.
+    collectionsId: Number(o.item_id),
+    giftType: o.gift_type === null ? null : Number(o.gift_type),
+    skuidTag: '',
+  }
+}

@@ -1,0 +1,104 @@
+// Drop orders: create, list, detail, cancel, and the receipt of mall orders.
+
+import type { FastifyInstance } from 'fastify'
+import type { ServiceContext } from '../../core/context'
+import { AppError } from '../../core/envelope'
+import { changed, withTransaction } from '../../core/db/transaction'
+import { bool, int, oneOf, page, str, type Params } from '../../core/params'
+import { route } from '../../core/route'
+import { requireUser } from '../../core/session'
+import { HOLDING_HELD } from '../../collection/issue'
+import { createDropOrder } from '../create-order'
+import { closeUnpaidOrder, expireUserOverdue, expireUserOverdueNow } from '../expiry'
+import { ORDER_NO } from '../order-no'
+import { orderRecord, type OrderRow } from '../order-record'
+import { ORDER_KIND, ORDER_STATE, statesForFilter } from '../order-states'
+
+const MSG_NO_ORDER = '订单不存在'
+
+export function orderNoParam(p: Params): string {
+  const v = str(p, 'orderNo', { required: true, max: 40 })
+  if (!ORDER_NO.test(v)) throw new AppError('400', '参数 orderNo 格式不正确')
+  return v
+}
+
+/** The caller's own order, or "订单不存在" (also for another user's number: nothing is revealed). */
+async function ownOrder(ctx: ServiceContext, userId: number, orderNo: string): Promise<OrderRow> {
+  const row = await ctx.db.selectFrom('orders').selectAll().where('order_no', '=', orderNo).where('user_id', '=', userId).executeTakeFirst()
+  if (!row) throw new AppError('404', MSG_NO_ORDER)
+  return row as OrderRow
+}
+
+const RECEIVABLE = [ORDER_STATE.issuing, ORDER_STATE.done, ORDER_STATE.shipped]
+
+export async function register(app: FastifyInstance, _ctx: ServiceContext): Promise<void> {
+  route(app, 'GET', '/order/add', async (p, ctx) => {
+    const user = await requireUser(ctx, p)
+    const goodsId = int(p, 'goodsId', { required: true, min: 1 })
+    const itemNum = int(p, 'itemNum', { default: 1, min: 1, max: 1000 })
+    const part = bool(p, 'part')
+    const tradeType = oneOf(p, 'tradeType', ['ALIPAY_H5'], { default: 'ALIPAY_H5' }) || 'ALIPAY_H5'
+    return createDropOrder(ctx, user, { goodsId, itemNum, part, tradeType })
+  })
+
+  route(app, 'GET', '/order/list', async (p, ctx) => {
+    const user = await requireUser(ctx, p)
+    const state = int(p, 'state', { default: 0, min: 0, max: 99 })
+    const pg = page(p, { defaultSize: 10, maxSize: 50 })
+    await expireUserOverdueNow(ctx.db, user.id)
+    let q = ctx.db.selectFrom('orders').selectAll().where('user_id', '=', user.id)
+    const states = statesForFilter(state)
+    if (states) q = q.where('state', 'in', states)
+    q = q.orderBy('created_at', 'desc').orderBy('order_no', 'desc')
+    q = pg.all ? q.limit(500) : q.limit(pg.pageSize).offset(pg.offset)
+    const rows = (await q.execute()) as OrderRow[]
+    return rows.map((o) => orderRecord(o))
+  })
+
+  route(app, 'GET', '/order/detail', async (p, ctx) => {
+    const user = await requireUser(ctx, p)
+    const orderNo = orderNoParam(p)
+    await expireUserOverdueNow(ctx.db, user.id)
+    const order = await ownOrder(ctx, user.id, orderNo)
+    const held = await ctx.db
+      .selectFrom('holdings')
+      .select('id')
+      .where('order_no', '=', orderNo)
+      .where('user_id', '=', user.id)
+      .where('state', '=', HOLDING_HELD)
+      .executeTakeFirst()
+    return orderRecord(order, { showCollections: held !== undefined })
+  })
+
+  route(app, 'GET', '/order/cancel', async (p, ctx) => {
+    const user = await requireUser(ctx, p)
+    const orderNo = orderNoParam(p)
+    const order = await ownOrder(ctx, user.id, orderNo)
+    const now = Date.now()
+    const done = await withTransaction(ctx.db, async (trx) => {
+      await expireUserOverdue(trx, user.id, now)
+      const ok = await closeUnpaidOrder(trx, order, ORDER_STATE.cancelled, now, false)
+      // A cashier page still open for this order can no longer pay it.
+      if (ok) await trx.updateTable('payments').set({ state: 2, used_at: now }).where('order_no', '=', orderNo).where('state', '=', 0).execute()
+      return ok
+    })
+    if (!done) throw new AppError('2010', '订单当前状态不可取消')
+    return null
+  })
+
+  route(app, 'GET', '/order/receiving', async (p, ctx) => {
+    const user = await requireUser(ctx, p)
+    const orderNo = orderNoParam(p)
+    const order = await ownOrder(ctx, user.id, orderNo)
+    if (Number(order.collect_type) !== ORDER_KIND.mall) throw new AppError('2011', '该订单无需确认收货')
+    const r = await ctx.db
+      .updateTable('orders')
+      .set({ state: ORDER_STATE.received, updated_at: Date.now() })
+      .where('order_no', '=', orderNo)
+      .where('user_id', '=', user.id)
+      .where('state', 'in', RECEIVABLE)
+      .executeTakeFirst()
+    if (changed(r) !== 1) throw new AppError('2012', '订单当前状态不可确认收货')
+    return null
+  })
+}

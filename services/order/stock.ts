@@ -1,0 +1,40 @@
+// Copies reserved by an order go back to the stock when the order ends unpaid (cancelled or
+// expired). Drops (collectibles and blind boxes) keep their stock on the goods row; other
+// order kinds register how their stock returns.
+
+import type { Kysely, Transaction } from 'kysely'
+import { ORDER_KIND } from './order-states'
+
+type Trx = Transaction<any> | Kysely<any>
+
+export interface ReservedItem {
+  collect_type: number
+  item_id: number
+  item_num: number
+  order_no: string
+}
+
+export type StockReturner = (trx: Trx, order: ReservedItem) => Promise<void>
+
+async function returnDropStock(trx: Trx, order: ReservedItem): Promise<void> {
+  await trx
+    .updateTable('goods')
+    .set((eb) => ({ stock: eb('stock', '+', Number(order.item_num)) }))
+    .where('id', '=', Number(order.item_id))
+    .execute()
+}
+
+const returners = new Map<number, StockReturner>([
+  [ORDER_KIND.collectible, returnDropStock],
+  [ORDER_KIND.blindBox, returnDropStock],
+])
+
+/** Lets another order kind (mall goods, transfers) say how its reserved stock returns. */
+export function registerStockReturner(collectType: number, fn: StockReturner): void {
+  returners.set(collectType, fn)
+}
+
+export async function returnStock(trx: Trx, order: ReservedItem): Promise<void> {
+  const fn = returners.get(Number(order.collect_type))
+  if (fn) await fn(trx, order)
+}

@@ -1,0 +1,24 @@
+// Complaints and feedback from the complaint page, kept for the operators to read.
+
+import type { FastifyInstance } from 'fastify'
+import { AppError } from '../../core/envelope'
+import { route } from '../../core/route'
+import { assertSelf, requireUser } from '../../core/session'
+
+export const FEEDBACK_MAX = 500
+
+export async function register(app: FastifyInstance): Promise<void> {
+  route(app, 'POST', '/user/feedback', async (p, ctx) => {
+    const user = await requireUser(ctx, p)
+    assertSelf(user, p.userId)
+    const content = (p.content ?? '').trim()
+    if (content === '') throw new AppError('400', '请输入您要反馈的问题')
+    if ([...content].length > FEEDBACK_MAX) throw new AppError('400', `反馈内容最多${FEEDBACK_MAX}个字`)
+    const row = await ctx.db
+      .insertInto('feedback')
+      .values({ user_id: user.id, content, created_at: Date.now() })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    return { id: Number(row.id) }
+  })
+}

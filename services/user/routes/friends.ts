@@ -1,0 +1,35 @@
+// The invite-friends template: the user's invitation link, the poster background and the code.
+
+import type { FastifyInstance } from 'fastify'
+import type { ServiceContext } from '../../core/context'
+import { route } from '../../core/route'
+import { assertSelf, requireUser } from '../../core/session'
+import { ensurePicture } from '../../cdn/pictures'
+
+/** The page an invitation link opens; the client binds its `canal` after sign-in. */
+export const INVITE_PAGE = '/app/pages/index/index'
+
+export function h5Origin(ctx: Pick<ServiceContext, 'settings' | 'urls'>): string {
+  return (ctx.settings.h5PublicUrl || ctx.urls.h5 || `http://127.0.0.1:${ctx.settings.ports.h5}`).replace(/\/+$/, '')
+}
+
+export function invitationUrl(ctx: Pick<ServiceContext, 'settings' | 'urls'>, code: string): string {
+  return `${h5Origin(ctx)}${INVITE_PAGE}?canal=${encodeURIComponent(code)}`
+}
+
+/** The poster background; the client draws the link's QR code at (215, 345) of a 375-wide frame. */
+export function posterTemplate(ctx: ServiceContext): Promise<string> {
+  return ensurePicture(ctx, 'admin/invite/poster-bg.png', { title: '邀请好友 共赴沐澜汀', subtitle: 'MULANTING', hue: 265, width: 750, height: 1334 })
+}
+
+export async function register(app: FastifyInstance): Promise<void> {
+  route(app, 'GET', '/user/friends/hi', async (p, ctx) => {
+    const user = await requireUser(ctx, p)
+    assertSelf(user, p.userId)
+    return {
+      invitationUrl: invitationUrl(ctx, user.invite_code),
+      templateUrl: await posterTemplate(ctx),
+      inviter: user.invite_code,
+    }
+  })
+}

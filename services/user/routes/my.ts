@@ -1,0 +1,50 @@
+// The signed-in user's own account: profile, real-name check and nickname.
+
+import type { FastifyInstance } from 'fastify'
+import { AppError } from '../../core/envelope'
+import type { Params } from '../../core/params'
+import { route } from '../../core/route'
+import { assertSelf, requireUser } from '../../core/session'
+import { profileOf } from '../accounts'
+import { awardAuthPrize } from '../auth-prize'
+import { nowOf } from '../clock'
+import { passRealName, readIdCard, readLegalName } from '../real-name'
+
+export const NICKNAME_MAX = 21
+export const MSG_NICKNAME_EMPTY = '请输入昵称'
+export const MSG_NICKNAME_LONG = `昵称最多${NICKNAME_MAX}个字`
+export const MSG_NICKNAME_CHARS = '昵称不能包含换行等特殊字符'
+
+function readNickname(p: Params): string {
+  const v = (p.userName ?? '').trim()
+  if (v === '') throw new AppError('400', MSG_NICKNAME_EMPTY)
+  if ([...v].length > NICKNAME_MAX) throw new AppError('400', MSG_NICKNAME_LONG)
+  if (/[\p{Cc}\p{Cf}\u2028\u2029]/u.test(v)) throw new AppError('400', MSG_NICKNAME_CHARS)
+  return v
+}
+
+export async function register(app: FastifyInstance): Promise<void> {
+  route(app, 'GET', '/user/my/info', async (p, ctx) => {
+    const user = await requireUser(ctx, p)
+    assertSelf(user, p.userId)
+    return profileOf(ctx, user)
+  })
+
+  route(app, 'POST', '/user/my/idCardAuth', async (p, ctx) => {
+    const user = await requireUser(ctx, p)
+    assertSelf(user, p.userId)
+    const name = readLegalName(p)
+    const idCard = readIdCard(p, nowOf(ctx))
+    await passRealName(ctx, user, name, idCard)
+    const prize = await awardAuthPrize(ctx, user.id)
+    return prize ?? {}
+  })
+
+  route(app, 'POST', '/user/my/updateNickname', async (p, ctx) => {
+    const user = await requireUser(ctx, p)
+    assertSelf(user, p.userId)
+    const nickname = readNickname(p)
+    await ctx.db.updateTable('users').set({ nickname }).where('id', '=', user.id).execute()
+    return { userName: nickname }
+  })
+}
