@@ -271,6 +271,20 @@ describe('page window', () => {
     expect(getTopPage()!.refreshing).toBe(false)
   })
 
+  it('a page shown again gets back the scroll offset it had', async () => {
+    await navigateBack()
+    await settle()
+    const el = frame('pages/index/index').find('.mlt-page__scroll').element as HTMLElement
+    el.scrollTop = 420
+    el.dispatchEvent(new Event('scroll'))
+    await navigateTo({ url: '/pages/order/order' })
+    await settle()
+    el.scrollTop = 0 // what the browser does to a hidden container
+    await navigateBack()
+    await settle()
+    expect(el.scrollTop).toBe(420)
+  })
+
   it('fires reach-bottom when the page scrolls near its bottom', async () => {
     const el = frame('pages/detail/detail').find('.mlt-page__scroll').element as HTMLElement
     Object.defineProperty(el, 'scrollHeight', { value: 1000, configurable: true })

@@ -328,6 +328,8 @@ let anyPageReady = false
 /** The page's component finished setup and is about to render for the first time. */
 export function pageBeforeMount(page: PageInstance): void {
   fireLoad(page)
+  // Shown before the first render, so what onShow reads shapes it.
+  if (isTopPage(page)) fireShow(page)
 }
 
 /** The page's first render is in the document. */
