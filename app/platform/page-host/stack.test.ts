@@ -79,6 +79,21 @@ describe('opening the app', () => {
     expect(routes()).toEqual(['pages/index/index'])
   })
 
+  it('falls back to home when the linked page cannot be loaded', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const broken = fixturePages.map((e) =>
+      e.path === 'pages/order/order' ? { ...e, load: () => Promise.reject(new Error('chunk gone')) } : e,
+    )
+    history = new FakeHistory('/app/pages/order/order')
+    installPages(broken, { entry: 'pages/index/index' })
+    void startPageHost({ base: '/app/', history, location: { pathname: '/app/pages/order/order', search: '' } })
+    wrapper = mount(StackView, { attachTo: document.body })
+    await settle()
+    expect(routes()).toEqual(['pages/index/index'])
+    expect(await navigateTo({ url: '/pages/order/order' })).toBe(false)
+    expect(routes()).toEqual(['pages/index/index'])
+  })
+
   it('opens a shared link as the only page; its back button relaunches home', async () => {
     await boot('/app/pages/order/order?type=0')
     expect(getCurrentPages()).toEqual([

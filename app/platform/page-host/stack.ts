@@ -1,4 +1,5 @@
 import { computed, shallowReactive } from 'vue'
+import { showToast } from '../facade'
 import { HistorySync, isHostState, type HistoryPort } from './history'
 import {
   createPageInstance,
@@ -93,8 +94,15 @@ async function buildPage(target: ParsedPageUrl): Promise<PageInstance | null> {
     console.warn(`page not found: ${target.route}`)
     return null
   }
-  const component = await resolvePageComponent(entry)
-  return createPageInstance(entry, component, target.route, target.search, target.query)
+  try {
+    const component = await resolvePageComponent(entry)
+    return createPageInstance(entry, component, target.route, target.search, target.query)
+  } catch (err) {
+    // The page's chunk did not arrive (offline, a new build replaced it): stay where we are.
+    console.error(`page ${target.route} could not be loaded:`, err)
+    showToast({ title: '页面加载失败，请稍后重试', icon: 'none' })
+    return null
+  }
 }
 
 function refuse(kind: string, url: unknown): Promise<boolean> {
@@ -279,8 +287,11 @@ async function openFromLocationNow(writeHistory: boolean, loc?: { pathname: stri
   const known = route && findPage(route) ? route : getEntryRoute()
   const search = where.search.startsWith('?') ? where.search.slice(1) : where.search
   const target: ParsedPageUrl = { route: known, search, query: decodeQuery(search) }
-  if (findPage(known)?.tab) return doSwitchTab(target, writeHistory)
-  return doReLaunch(target, writeHistory)
+  const opened = findPage(known)?.tab ? await doSwitchTab(target, writeHistory) : await doReLaunch(target, writeHistory)
+  if (opened || known === getEntryRoute() || stack.length > 0) return opened
+  // The linked page could not be built: the home page (part of the main bundle) opens instead.
+  const home: ParsedPageUrl = { route: getEntryRoute(), search: '', query: {} }
+  return findPage(home.route)?.tab ? doSwitchTab(home, writeHistory) : doReLaunch(home, writeHistory)
 }
 
 let currentBase = '/'
