@@ -19,7 +19,7 @@ export function invitationUrl(ctx: Pick<ServiceContext, 'settings' | 'urls'>, co
 
 /** The poster background; the client draws the link's QR code at (215, 345) of a 375-wide frame. */
 export function posterTemplate(ctx: ServiceContext): Promise<string> {
-  return ensurePicture(ctx, 'admin/invite/poster-bg.png', { title: '邀请好友 共赴沐澜汀', subtitle: 'MULANTING', hue: 265, width: 750, height: 1334 })
+  return ensurePicture(ctx, 'admin/invite/poster-bg.png', { title: '邀请好友', subtitle: 'MULANTING', hue: 265, width: 750, height: 1334 })
 }
 
 export async function register(app: FastifyInstance): Promise<void> {
