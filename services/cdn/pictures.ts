@@ -68,7 +68,8 @@ function emblem(seed: number, cx: number, cy: number, r: number): string {
       return `<rect x="${cx - r * 0.75}" y="${cy - r * 0.75}" width="${r * 1.5}" height="${r * 1.5}" ${stroke} stroke-width="${w}"/><polygon points="${cx},${cy - r} ${cx + r},${cy} ${cx},${cy + r} ${cx - r},${cy}" ${stroke} stroke-width="${w}"/>`
     default: {
       // crescent over a wave
-      return `<path d="M ${cx - r} ${cy + r * 0.3} Q ${cx - r / 2} ${cy - r * 0.1} ${cx} ${cy + r * 0.3} T ${cx + r} ${cy + r * 0.3}" ${stroke} stroke-width="${w}"/><circle cx="${cx}" cy="${cy - r * 0.35}" r="${r * 0.45}" fill="rgba(255,255,255,0.85)"/><circle cx="${cx + r * 0.18}" cy="${cy - r * 0.45}" r="${r * 0.38}" fill="rgba(0,0,0,0.35)"/>`
+      const moon = `<mask id="moon"><circle cx="${cx}" cy="${cy - r * 0.35}" r="${r * 0.45}" fill="#fff"/><circle cx="${cx + r * 0.2}" cy="${cy - r * 0.47}" r="${r * 0.38}" fill="#000"/></mask>`
+      return `${moon}<path d="M ${cx - r} ${cy + r * 0.3} Q ${cx - r / 2} ${cy - r * 0.1} ${cx} ${cy + r * 0.3} T ${cx + r} ${cy + r * 0.3}" ${stroke} stroke-width="${w}"/><rect x="${cx - r}" y="${cy - r}" width="${2 * r}" height="${2 * r}" fill="rgba(255,255,255,0.85)" mask="url(#moon)"/>`
     }
   }
 }
@@ -81,8 +82,10 @@ export function pictureSvg(name: string, spec: PictureSpec): string {
   const short = Math.min(W, H)
   const title = drawable(spec.title)
   const subtitle = drawable(spec.subtitle)
-  const titleSize = Math.max(12, Math.round(short / 9))
-  const subSize = Math.max(10, Math.round(titleSize * 0.5))
+  // Shrink a long title to fit the width: CJK glyphs are about 1em wide, Latin about 0.6em.
+  const ems = [...title].reduce((n, ch) => n + (ch.charCodeAt(0) > 0x2e80 ? 1 : 0.6), 0)
+  const titleSize = Math.max(10, Math.round(Math.min(short / 9, ems ? (W * 0.86) / ems : Infinity)))
+  const subSize = Math.max(10, Math.round(short / 18))
   const hasText = title !== '' || subtitle !== ''
   const cy = hasText ? H * 0.42 : H / 2
   const font = `font-family="Noto Sans CJK SC, WenQuanYi Micro Hei, Source Han Sans SC, DejaVu Sans, sans-serif"`
