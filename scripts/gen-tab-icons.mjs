@@ -20,7 +20,8 @@ const drawings = {
     <path d="M30 18 L26.5 26.5 L18 30 L21.5 21.5 Z" fill="${f === 'none' ? c : '#000'}" stroke="${f === 'none' ? c : '#000'}" stroke-width="2" stroke-linejoin="round"/>`,
   shop: (c, f) => `
     <path d="M11 17 H37 L35 39 a2 2 0 0 1 -2 2 H15 a2 2 0 0 1 -2 -2 Z" fill="${f}" stroke="${c}" stroke-width="3.2" stroke-linejoin="round"/>
-    <path d="M18 21 V14 a6 6 0 0 1 12 0 V21" fill="none" stroke="${f === 'none' ? c : '#000'}" stroke-width="3.2" stroke-linecap="round"/>`,
+    <path d="M18 17 V14 a6 6 0 0 1 12 0 V17" fill="none" stroke="${c}" stroke-width="3.2" stroke-linecap="round"/>
+    <path d="M18 22 a6 6 0 0 0 12 0" fill="none" stroke="${f === 'none' ? c : '#000'}" stroke-width="3.2" stroke-linecap="round"/>`,
   mine: (c, f) => `
     <circle cx="24" cy="17" r="7.5" fill="${f}" stroke="${c}" stroke-width="3.2"/>
     <path d="M10 40 a14 12 0 0 1 28 0 Z" fill="${f}" stroke="${c}" stroke-width="3.2" stroke-linejoin="round"/>`,
