@@ -2,6 +2,8 @@
 // time and cannot be guessed from a neighbour's number.
 
 import { randomInt } from 'node:crypto'
+import { AppError } from '../core/envelope'
+import { str, type Params } from '../core/params'
 
 const two = (n: number) => String(n).padStart(2, '0')
 
@@ -13,3 +15,10 @@ export function newOrderNo(now = Date.now()): string {
 
 /** An order number as the client sends it: digits only, bounded. */
 export const ORDER_NO = /^\d{10,32}$/
+
+/** The `orderNo` parameter, or a "400" naming it. */
+export function orderNoParam(p: Params): string {
+  const v = str(p, 'orderNo', { required: true, max: 40 })
+  if (!ORDER_NO.test(v)) throw new AppError('400', '参数 orderNo 格式不正确')
+  return v
+}

@@ -4,23 +4,17 @@ import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../../core/context'
 import { AppError } from '../../core/envelope'
 import { changed, withTransaction } from '../../core/db/transaction'
-import { bool, int, oneOf, page, str, type Params } from '../../core/params'
+import { bool, int, oneOf, page } from '../../core/params'
 import { route } from '../../core/route'
 import { requireUser } from '../../core/session'
 import { HOLDING_HELD } from '../../collection/issue'
 import { createDropOrder } from '../create-order'
 import { closeUnpaidOrder, expireUserOverdue, expireUserOverdueNow } from '../expiry'
-import { ORDER_NO } from '../order-no'
+import { orderNoParam } from '../order-no'
 import { orderRecord, type OrderRow } from '../order-record'
 import { ORDER_KIND, ORDER_STATE, statesForFilter } from '../order-states'
 
 const MSG_NO_ORDER = '订单不存在'
-
-export function orderNoParam(p: Params): string {
-  const v = str(p, 'orderNo', { required: true, max: 40 })
-  if (!ORDER_NO.test(v)) throw new AppError('400', '参数 orderNo 格式不正确')
-  return v
-}
 
 /** The caller's own order, or "订单不存在" (also for another user's number: nothing is revealed). */
 async function ownOrder(ctx: ServiceContext, userId: number, orderNo: string): Promise<OrderRow> {

@@ -1,0 +1,96 @@
+// Demo mode only: the sandbox cashier, the web payment page of the demo. Its address carries a
+// single-use token bound to one order; "确认付款" spends it and pays the order (once), "取消付款"
+// spends it and leaves the order waiting. These are the only HTML answers of the services.
+
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { ServiceContext } from '../../core/context'
+import { route } from '../../core/route'
+import { h5Origin } from '../../goods/h5-origin'
+import { cashierPage, resultPage, type ResultView } from '../cashier-page'
+import { cancelCashierPayment, confirmCashierPayment, issuePaidOrder, lookupCashier, type CashierOrder } from '../settle'
+import { ORDER_STATE } from '../../order/order-states'
+
+function frameAncestors(ctx: ServiceContext): string {
+  const h5 = h5Origin(ctx)
+  const local = h5.replace('//127.0.0.1:', '//localhost:')
+  return ["'self'", h5, local, ...ctx.settings.corsOrigins].join(' ')
+}
+
+function sendHtml(ctx: ServiceContext, reply: FastifyReply, html: string): FastifyReply {
+  return reply
+    .code(200)
+    .header('content-type', 'text/html; charset=utf-8')
+    .header('cache-control', 'no-store')
+    .header('referrer-policy', 'no-referrer')
+    .header('content-security-policy', `default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors ${frameAncestors(ctx)}`)
+    .send(html)
+}
+
+function backUrl(ctx: ServiceContext, orderNo: string): string {
+  return `${h5Origin(ctx)}/app/pages/payment/payment?next=payResult&orderNo=${encodeURIComponent(orderNo)}`
+}
+
+const INVALID: ResultView = { title: '支付链接无效', text: '该支付链接不存在或已失效，请返回沐澜汀重新发起支付。', tone: 'warn' }
+
+function stateView(ctx: ServiceContext, order: CashierOrder): ResultView {
+  const back = backUrl(ctx, order.orderNo)
+  if (order.state === ORDER_STATE.toPay) return { title: '支付链接已失效', text: '请返回沐澜汀重新发起支付。', tone: 'warn', backUrl: back }
+  if (order.state === ORDER_STATE.cancelled || order.state === ORDER_STATE.expired) return { title: '订单已关闭', text: '该订单已取消或已超时，未产生扣款。', tone: 'warn', backUrl: back }
+  return { title: '订单已支付', text: '该订单已完成支付，无需重复付款。', tone: 'ok', backUrl: back }
+}
+
+const tokenOf = (p: Record<string, string>) => (p.token ?? '').trim()
+
+function mustPost(ctx: ServiceContext, req: FastifyRequest, reply: FastifyReply): FastifyReply | null {
+  if (req.method === 'POST') return null
+  return sendHtml(ctx, reply, resultPage({ title: '请在收银台页面操作', text: '请打开支付链接，在收银台页面点击“确认付款”或“取消付款”。', tone: 'warn' }))
+}
+
+export async function register(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
+  if (!ctx.demo) return
+
+  route(app, 'GET', '/pay/sandbox/cashier', async (p, ctx, _req, reply) => {
+    const found = await lookupCashier(ctx, tokenOf(p))
+    if (found.kind === 'invalid') return sendHtml(ctx, reply, resultPage(INVALID))
+    if (found.kind === 'spent' || found.order.state !== ORDER_STATE.toPay) return sendHtml(ctx, reply, resultPage(stateView(ctx, found.order)))
+    return sendHtml(ctx, reply, cashierPage({ orderNo: found.order.orderNo, body: found.order.body, amount: found.order.amount, token: tokenOf(p) }))
+  })
+
+  route(app, 'POST', '/pay/sandbox/confirm', async (p, ctx, req, reply) => {
+    const refused = mustPost(ctx, req, reply)
+    if (refused) return refused
+    const outcome = await confirmCashierPayment(ctx, tokenOf(p))
+    if (outcome.kind === 'invalid') return sendHtml(ctx, reply, resultPage(INVALID))
+    if (outcome.kind !== 'paid') return sendHtml(ctx, reply, resultPage(stateView(ctx, outcome.order)))
+    let issued = false
+    try {
+      issued = await issuePaidOrder(ctx, outcome.order.orderNo)
+    } catch (err) {
+      // Paid is paid: the retry of the pay service issues the holdings shortly.
+      req.log.error({ err, orderNo: outcome.order.orderNo }, 'issuing after payment failed')
+    }
+    return sendHtml(
+      ctx,
+      reply,
+      resultPage({
+        title: '支付成功',
+        text: issued ? `已支付 ￥${(outcome.order.amount / 100).toFixed(2)}，藏品已发放到您的账户。` : '支付已完成，藏品正在发放中，请稍后在订单中查看。',
+        tone: 'ok',
+        backUrl: backUrl(ctx, outcome.order.orderNo),
+      }),
+    )
+  })
+
+  route(app, 'POST', '/pay/sandbox/cancel', async (p, ctx, req, reply) => {
+    const refused = mustPost(ctx, req, reply)
+    if (refused) return refused
+    const outcome = await cancelCashierPayment(ctx, tokenOf(p))
+    if (outcome.kind === 'invalid') return sendHtml(ctx, reply, resultPage(INVALID))
+    if (outcome.kind === 'spent') return sendHtml(ctx, reply, resultPage(stateView(ctx, outcome.order)))
+    return sendHtml(
+      ctx,
+      reply,
+      resultPage({ title: '已取消付款', text: '本次未产生扣款，订单仍在等待支付，可在超时前返回沐澜汀重新支付。', tone: 'warn', backUrl: backUrl(ctx, outcome.order.orderNo) }),
+    )
+  })
+}

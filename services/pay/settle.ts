@@ -1,0 +1,195 @@
+// Settling a payment. A confirmation from the sandbox cashier is the only thing that moves an
+// order out of "to pay": it spends the single-use token, moves the order to state 2 and writes
+// the one charge the order can have, in one transaction. Issuing what was bought follows in a
+// second transaction (state 2 → 3 with the chain facts); if that fails, the order stays in
+// state 2 and the pay service's retry issues it later.
+
+import { createHash } from 'node:crypto'
+import type { ServiceContext } from '../core/context'
+import { changed, withTransaction } from '../core/db/transaction'
+import { issueHoldings } from '../collection/issue'
+import { notifyUser } from '../message/notify'
+import { closeUnpaidOrder } from '../order/expiry'
+import { ORDER_KIND, ORDER_STATE } from '../order/order-states'
+
+export const PAYMENT_OPEN = 0
+export const PAYMENT_CONFIRMED = 1
+export const PAYMENT_CANCELLED = 2
+
+export function tokenDigest(token: string): string {
+  return createHash('sha256').update(token, 'utf8').digest('hex')
+}
+
+export interface CashierOrder {
+  orderNo: string
+  body: string
+  /** cents */
+  amount: number
+  state: number
+  collectType: number
+}
+
+export type CashierLookup =
+  | { kind: 'invalid' }
+  | { kind: 'open'; order: CashierOrder }
+  | { kind: 'spent'; order: CashierOrder; paymentState: number }
+
+const TOKEN = /^[A-Za-z0-9_-]{20,100}$/
+
+async function findPayment(db: ServiceContext['db'], token: string) {
+  if (!TOKEN.test(token)) return undefined
+  return db
+    .selectFrom('payments')
+    .innerJoin('orders', 'orders.order_no', 'payments.order_no')
+    .select([
+      'payments.id as payment_id',
+      'payments.state as payment_state',
+      'payments.amount as amount',
+      'orders.order_no as order_no',
+      'orders.body as body',
+      'orders.state as order_state',
+      'orders.collect_type as collect_type',
+      'orders.expire_at as expire_at',
+      'orders.item_id as item_id',
+      'orders.item_num as item_num',
+    ])
+    .where('payments.token_digest', '=', tokenDigest(token))
+    .executeTakeFirst()
+}
+
+function cashierOrder(row: NonNullable<Awaited<ReturnType<typeof findPayment>>>): CashierOrder {
+  return { orderNo: row.order_no, body: row.body, amount: Number(row.amount), state: Number(row.order_state), collectType: Number(row.collect_type) }
+}
+
+/** What the cashier page shows for a token. */
+export async function lookupCashier(ctx: ServiceContext, token: string): Promise<CashierLookup> {
+  const row = await findPayment(ctx.db, token)
+  if (!row) return { kind: 'invalid' }
+  const order = cashierOrder(row)
+  if (Number(row.payment_state) !== PAYMENT_OPEN) return { kind: 'spent', order, paymentState: Number(row.payment_state) }
+  return { kind: 'open', order }
+}
+
+export type ConfirmOutcome =
+  | { kind: 'invalid' }
+  /** the token was used before (confirmed or cancelled) */
+  | { kind: 'spent'; order: CashierOrder; paymentState: number }
+  | { kind: 'paid'; order: CashierOrder }
+  /** the order was paid already (another token): nothing charged */
+  | { kind: 'already-paid'; order: CashierOrder }
+  /** the order was cancelled or expired: nothing charged */
+  | { kind: 'closed'; order: CashierOrder }
+
+export async function confirmCashierPayment(ctx: ServiceContext, token: string, now = Date.now()): Promise<ConfirmOutcome> {
+  return withTransaction(ctx.db, async (trx) => {
+    const row = await findPayment(trx, token)
+    if (!row) return { kind: 'invalid' }
+    const order = cashierOrder(row)
+    const spend = await trx
+      .updateTable('payments')
+      .set({ state: PAYMENT_CONFIRMED, used_at: now })
+      .where('id', '=', row.payment_id)
+      .where('state', '=', PAYMENT_OPEN)
+      .executeTakeFirst()
+    if (changed(spend) !== 1) return { kind: 'spent', order, paymentState: Number(row.payment_state) }
+
+    const paid = await trx
+      .updateTable('orders')
+      .set({ state: ORDER_STATE.issuing, pay_time: now, updated_at: now })
+      .where('order_no', '=', order.orderNo)
+      .where('state', '=', ORDER_STATE.toPay)
+      .where('expire_at', '>', now)
+      .executeTakeFirst()
+    if (changed(paid) === 1) {
+      await trx.insertInto('pay_charges').values({ order_no: order.orderNo, payment_id: row.payment_id, amount: order.amount, created_at: now }).execute()
+      return { kind: 'paid', order: { ...order, state: ORDER_STATE.issuing } }
+    }
+    // Too late: an overdue order is expired here and now, so its copies go back at once.
+    await closeUnpaidOrder(
+      trx,
+      { order_no: order.orderNo, item_id: Number(row.item_id), item_num: Number(row.item_num), collect_type: order.collectType },
+      ORDER_STATE.expired,
+      now,
+      true,
+    )
+    const fresh = await trx.selectFrom('orders').select('state').where('order_no', '=', order.orderNo).executeTakeFirstOrThrow()
+    const state = Number(fresh.state)
+    const settled = { ...order, state }
+    return state === ORDER_STATE.cancelled || state === ORDER_STATE.expired ? { kind: 'closed', order: settled } : { kind: 'already-paid', order: settled }
+  })
+}
+
+/** The payer left the cashier without paying: the token is spent, the order still waits. */
+export async function cancelCashierPayment(ctx: ServiceContext, token: string, now = Date.now()): Promise<CashierLookup> {
+  const row = await findPayment(ctx.db, token)
+  if (!row) return { kind: 'invalid' }
+  const r = await ctx.db
+    .updateTable('payments')
+    .set({ state: PAYMENT_CANCELLED, used_at: now })
+    .where('id', '=', row.payment_id)
+    .where('state', '=', PAYMENT_OPEN)
+    .executeTakeFirst()
+  const order = cashierOrder(row)
+  return changed(r) === 1 ? { kind: 'open', order } : { kind: 'spent', order, paymentState: Number(row.payment_state) }
+}
+
+const ISSUED_KINDS = [ORDER_KIND.collectible, ORDER_KIND.blindBox]
+
+/** Issues a paid drop order's holdings (state 2 → 3); answers false when there was nothing to do. */
+export async function issuePaidOrder(ctx: ServiceContext, orderNo: string): Promise<boolean> {
+  return withTransaction(ctx.db, async (trx) => {
+    const now = Date.now()
+    // Claim the order first: a second settler (retry, another process) finds nothing to claim.
+    const claimed = await trx
+      .updateTable('orders')
+      .set({ state: ORDER_STATE.done, updated_at: now })
+      .where('order_no', '=', orderNo)
+      .where('state', '=', ORDER_STATE.issuing)
+      .where('collect_type', 'in', ISSUED_KINDS)
+      .returning(['user_id', 'item_id', 'item_num', 'collect_type', 'body'])
+      .executeTakeFirst()
+    if (!claimed) return false
+    const userId = Number(claimed.user_id)
+    const buyer = await trx.selectFrom('users').select(['nickname', 'hash']).where('id', '=', userId).executeTakeFirstOrThrow()
+    const box = Number(claimed.collect_type) === ORDER_KIND.blindBox
+    const holdings = await issueHoldings(trx, ctx, {
+      userId,
+      goodsId: Number(claimed.item_id),
+      count: Number(claimed.item_num),
+      orderNo,
+      kind: box ? 'box' : 'collect',
+    })
+    await trx
+      .updateTable('orders')
+      .set({ tx_id: holdings[0].tx_id, user_name: String(buyer.nickname), user_add: String(buyer.hash) })
+      .where('order_no', '=', orderNo)
+      .execute()
+    await notifyUser(trx, {
+      userId,
+      title: '支付成功',
+      content: `您购买的「${claimed.body}」× ${claimed.item_num} 已发放至“${box ? '我的盲盒' : '我的藏品'}”。订单号：${orderNo}`,
+    })
+    return true
+  })
+}
+
+/** Paid drop orders still waiting for their holdings (an issue that failed, a process that stopped). */
+export async function retryIssuing(ctx: ServiceContext, olderThanMs = 5_000): Promise<number> {
+  const waiting = await ctx.db
+    .selectFrom('orders')
+    .select('order_no')
+    .where('state', '=', ORDER_STATE.issuing)
+    .where('collect_type', 'in', ISSUED_KINDS)
+    .where('pay_time', '<=', Date.now() - olderThanMs)
+    .limit(100)
+    .execute()
+  let n = 0
+  for (const o of waiting) {
+    try {
+      if (await issuePaidOrder(ctx, String(o.order_no))) n++
+    } catch (err) {
+      ctx.log.error({ err, orderNo: o.order_no }, 'issuing a paid order failed')
+    }
+  }
+  return n
+}
