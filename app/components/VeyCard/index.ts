@@ -1,0 +1,2 @@
+export { default as VeyCard } from './VeyCard.vue'
+export type { VeyCardProps } from './types'

@@ -1,0 +1,4 @@
+export { default as VeyCountdown } from './VeyCountdown.vue'
+export { useCountdown } from './useCountdown'
+export { splitSeconds, toTotalSeconds } from './types'
+export type { VeyCountdownProps, VeyCountdownExposed, CountdownParts } from './types'

@@ -1,0 +1,2 @@
+export { default as VeyPopupList } from './VeyPopupList.vue'
+export type { PopupOption, PopupOptionValue, VeyPopupListProps, VeyPopupListExposed } from './types'
