@@ -1,0 +1,107 @@
+import { describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import VeyPopupDialog from './VeyPopupDialog.vue'
+import type { VeyPopupDialogProps } from './types'
+
+function mountDialog(props: VeyPopupDialogProps = {}) {
+  return mount(VeyPopupDialog, { props: { type: 'center', title: '是否取消订单?', ...props } })
+}
+
+type DialogWrapper = ReturnType<typeof mountDialog>
+
+async function open(w: DialogWrapper) {
+  w.vm.open()
+  await flushPromises()
+}
+
+async function isOpen(w: DialogWrapper) {
+  await flushPromises()
+  const layer = w.find('.van-popup')
+  return layer.exists() && !(layer.attributes('style') ?? '').includes('display: none')
+}
+
+const button = (w: DialogWrapper, kind: 'confirm' | 'cancel') => w.find(`.vey-dialog__btn--${kind}`)
+
+describe('VeyPopupDialog', () => {
+  it('stays closed until the page opens it, and shows the title and default texts', async () => {
+    const w = mountDialog()
+    expect(await isOpen(w)).toBe(false)
+    await open(w)
+    expect(await isOpen(w)).toBe(true)
+    expect(w.find('.vey-dialog__title').text()).toBe('是否取消订单?')
+    expect(button(w, 'confirm').text()).toBe('确定')
+    expect(button(w, 'cancel').text()).toBe('取消')
+    expect(w.find('.vey-dialog__close').exists()).toBe(true)
+  })
+
+  it.each([
+    { kind: 'confirm' as const, event: 'confirm', payload: [''] },
+    { kind: 'cancel' as const, event: 'close', payload: [] },
+  ])('the $kind button emits $event and then closes the layer', async ({ kind, event, payload }) => {
+    const w = mountDialog({ confirmText: '我再想想', cancelText: '取消订单' })
+    await open(w)
+    await button(w, kind).trigger('click')
+    expect(w.emitted(event)).toEqual([payload])
+    expect(await isOpen(w)).toBe(false)
+  })
+
+  it('the corner icon only closes; the mask does not close', async () => {
+    const w = mountDialog()
+    await open(w)
+    await w.find('.van-overlay').trigger('click')
+    expect(await isOpen(w)).toBe(true)
+    await w.find('.vey-dialog__close').trigger('click')
+    expect(await isOpen(w)).toBe(false)
+    expect(w.emitted('confirm')).toBeUndefined()
+    expect(w.emitted('close')).toBeUndefined()
+  })
+
+  it('hides the cancel button and the corner icon when told', async () => {
+    const w = mountDialog({ confirmText: '去支付', isCancel: false, closeIcon: false })
+    await open(w)
+    expect(button(w, 'cancel').exists()).toBe(false)
+    expect(w.find('.vey-dialog__close').exists()).toBe(false)
+    expect(button(w, 'confirm').text()).toBe('去支付')
+  })
+
+  it('renders the named content under the title', async () => {
+    const w = mount(VeyPopupDialog, {
+      props: { title: '通知' },
+      slots: { content: '<p class="box">客服QQ：123</p>' },
+    })
+    await open(w)
+    expect(w.find('.vey-dialog__content .box').text()).toBe('客服QQ：123')
+  })
+
+  describe('input mode', () => {
+    it('starts from the value, shows the placeholder and confirms the entered text', async () => {
+      const w = mountDialog({ mode: 'input', value: '小明', placeholder: '请输入昵称', maxlength: 12 })
+      await open(w)
+      const input = w.find('input')
+      expect((input.element as HTMLInputElement).value).toBe('小明')
+      expect(input.attributes('placeholder')).toBe('请输入昵称')
+      expect(input.attributes('maxlength')).toBe('12')
+
+      await input.setValue('小红')
+      await button(w, 'confirm').trigger('click')
+      expect(w.emitted('confirm')).toEqual([['小红']])
+    })
+
+    it('each opening starts again from the current value, not from the last typing', async () => {
+      const w = mountDialog({ mode: 'input', value: '小明' })
+      await open(w)
+      await w.find('input').setValue('abandoned')
+      await button(w, 'cancel').trigger('click')
+
+      await w.setProps({ value: '小刚' })
+      await open(w)
+      expect((w.find('input').element as HTMLInputElement).value).toBe('小刚')
+    })
+
+    it('has no field outside input mode', async () => {
+      const w = mountDialog()
+      await open(w)
+      expect(w.find('input').exists()).toBe(false)
+    })
+  })
+})
