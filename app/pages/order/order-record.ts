@@ -1,0 +1,62 @@
+// The order record the order service answers, and the display fields the order card reads.
+import { timeLeft, hasTimeLeft, type TimeLeft } from './order-time'
+import { isState, ORDER_STATE } from './order-state'
+
+export interface OrderRecord {
+  orderNo: string
+  state: number
+  collectType: number
+  body?: string
+  totalFee?: number | string
+  coverImgId?: string
+  itemId?: number | string
+  itemNum?: number
+  maxPay?: number
+  timeExpire?: string
+  createTime?: string
+  updateTime?: string
+  payTime?: string
+  tradeType?: string
+  txId?: string
+  userName?: string
+  userAdd?: string
+  issueName?: string
+  issueAdd?: string
+  showCollections?: boolean
+  collectionsId?: number | string
+  giftType?: number | null
+  skuidTag?: string
+  address?: string
+  deliverStore?: string
+  deliverTime?: string
+  deliverNo?: string
+  [key: string]: unknown
+}
+
+/** An order with the fields of the order card. */
+export interface OrderCard extends OrderRecord {
+  title: string
+  thumb: string
+  price: number | string
+}
+
+/** An order of the list, with the time left to pay for its countdown. */
+export interface ListOrder extends OrderCard, TimeLeft {
+  showCountdown: boolean
+}
+
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+
+export function isOrderRecord(value: unknown): value is OrderRecord {
+  return !!value && typeof value === 'object' && text((value as OrderRecord).orderNo) !== ''
+}
+
+export function toOrderCard(order: OrderRecord): OrderCard {
+  return { ...order, title: text(order.body), thumb: text(order.coverImgId), price: order.totalFee ?? '' }
+}
+
+/** A list entry: only an unpaid order with time left counts down. */
+export function toListOrder(order: OrderRecord, now: number): ListOrder {
+  const left = timeLeft(order.timeExpire, now)
+  return { ...toOrderCard(order), ...left, showCountdown: isState(order.state, ORDER_STATE.toPay) && hasTimeLeft(left) }
+}

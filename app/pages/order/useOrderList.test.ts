@@ -1,0 +1,133 @@
+import { effectScope } from 'vue'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { RELOAD_AFTER_TIMEUP, filterOf, useOrderList } from './useOrderList'
+
+const api = vi.hoisted(() => ({ getOrderList: vi.fn() }))
+vi.mock('@/utils/api', () => ({ $api: { order: { getOrderList: api.getOrderList } } }))
+const host = vi.hoisted(() => ({ showToast: vi.fn(), reLaunch: vi.fn(async (_o: { url: string }) => true) }))
+vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<object>()), ...host }))
+
+const TS = new Date('2026/12/23 10:00:00').getTime()
+const orders = (from: number, n: number, extra: Record<string, unknown> = {}) =>
+  Array.from({ length: n }, (_, i) => ({ orderNo: `N${from + i}`, state: 3, collectType: 1, body: 'b', totalFee: 1, ...extra }))
+const answer = (data: unknown[]) => ({ code: '0', data, ts: TS })
+const flush = async () => {
+  for (let i = 0; i < 5; i++) await Promise.resolve()
+}
+
+let scope: ReturnType<typeof effectScope>
+function orderList() {
+  scope = effectScope()
+  return scope.run(() => useOrderList())!
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.clearAllMocks()
+})
+afterEach(() => {
+  scope?.stop()
+  vi.useRealTimers()
+})
+
+describe('order list paging', () => {
+  it('a page of ten allows one more load at the bottom; a page of nine ends the paging', async () => {
+    api.getOrderList.mockResolvedValueOnce(answer(orders(1, 10))).mockResolvedValueOnce(answer(orders(11, 9)))
+    const l = orderList()
+    await l.restart(0)
+    expect(api.getOrderList).toHaveBeenLastCalledWith({ state: 0, pageNo: 1, pageSize: 10 })
+    l.nextPage()
+    await flush()
+    expect(api.getOrderList).toHaveBeenLastCalledWith({ state: 0, pageNo: 2, pageSize: 10 })
+    expect(l.list.value).toHaveLength(19)
+    l.nextPage()
+    expect(api.getOrderList).toHaveBeenCalledTimes(2)
+  })
+
+  it('a page that got no answer is asked for again, not skipped', async () => {
+    api.getOrderList
+      .mockResolvedValueOnce(answer(orders(1, 10)))
+      .mockRejectedValueOnce({ errMsg: 'request:fail' })
+      .mockResolvedValueOnce(answer(orders(11, 3)))
+    const l = orderList()
+    await l.restart(0)
+    l.nextPage()
+    await flush()
+    l.nextPage()
+    await flush()
+    expect(api.getOrderList.mock.calls.map((c) => c[0].pageNo)).toEqual([1, 2, 2])
+    expect(l.list.value).toHaveLength(13)
+  })
+
+  it('drops the answer of a filter the user has already left', async () => {
+    let answerAll: (v: unknown) => void = () => {}
+    api.getOrderList
+      .mockImplementationOnce(() => new Promise((resolve) => (answerAll = resolve)))
+      .mockResolvedValueOnce(answer(orders(50, 2, { state: 4 })))
+    const l = orderList()
+    void l.restart(0)
+    l.onTab(4)
+    await flush()
+    answerAll(answer(orders(1, 10)))
+    await flush()
+    expect(l.current.value).toBe(4)
+    expect(l.list.value.map((o) => o.orderNo)).toEqual(['N50', 'N51'])
+  })
+
+  it('a refusal shows its message for 3 s and then returns to the mine page', async () => {
+    api.getOrderList.mockResolvedValueOnce({ code: '500', msg: '服务繁忙' })
+    const l = orderList()
+    await l.restart(0)
+    expect(host.showToast).toHaveBeenCalledWith({ title: '服务繁忙', icon: 'none', duration: 3000 })
+    vi.advanceTimersByTime(2999)
+    expect(host.reLaunch).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(host.reLaunch).toHaveBeenCalledWith({ url: '/pages/mine/mine' })
+  })
+})
+
+describe('order list countdowns and receipt', () => {
+  it('prepares the time left from the answer time', async () => {
+    api.getOrderList.mockResolvedValueOnce(answer(orders(1, 1, { state: 1, timeExpire: '2026/12/23 10:14:05' })))
+    const l = orderList()
+    await l.restart(1)
+    expect(l.list.value[0]).toMatchObject({ showCountdown: true, h: 0, m: 14, s: 5 })
+  })
+
+  it('a countdown ending reloads "全部" from page 1 after 1.5 s, whatever filter was chosen', async () => {
+    api.getOrderList.mockResolvedValue(answer(orders(1, 10)))
+    const l = orderList()
+    await l.restart(1)
+    l.nextPage()
+    await flush()
+    l.onTimeUp()
+    l.onTimeUp()
+    vi.advanceTimersByTime(RELOAD_AFTER_TIMEUP)
+    await flush()
+    expect(api.getOrderList).toHaveBeenCalledTimes(3)
+    expect(api.getOrderList).toHaveBeenLastCalledWith({ state: 0, pageNo: 1, pageSize: 10 })
+    expect(l.current.value).toBe(0)
+  })
+
+  it('no reload happens once the page is gone', async () => {
+    api.getOrderList.mockResolvedValue(answer(orders(1, 1)))
+    const l = orderList()
+    await l.restart(0)
+    l.onTimeUp()
+    l.dispose()
+    vi.advanceTimersByTime(RELOAD_AFTER_TIMEUP * 2)
+    expect(api.getOrderList).toHaveBeenCalledTimes(1)
+  })
+
+  it('a confirmed receipt shows the order as received at once', async () => {
+    api.getOrderList.mockResolvedValueOnce(answer(orders(1, 2, { collectType: 4, state: 8 })))
+    const l = orderList()
+    await l.restart(0)
+    l.markReceived('N2')
+    expect(l.list.value.map((o) => o.state)).toEqual([8, 9])
+  })
+
+  it('reads the query type as a filter, anything unknown as "全部"', () => {
+    expect(['1', '2', '4', '3', undefined, 'x'].map(filterOf)).toEqual([1, 2, 4, 0, 0, 0])
+  })
+})

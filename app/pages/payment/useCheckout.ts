@@ -1,0 +1,152 @@
+// The checkout of a drop: loads the drop, keeps the chosen number of copies and creates the
+// order. A second confirm within a second is dropped, so a double tap makes one order.
+import { reactive, ref } from 'vue'
+import { getStorageSync, showToast } from '@/platform'
+import { $api } from '@/utils/api'
+import { throttle } from '@/utils/fn'
+import type { PayRequest } from '@/components/Pay'
+import alipayIcon from './pay_alipay.svg'
+
+/** The wait between two accepted confirm taps. */
+export const CONFIRM_WAIT = 1000
+/** The unpaid-order dialog follows the answer after this long. */
+export const WAITING_DIALOG_DELAY = 1500
+export const WAITING_ORDER_CODE = '1001'
+
+export interface CheckoutItem {
+  id?: number | string
+  name?: string
+  coverImg?: string
+  maxPay?: number
+  originalPrice?: number | string
+  discountPrice?: number | string
+  count: number
+  min: number
+  limit: number
+  /** "1" while the buyer accepts fewer copies than asked for when too few are left. */
+  part: string
+  thumb: string
+  title: string
+  price: number | string
+  [field: string]: unknown
+}
+
+export interface PayMethod {
+  value: string
+  name: string
+  icon: string
+  checked: boolean
+}
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+const isSet = (v: unknown) => v !== undefined && v !== null && v !== '' && !(typeof v === 'number' && Number.isNaN(v))
+
+function initialItem(): CheckoutItem {
+  return { count: 1, min: 1, limit: 1, part: '1', thumb: '', title: '', price: '' }
+}
+
+/** The drop record with the checkout fields. */
+export function toCheckoutItem(drop: Record<string, any>): CheckoutItem {
+  const limit = Math.max(1, Math.floor(Number(drop.maxPay)) || 1)
+  return {
+    ...drop,
+    count: 1,
+    min: 1,
+    limit,
+    part: '1',
+    thumb: text(drop.coverImg),
+    title: text(drop.name),
+    price: isSet(drop.discountPrice) ? drop.discountPrice : (drop.originalPrice ?? ''),
+  }
+}
+
+export interface CheckoutHooks {
+  /** A new order: hand it to the payment. */
+  onOrder: (params: PayRequest) => void
+  /** An order already waits for payment: ask to pay it first. */
+  onWaitingOrder: (title: string, orderNo: string) => void
+}
+
+export function useCheckout(hooks: CheckoutHooks) {
+  const goods = ref<CheckoutItem>(initialItem())
+  const num = ref(1)
+  const currTS = ref<number | string>('')
+  const isRequest = ref(false)
+  const orderNo = ref('')
+  const confirmPaySate = ref('')
+  const params = reactive<{ piping: string; orderNo: string }>({ piping: '', orderNo: '' })
+  const payMethods = ref<PayMethod[]>([{ value: '1', name: '支付宝', icon: alipayIcon, checked: true }])
+  let waitingTimer: ReturnType<typeof setTimeout> | undefined
+
+  async function getDetail(id: string): Promise<void> {
+    try {
+      const res = await $api.product.getProDetail({ id })
+      // The sale window is judged by the server's clock, whatever the answer says otherwise.
+      if (isSet(res.ts)) currTS.value = res.ts as number | string
+      if (String(res.code) === '0' && res.data && typeof res.data === 'object') {
+        goods.value = toCheckoutItem(res.data)
+        num.value = goods.value.count
+      } else if (res.msg) {
+        showToast({ title: text(res.msg), icon: 'none' })
+      }
+    } catch {
+      showToast({ title: '网络异常，请稍后重试', icon: 'none' })
+    } finally {
+      isRequest.value = true
+    }
+  }
+
+  function setCount(count: number) {
+    goods.value.count = count
+    num.value = count
+  }
+
+  function orderRequest(): Record<string, unknown> {
+    const session = getStorageSync<Record<string, unknown>>('ukey')
+    const request: Record<string, unknown> = {
+      uid: session ? session.uid : undefined,
+      goodsId: goods.value.id,
+      tradeType: 'ALIPAY_H5',
+      itemNum: goods.value.count,
+    }
+    // Without the tick the order is all or nothing.
+    if (Number(goods.value.part) === 1) request.part = true
+    return request
+  }
+
+  async function createOrder(): Promise<void> {
+    let res
+    try {
+      res = await $api.order.addOrder(orderRequest())
+    } catch {
+      return // no answer: nothing was created, nothing to say
+    }
+    if (String(res.code) === '0' && res.data && typeof res.data === 'object') {
+      params.piping = text(res.data.piping)
+      params.orderNo = text(res.data.orderNo)
+      orderNo.value = params.orderNo
+      hooks.onOrder({ piping: params.piping, orderNo: params.orderNo })
+      return
+    }
+    if (String(res.code) === WAITING_ORDER_CODE) {
+      params.orderNo = text(res.data)
+      confirmPaySate.value = text(res.msg)
+      if (waitingTimer !== undefined) clearTimeout(waitingTimer)
+      waitingTimer = setTimeout(() => {
+        waitingTimer = undefined
+        hooks.onWaitingOrder(confirmPaySate.value, params.orderNo)
+      }, WAITING_DIALOG_DELAY)
+      return
+    }
+    if (res.msg) showToast({ title: text(res.msg), icon: 'none', mask: true })
+  }
+
+  const onSubmit = throttle(() => void createOrder(), CONFIRM_WAIT)
+
+  function dispose() {
+    if (waitingTimer !== undefined) clearTimeout(waitingTimer)
+    waitingTimer = undefined
+  }
+
+  return { goods, num, currTS, isRequest, orderNo, confirmPaySate, params, payMethods, getDetail, setCount, onSubmit, dispose }
+}
