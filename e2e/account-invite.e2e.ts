@@ -71,4 +71,22 @@ describe('invite friends', () => {
     await eventually(() => pathOf(page)).toBe('/app/pages/index/index')
     await page.close()
   })
+
+  it('binds the code of an inviter once, and shows the refusal of a second one', async () => {
+    const session = await signInByApi(freshMobile())
+    const page = await openWithStorage('/app/pages/invitation/invitation', { ukey: session })
+    const field = page.getByPlaceholder('请输入邀请码')
+    await page.getByText('确认提交').click()
+    await eventually(() => page.getByText('请补全内容').isVisible()).toBe(true)
+    await field.fill('MLT0001')
+    await page.getByText('确认提交').click()
+    await eventually(() => page.getByText('绑定成功').isVisible()).toBe(true)
+    await eventually(() => pathOf(page)).toBe('/app/pages/index/index')
+
+    await page.goto(new URL('/app/pages/invitation/invitation', page.url()).href)
+    await page.getByPlaceholder('请输入邀请码').fill('MLT0002')
+    await page.getByText('确认提交').click()
+    await eventually(() => page.getByText('您已绑定过邀请人').isVisible()).toBe(true)
+    await page.close()
+  })
 })

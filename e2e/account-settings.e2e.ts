@@ -51,4 +51,17 @@ describe('settings and profile', () => {
     expect(await storedValue(page, 'ukey')).toMatchObject({ nickname: session.nickname })
     await page.close()
   })
+
+  it('sends a complaint, at most 500 characters of it, and goes back', async () => {
+    const session = await signInByApi(freshMobile())
+    const page = await openWithStorage('/app/pages/setting/feedback', { ukey: session })
+    const field = page.getByPlaceholder('请输入您要反馈的问题')
+    await field.fill('藏品详情页的图片加载很慢。'.repeat(50))
+    expect((await field.inputValue()).length).toBe(500)
+    await page.getByText('提交', { exact: true }).click()
+    await eventually(() => page.getByText('提交成功').isVisible()).toBe(true)
+    // Opened directly, the page has nothing beneath it: going back lands on the home tab.
+    await eventually(() => pathOf(page)).toBe('/app/pages/index/index')
+    await page.close()
+  })
 })
