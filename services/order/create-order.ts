@@ -8,7 +8,7 @@ import { changed, withTransaction } from '../core/db/transaction'
 import type { UserRow } from '../core/session'
 import { unitPrice, type GoodsRow } from '../goods/drop-record'
 import { monthDayTime } from '../goods/time-text'
-import { expireUserOverdue } from './expiry'
+import { expireUserOverdueNow } from './expiry'
 import { newOrderNo } from './order-no'
 import { orderExpireMs } from './order-settings'
 import { ORDER_KIND, ORDER_STATE } from './order-states'
@@ -31,8 +31,8 @@ function isUniqueViolation(e: unknown): boolean {
   return err?.code === '23505' || err?.code === 'SQLITE_CONSTRAINT_UNIQUE' || err?.code === 'SQLITE_CONSTRAINT_PRIMARYKEY'
 }
 
-async function waitingOrderNo(trx: Transaction<any> | ServiceContext['db'], userId: number, now: number): Promise<string | undefined> {
-  const row = await trx
+async function waitingOrderNo(db: ServiceContext['db'], userId: number, now: number): Promise<string | undefined> {
+  const row = await db
     .selectFrom('orders')
     .select('order_no')
     .where('user_id', '=', userId)
@@ -42,7 +42,11 @@ async function waitingOrderNo(trx: Transaction<any> | ServiceContext['db'], user
   return row?.order_no as string | undefined
 }
 
-function checkSaleWindow(g: GoodsRow, now: number): void {
+/** The goods columns an order needs. */
+const ORDER_GOODS_COLUMNS = ['id', 'name', 'cover', 'price', 'discount_price', 'stock', 'sell_start', 'sell_end', 'promotion_type', 'max_pay', 'collect_type', 'box_type', 'listed', 'issue_name', 'issue_add'] as const
+type OrderGoods = Pick<GoodsRow, (typeof ORDER_GOODS_COLUMNS)[number]>
+
+function checkSaleWindow(g: OrderGoods, now: number): void {
   if (Number(g.promotion_type) === 1) return // open at any time; the first-purchase rule applies instead
   if (now < Number(g.sell_start)) throw new AppError('2001', `尚未开售，开售时间 ${monthDayTime(Number(g.sell_start))}`)
   if (now >= Number(g.sell_end)) throw new AppError('2002', '销售已截止')
@@ -74,63 +78,77 @@ async function reserve(trx: Transaction<any>, ctx: ServiceContext, goodsId: numb
 export async function createDropOrder(ctx: ServiceContext, user: UserRow, input: DropOrderInput): Promise<Envelope<unknown> | { orderNo: string; piping: string }> {
   if (Number(user.auth) !== 1) throw new AppError('2000', '请先完成实名认证')
   const now = Date.now()
+  // The drop's facts are read before the transaction: they change only when the operator edits
+  // the drop, and a sold-out drop is refused here without taking the write lock at all. The
+  // stock itself is decided inside the transaction by the conditional decrement.
+  const g = (await ctx.db.selectFrom('goods').select([...ORDER_GOODS_COLUMNS]).where('id', '=', input.goodsId).executeTakeFirst()) as OrderGoods | undefined
+  if (!g || Number(g.listed) !== 1) throw new AppError('404', '藏品不存在或已下架')
+  checkSaleWindow(g, now)
+  if (input.itemNum > Number(g.max_pay)) throw new AppError('400', `单次最多购买 ${g.max_pay} 份`)
+  // Sold out as read: refused without a transaction (copies that come back later, from an order
+  // that expired or was cancelled, are found by the next request).
+  if (Number(g.stock) <= 0) throw new AppError('2004', '已售罄')
+
+  // The one-waiting-order index is the check for a waiting order: the insert fails when the user
+  // has one, whatever the timing of concurrent requests, and the whole transaction (with its
+  // reserved copies) rolls back. Only then is the waiting order looked up.
+  const attempt = () => withTransaction(ctx.db, (trx) => writeOrder(trx, ctx, user, g, input, now))
   try {
-    return await withTransaction(ctx.db, async (trx) => {
-      await expireUserOverdue(trx, user.id, now)
-      const waiting = await waitingOrderNo(trx, user.id, now)
-      if (waiting) throw new AppError('1001', MSG_WAITING_ORDER, waiting)
-
-      const g = (await trx.selectFrom('goods').selectAll().where('id', '=', input.goodsId).executeTakeFirst()) as GoodsRow | undefined
-      if (!g || Number(g.listed) !== 1) throw new AppError('404', '藏品不存在或已下架')
-      checkSaleWindow(g, now)
-      if (input.itemNum > Number(g.max_pay)) throw new AppError('400', `单次最多购买 ${g.max_pay} 份`)
-      if (Number(g.promotion_type) === 1) {
-        const bought = await trx
-          .selectFrom('orders')
-          .select('order_no')
-          .where('user_id', '=', user.id)
-          .where('item_id', '=', input.goodsId)
-          .where('collect_type', 'in', [ORDER_KIND.collectible, ORDER_KIND.blindBox])
-          .where('state', 'in', PURCHASE_STATES)
-          .executeTakeFirst()
-        if (bought) throw new AppError('2003', '该藏品仅限首次购买，您已购买过')
-      }
-
-      const count = await reserve(trx, ctx, input.goodsId, input.itemNum, input.part)
-      const price = unitPrice(g)
-      const orderNo = newOrderNo(now)
-      await trx
-        .insertInto('orders')
-        .values({
-          order_no: orderNo,
-          user_id: user.id,
-          item_id: input.goodsId,
-          collect_type: Number(g.collect_type) === ORDER_KIND.blindBox ? ORDER_KIND.blindBox : ORDER_KIND.collectible,
-          item_num: count,
-          unit_price: price,
-          total_fee: price * count,
-          state: ORDER_STATE.toPay,
-          trade_type: input.tradeType,
-          body: g.name,
-          cover: g.cover,
-          max_pay: Number(g.max_pay),
-          gift_type: Number(g.collect_type) === ORDER_KIND.blindBox ? Number(g.box_type ?? 1) : null,
-          created_at: now,
-          updated_at: null,
-          expire_at: now + orderExpireMs(ctx),
-          issue_name: g.issue_name,
-          issue_add: g.issue_add,
-        })
-        .execute()
-      return { orderNo, piping: PIPING }
-    })
+    return await attempt()
   } catch (e) {
-    // Two requests of one user at the same moment: the one-waiting-order index stops the second.
-    if (isUniqueViolation(e)) {
-      const waiting = await waitingOrderNo(ctx.db, user.id, Date.now())
-      if (waiting) return fail('1001', MSG_WAITING_ORDER, waiting)
-      throw new AppError('500', '服务繁忙，请稍后再试')
-    }
-    throw e
+    if (!isUniqueViolation(e)) throw e
   }
+  // An overdue order that the sweep has not reached yet does not count: expire it, try again.
+  if ((await expireUserOverdueNow(ctx.db, user.id, Date.now())) > 0) {
+    try {
+      return await attempt()
+    } catch (e) {
+      if (!isUniqueViolation(e)) throw e
+    }
+  }
+  const waiting = await waitingOrderNo(ctx.db, user.id, Date.now())
+  if (waiting) return fail('1001', MSG_WAITING_ORDER, waiting)
+  throw new AppError('500', '服务繁忙，请稍后再试')
+}
+
+async function writeOrder(trx: Transaction<any>, ctx: ServiceContext, user: UserRow, g: OrderGoods, input: DropOrderInput, now: number) {
+  if (Number(g.promotion_type) === 1) {
+    const bought = await trx
+      .selectFrom('orders')
+      .select('order_no')
+      .where('user_id', '=', user.id)
+      .where('item_id', '=', input.goodsId)
+      .where('collect_type', 'in', [ORDER_KIND.collectible, ORDER_KIND.blindBox])
+      .where('state', 'in', PURCHASE_STATES)
+      .executeTakeFirst()
+    if (bought) throw new AppError('2003', '该藏品仅限首次购买，您已购买过')
+  }
+  const count = await reserve(trx, ctx, input.goodsId, input.itemNum, input.part)
+  const price = unitPrice(g)
+  const orderNo = newOrderNo(now)
+  const box = Number(g.collect_type) === ORDER_KIND.blindBox
+  await trx
+    .insertInto('orders')
+    .values({
+      order_no: orderNo,
+      user_id: user.id,
+      item_id: input.goodsId,
+      collect_type: box ? ORDER_KIND.blindBox : ORDER_KIND.collectible,
+      item_num: count,
+      unit_price: price,
+      total_fee: price * count,
+      state: ORDER_STATE.toPay,
+      trade_type: input.tradeType,
+      body: g.name,
+      cover: g.cover,
+      max_pay: Number(g.max_pay),
+      gift_type: box ? Number(g.box_type ?? 1) : null,
+      created_at: now,
+      updated_at: null,
+      expire_at: now + orderExpireMs(ctx),
+      issue_name: g.issue_name,
+      issue_add: g.issue_add,
+    })
+    .execute()
+  return { orderNo, piping: PIPING }
 }

@@ -41,7 +41,7 @@ export async function expireUserOverdue(trx: Trx, userId: number, now = Date.now
 }
 
 /** Same, in its own transaction, only when there is something to do (cheap on reads). */
-export async function expireUserOverdueNow(db: Db, userId: number, now = Date.now()): Promise<void> {
+export async function expireUserOverdueNow(db: Db, userId: number, now = Date.now()): Promise<number> {
   const any = await db
     .selectFrom('orders')
     .select('order_no')
@@ -49,7 +49,7 @@ export async function expireUserOverdueNow(db: Db, userId: number, now = Date.no
     .where('state', '=', ORDER_STATE.toPay)
     .where('expire_at', '<=', now)
     .executeTakeFirst()
-  if (any) await withTransaction(db, (trx) => expireUserOverdue(trx, userId, now))
+  return any ? withTransaction(db, (trx) => expireUserOverdue(trx, userId, now)) : 0
 }
 
 const SWEEP_BATCH = 200

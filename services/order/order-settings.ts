@@ -6,10 +6,17 @@ import type { ServiceContext } from '../core/context'
 
 export const DEFAULT_ORDER_EXPIRE_MS = 5 * 60_000
 
+function fromEnvironment(): number {
+  const raw = process.env.MLT_ORDER_EXPIRE_MINUTES?.trim()
+  const minutes = Number(raw)
+  return raw && Number.isFinite(minutes) && minutes > 0 ? Math.round(minutes * 60_000) : DEFAULT_ORDER_EXPIRE_MS
+}
+
+let environmentValue: number | undefined
+
 export function orderExpireMs(ctx: Pick<ServiceContext, 'settings'>): number {
   const configured = (ctx.settings as unknown as { orderExpireMs?: unknown }).orderExpireMs
   if (typeof configured === 'number' && Number.isFinite(configured) && configured > 0) return configured
-  const minutes = Number(process.env.MLT_ORDER_EXPIRE_MINUTES)
-  if (process.env.MLT_ORDER_EXPIRE_MINUTES?.trim() && Number.isFinite(minutes) && minutes > 0) return Math.round(minutes * 60_000)
-  return DEFAULT_ORDER_EXPIRE_MS
+  environmentValue ??= fromEnvironment()
+  return environmentValue
 }

@@ -1,0 +1,74 @@
+// The buyers of the flash-sale run, in a worker thread of their own so that sending requests
+// does not compete with the service for its event loop. Plain JavaScript: a worker loads it
+// directly, under tsx as under the test runner.
+// workerData: { orderUrl, phases: [{ goodsId, buyers: [{uid, ut}], maxPerOrder }], concurrency,
+//               timeLimitMs, requestTimeoutMs }
+// Posts one result per phase: { latencies: number[], codes: {code: n}, sent, transportErrors, elapsedMs,
+//   lastOrderAt (ms from the phase start to the answer of its last created order) }.
+
+import { Agent, request } from 'node:http'
+import { parentPort, workerData } from 'node:worker_threads'
+
+const { orderUrl, phases, concurrency, timeLimitMs, requestTimeoutMs } = workerData
+const agent = new Agent({ keepAlive: true, maxSockets: concurrency })
+
+function getJson(url) {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { agent, method: 'GET' }, (res) => {
+      const chunks = []
+      res.on('data', (c) => chunks.push(c))
+      res.on('end', () => {
+        try {
+          resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')))
+        } catch (e) {
+          reject(e)
+        }
+      })
+      res.on('error', reject)
+    })
+    req.setTimeout(requestTimeoutMs, () => req.destroy(new Error('timeout')))
+    req.on('error', reject)
+    req.end()
+  })
+}
+
+async function runPhase({ goodsId, buyers, maxPerOrder }) {
+  const latencies = []
+  const codes = {}
+  let next = 0
+  let sent = 0
+  let transportErrors = 0
+  let lastOrderAt = 0
+  const started = performance.now()
+  const deadline = started + timeLimitMs
+  const worker = async () => {
+    while (next < buyers.length && performance.now() < deadline) {
+      const i = next++
+      const b = buyers[i]
+      const query = new URLSearchParams({
+        uid: b.uid,
+        ut: b.ut,
+        goodsId: String(goodsId),
+        tradeType: 'ALIPAY_H5',
+        itemNum: String(1 + (i % maxPerOrder)),
+        part: 'true',
+      })
+      sent++
+      const t0 = performance.now()
+      try {
+        const env = await getJson(`${orderUrl}/order/add?${query}`)
+        latencies.push(performance.now() - t0)
+        const code = String(env.code)
+        codes[code] = (codes[code] ?? 0) + 1
+        if (code === '0') lastOrderAt = performance.now() - started
+      } catch {
+        transportErrors++
+      }
+    }
+  }
+  await Promise.all(Array.from({ length: Math.max(1, concurrency) }, worker))
+  return { latencies, codes, sent, transportErrors, elapsedMs: performance.now() - started, lastOrderAt }
+}
+
+for (const phase of phases) parentPort.postMessage(await runPhase(phase))
+agent.destroy()

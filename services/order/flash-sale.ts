@@ -1,0 +1,226 @@
+// The flash-sale run: one drop with a fixed number of copies, many signed-in, authenticated
+// buyers ordering at the same time over HTTP (keep-alive connections on loopback), then a count
+// of what was sold against what the database holds. Used by the benchmark script and, at a
+// smaller size, by the zero-oversell test.
+
+import { randomBytes } from 'node:crypto'
+import { Worker } from 'node:worker_threads'
+import type { ServiceContext } from '../core/context'
+import { tokenDigest } from '../core/session'
+import { ORDER_STATE } from './order-states'
+
+export interface FlashSaleOptions {
+  copies: number
+  buyers: number
+  /** Requests in flight at once (keep-alive connections). */
+  concurrency: number
+  /** Each buyer asks for 1..maxPerOrder copies (with `part`, so the last ones sell too). */
+  maxPerOrder?: number
+  /** Stop sending after this long (the run is bounded in time as well as in count). */
+  timeLimitMs?: number
+  /** Per-request time-out. */
+  requestTimeoutMs?: number
+  /** Requests sent first, to another drop and by other buyers, and not counted (JIT warm-up). */
+  warmup?: number
+}
+
+export interface FlashSaleResult {
+  engine: string
+  copies: number
+  buyers: number
+  concurrency: number
+  warmup: number
+  requestsSent: number
+  answered: number
+  ordersCreated: number
+  soldOutRefusals: number
+  otherRefusals: Record<string, number>
+  transportErrors: number
+  elapsedMs: number
+  requestsPerSecond: number
+  /** Orders created per second while copies were left (from the start to the last created order). */
+  ordersPerSecond: number
+  soldOutAfterMs: number
+  p50Ms: number
+  p99Ms: number
+  maxMs: number
+  /** From the database after the run. */
+  stockLeft: number
+  copiesInOrders: number
+  ordersInDb: number
+  buyersWithTwoWaitingOrders: number
+}
+
+interface Buyer {
+  uid: string
+  ut: string
+}
+
+const SEED_CHUNK = 400
+
+async function createDrop(ctx: ServiceContext, copies: number, maxPerOrder: number): Promise<number> {
+  const now = Date.now()
+  const row = await ctx.db
+    .insertInto('goods')
+    .values({
+      name: `秒杀压测 ${new Date(now).toISOString()}`,
+      price: 100,
+      total: copies,
+      stock: copies,
+      fast_sale: 1,
+      sell_start: now - 60_000,
+      sell_end: now + 3_600_000,
+      max_pay: maxPerOrder,
+      collect_type: 1,
+      listed: 1,
+      created_at: now,
+      updated_at: now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  return Number(row.id)
+}
+
+let buyerSeq = 0
+
+/** Authenticated users with live sessions, written straight to the database for speed. */
+async function createBuyers(ctx: ServiceContext, count: number): Promise<Buyer[]> {
+  const now = Date.now()
+  const buyers: Buyer[] = []
+  for (let from = 0; from < count; from += SEED_CHUNK) {
+    const n = Math.min(SEED_CHUNK, count - from)
+    const users = await ctx.db
+      .insertInto('users')
+      .values(
+        Array.from({ length: n }, () => {
+          const k = ++buyerSeq
+          // Numbers of a range no demo or test account uses.
+          return {
+            mobile: String(19_000_000_000 + k),
+            nickname: `压测买家${k}`,
+            invite_code: `FS${k.toString(36).toUpperCase()}`,
+            hash: '0x' + randomBytes(20).toString('hex'),
+            auth: 1,
+            created_at: now,
+          }
+        }),
+      )
+      .returning('id')
+      .execute()
+    const sessions = users.map((u) => ({ uid: String(u.id), ut: randomBytes(32).toString('base64url') }))
+    await ctx.db
+      .insertInto('sessions')
+      .values(sessions.map((s) => ({ token_digest: tokenDigest(s.ut), user_id: Number(s.uid), expires_at: now + 86_400_000, created_at: now })))
+      .execute()
+    buyers.push(...sessions)
+  }
+  return buyers
+}
+
+function percentile(sorted: number[], q: number): number {
+  if (!sorted.length) return 0
+  const i = Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))
+  return sorted[i]
+}
+
+interface PhaseResult {
+  latencies: number[]
+  codes: Record<string, number>
+  sent: number
+  transportErrors: number
+  elapsedMs: number
+  lastOrderAt: number
+}
+
+interface Phase {
+  goodsId: number
+  buyers: Buyer[]
+  maxPerOrder: number
+}
+
+/** Runs the phases one after the other in the load worker; answers one result per phase. */
+function runLoad(orderUrl: string, phases: Phase[], opts: FlashSaleOptions): Promise<PhaseResult[]> {
+  return new Promise((resolve, reject) => {
+    const results: PhaseResult[] = []
+    const worker = new Worker(new URL('./flash-sale-load.mjs', import.meta.url), {
+      workerData: {
+        orderUrl,
+        phases,
+        concurrency: opts.concurrency,
+        timeLimitMs: opts.timeLimitMs ?? 120_000,
+        requestTimeoutMs: opts.requestTimeoutMs ?? 10_000,
+      },
+    })
+    worker.on('message', (r: PhaseResult) => {
+      results.push(r)
+      if (results.length === phases.length) void worker.terminate().then(() => resolve(results))
+    })
+    worker.on('error', reject)
+    worker.on('exit', (code) => {
+      if (results.length < phases.length) reject(new Error(`the load worker stopped early (exit ${code})`))
+    })
+  })
+}
+
+export async function runFlashSale(platform: { ctx: ServiceContext; urls: Partial<Record<string, string>> }, opts: FlashSaleOptions): Promise<FlashSaleResult> {
+  const { ctx } = platform
+  const orderUrl = platform.urls.order
+  if (!orderUrl) throw new Error('the order service is not running')
+  const maxPerOrder = Math.max(1, opts.maxPerOrder ?? 1)
+  const warmup = Math.max(0, opts.warmup ?? 0)
+  const phases: Phase[] = []
+  // The warm-up buys a drop of its own (more copies than buyers) with buyers of its own, so the
+  // sale itself starts on warm code and a fresh stock.
+  if (warmup) phases.push({ goodsId: await createDrop(ctx, warmup * maxPerOrder, maxPerOrder), buyers: await createBuyers(ctx, warmup), maxPerOrder })
+  const goodsId = await createDrop(ctx, opts.copies, maxPerOrder)
+  phases.push({ goodsId, buyers: await createBuyers(ctx, opts.buyers), maxPerOrder })
+
+  const results = await runLoad(orderUrl, phases, opts)
+  const sale = results[results.length - 1]
+  const { codes } = sale
+  const otherRefusals = Object.fromEntries(Object.entries(codes).filter(([c]) => c !== '0' && c !== '2004'))
+
+  const goods = await ctx.db.selectFrom('goods').select('stock').where('id', '=', goodsId).executeTakeFirstOrThrow()
+  const sums = await ctx.db
+    .selectFrom('orders')
+    .select((eb) => [eb.fn.countAll().as('n'), eb.fn.coalesce(eb.fn.sum('item_num'), eb.lit(0)).as('copies')])
+    .where('item_id', '=', goodsId)
+    .where('state', '=', ORDER_STATE.toPay)
+    .executeTakeFirstOrThrow()
+  const doubles = await ctx.db
+    .selectFrom('orders')
+    .select('user_id')
+    .where('item_id', '=', goodsId)
+    .where('state', '=', ORDER_STATE.toPay)
+    .groupBy('user_id')
+    .having((eb) => eb.fn.countAll(), '>', 1)
+    .execute()
+
+  const sorted = [...sale.latencies].sort((a, b) => a - b)
+  const seconds = sale.elapsedMs / 1000
+  const created = codes['0'] ?? 0
+  return {
+    engine: ctx.engine,
+    copies: opts.copies,
+    buyers: opts.buyers,
+    concurrency: opts.concurrency,
+    warmup,
+    requestsSent: sale.sent,
+    answered: sale.latencies.length,
+    ordersCreated: created,
+    soldOutRefusals: codes['2004'] ?? 0,
+    otherRefusals,
+    transportErrors: sale.transportErrors,
+    elapsedMs: sale.elapsedMs,
+    requestsPerSecond: sale.latencies.length / seconds,
+    ordersPerSecond: sale.lastOrderAt > 0 ? created / (sale.lastOrderAt / 1000) : 0,
+    soldOutAfterMs: sale.lastOrderAt,
+    p50Ms: percentile(sorted, 0.5),
+    p99Ms: percentile(sorted, 0.99),
+    maxMs: sorted.length ? sorted[sorted.length - 1] : 0,
+    stockLeft: Number(goods.stock),
+    copiesInOrders: Number(sums.copies),
+    ordersInDb: Number(sums.n),
+    buyersWithTwoWaitingOrders: doubles.length,
+  }
+}
