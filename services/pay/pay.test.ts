@@ -141,6 +141,8 @@ describe('payment', () => {
       const token = await webPayToken(t, u, orderNo)
       if (close === 'expired') await t.ctx.db.updateTable('orders').set({ expire_at: Date.now() - 1 }).where('order_no', '=', orderNo).execute()
       else await call(t, 'order', 'GET', '/order/cancel', { ...u, orderNo })
+      const shown = await fetch(`${t.urls.pay}/pay/sandbox/cashier?token=${token}`).then((r) => r.text())
+      expect(shown, close).not.toContain('确认付款')
       const page = await cashier(t, 'confirm', token)
       expect(page, close).toMatch(close === 'expired' ? /订单已关闭/ : /支付链接已失效|订单已关闭/)
       expect(await orderState(t, orderNo), close).toBe(close === 'expired' ? 5 : 4)

@@ -27,6 +27,7 @@ export interface CashierOrder {
   amount: number
   state: number
   collectType: number
+  expireAt: number
 }
 
 export type CashierLookup =
@@ -58,7 +59,14 @@ async function findPayment(db: ServiceContext['db'], token: string) {
 }
 
 function cashierOrder(row: NonNullable<Awaited<ReturnType<typeof findPayment>>>): CashierOrder {
-  return { orderNo: row.order_no, body: row.body, amount: Number(row.amount), state: Number(row.order_state), collectType: Number(row.collect_type) }
+  return {
+    orderNo: row.order_no,
+    body: row.body,
+    amount: Number(row.amount),
+    state: Number(row.order_state),
+    collectType: Number(row.collect_type),
+    expireAt: Number(row.expire_at),
+  }
 }
 
 /** What the cashier page shows for a token. */

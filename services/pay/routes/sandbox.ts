@@ -34,6 +34,8 @@ const INVALID: ResultView = { title: '支付链接无效', text: '该支付链�
 
 function stateView(ctx: ServiceContext, order: CashierOrder): ResultView {
   const back = backUrl(ctx, order.orderNo)
+  const overdue = order.state === ORDER_STATE.toPay && order.expireAt <= Date.now()
+  if (overdue) return { title: '订单已关闭', text: '该订单已超时，未产生扣款，请返回沐澜汀重新下单。', tone: 'warn', backUrl: back }
   if (order.state === ORDER_STATE.toPay) return { title: '支付链接已失效', text: '请返回沐澜汀重新发起支付。', tone: 'warn', backUrl: back }
   if (order.state === ORDER_STATE.cancelled || order.state === ORDER_STATE.expired) return { title: '订单已关闭', text: '该订单已取消或已超时，未产生扣款。', tone: 'warn', backUrl: back }
   return { title: '订单已支付', text: '该订单已完成支付，无需重复付款。', tone: 'ok', backUrl: back }
@@ -52,7 +54,8 @@ export async function register(app: FastifyInstance, ctx: ServiceContext): Promi
   route(app, 'GET', '/pay/sandbox/cashier', async (p, ctx, _req, reply) => {
     const found = await lookupCashier(ctx, tokenOf(p))
     if (found.kind === 'invalid') return sendHtml(ctx, reply, resultPage(INVALID))
-    if (found.kind === 'spent' || found.order.state !== ORDER_STATE.toPay) return sendHtml(ctx, reply, resultPage(stateView(ctx, found.order)))
+    const payable = found.kind === 'open' && found.order.state === ORDER_STATE.toPay && found.order.expireAt > Date.now()
+    if (!payable) return sendHtml(ctx, reply, resultPage(stateView(ctx, found.order)))
     return sendHtml(ctx, reply, cashierPage({ orderNo: found.order.orderNo, body: found.order.body, amount: found.order.amount, token: tokenOf(p) }))
   })
 
