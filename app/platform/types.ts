@@ -116,7 +116,7 @@ export interface HiddenWebView {
 }
 
 export interface AlbumAdapter {
-  /** Saves a picture (data URL or object URL). Rejects with errCode 12 for a refused permission. */
+  /** Saves a picture (data URL or object URL). Rejects with errCode 2 (ALBUM_ERR_PERMISSION) for a refused permission. */
   saveImage(src: string, fileName?: string): Promise<void>
 }
 

@@ -1,7 +1,10 @@
 import type { AlbumAdapter, PlatformFailure } from '../types'
 
-/** Album failure codes: the user refused the permission, or anything else went wrong. */
-export const ALBUM_ERR_PERMISSION = 12
+/**
+ * Album failure codes: the user refused the permission (the share screens answer it with their
+ * own two-line message), or anything else went wrong. A native shell maps its refusal onto 2.
+ */
+export const ALBUM_ERR_PERMISSION = 2
 export const ALBUM_ERR_OTHER = 0
 
 function albumFailure(why: string, errCode = ALBUM_ERR_OTHER): PlatformFailure {
