@@ -60,6 +60,14 @@ describe('web-view message bridge', () => {
     expect(getStorageSync('ukey')).toBe('')
   })
 
+  it('ignores a sender outside the site even when the page believes it shows the site', () => {
+    const away = { detail: { data: [{ type: 'ukey', ukey: { uid: 'x' } }], url: 'https://evil.test/app/x' } }
+    onMessage(away, inside)
+    expect(getStorageSync('ukey')).toBe('')
+    onMessage({ detail: { data: [{ type: 'navigateBack' }], url: inside } })
+    expect(nav.navigateBack).toHaveBeenCalledTimes(1)
+  })
+
   it.each([['javascript:alert(1)'], ['https://evil.test/'], ['pages/detail/detail'], [undefined]])(
     'does not follow the url %s',
     (url) => {

@@ -28,14 +28,24 @@ function sessionRecord(value: unknown): Record<string, unknown> | null {
 }
 
 /**
- * Handles one message event of the web view. `currentUrl` is the address the web view shows now;
- * without it the address the event reports is used.
+ * True when the message comes from a page of the H5 site: the address the event reports for its
+ * sender and the address the web view shows now (`currentUrl`) must both lie under `h5Root`
+ * wherever they are known, and at least one must be. The page's own idea of what it loaded cannot
+ * vouch for a sender that the frame reports elsewhere (a page that navigated away).
+ */
+function fromH5Site(event: BridgeEvent | null | undefined, currentUrl?: string): boolean {
+  const known = [event?.detail?.url, currentUrl].filter((u): u is string => typeof u === 'string')
+  return known.length > 0 && known.every((u) => isUnderPrefix(u, h5Root))
+}
+
+/**
+ * Handles one message event of the web view. `currentUrl` is the address the web view shows now
+ * (where the host knows it); the event's own sender address is checked as well.
  */
 export function onMessage(event: BridgeEvent | null | undefined, currentUrl?: string): void {
   const message = firstMessage(event)
   console.log('接收到的消息：', message)
-  const shownUrl = currentUrl ?? event?.detail?.url ?? ''
-  if (!isUnderPrefix(shownUrl, h5Root)) return
+  if (!fromH5Site(event, currentUrl)) return
 
   const url = message.url
   const inApp = isInAppPath(url)
