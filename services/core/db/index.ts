@@ -41,6 +41,30 @@ class ImmediateSqliteDialect extends SqliteDialect {
   }
 }
 
+// better-sqlite3 compiles a statement on every prepare(); the services run the same few hundred
+// statements over and over, so compiled statements are kept by their SQL text. Reuse is safe here:
+// calls are synchronous on one thread and no statement is iterated while another call runs.
+const STATEMENT_CACHE_SIZE = 500
+
+function withStatementCache(raw: Database.Database) {
+  const cache = new Map<string, Database.Statement>()
+  return {
+    close: () => {
+      cache.clear()
+      raw.close()
+    },
+    prepare: (sql: string) => {
+      let stmt = cache.get(sql)
+      if (!stmt) {
+        stmt = raw.prepare(sql)
+        if (cache.size >= STATEMENT_CACHE_SIZE) cache.delete(cache.keys().next().value as string)
+        cache.set(sql, stmt)
+      }
+      return stmt
+    },
+  }
+}
+
 function openSqlite(dataDir: string): OpenedDatabase {
   mkdirSync(dataDir, { recursive: true })
   const file = join(dataDir, SQLITE_FILE)
@@ -49,7 +73,7 @@ function openSqlite(dataDir: string): OpenedDatabase {
   raw.pragma('busy_timeout = 5000')
   raw.pragma('foreign_keys = ON')
   raw.pragma('synchronous = NORMAL')
-  const db = new Kysely<any>({ dialect: new ImmediateSqliteDialect({ database: raw }) })
+  const db = new Kysely<any>({ dialect: new ImmediateSqliteDialect({ database: withStatementCache(raw) as any }) })
   return { db, engine: 'sqlite', where: file, close: () => db.destroy() }
 }
 
