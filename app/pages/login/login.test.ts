@@ -175,6 +175,17 @@ describe('login', () => {
     }
   })
 
+  it('a redirect to a page the app does not have goes back instead of staying on the form', async () => {
+    ui.redirectTo.mockResolvedValueOnce(false)
+    const login = filledForm()
+    login.redirect.value = '/pages/nowhere/nowhere'
+    await login.onSubmit()
+    vi.advanceTimersByTime(1000)
+    await flush()
+    expect(ui.redirectTo).toHaveBeenCalledWith({ url: '/pages/nowhere/nowhere' })
+    expect(ui.navigateBack).toHaveBeenCalledTimes(1)
+  })
+
   it('in embedded card mode tells the host page and keeps the channel, even when the host fails', async () => {
     setStorageSync('referer', 'hm-card')
     const call = vi.fn(() => {

@@ -24,8 +24,15 @@ export function useLogin() {
 
   function leave(): void {
     const target = loginDestination(redirect.value)
-    if (target) void redirectTo({ url: target })
-    else void navigateBack()
+    if (!target) {
+      void navigateBack()
+      return
+    }
+    // A path that names no page of the app (or whose page cannot be loaded) would leave the
+    // signed-in user stuck on the login form: go back as without a redirect.
+    void redirectTo({ url: target }).then((opened) => {
+      if (!opened) void navigateBack()
+    })
   }
 
   async function onSubmit(): Promise<void> {
