@@ -1,0 +1,1 @@
+export { default as ButtonJoinQQ } from './ButtonJoinQQ.vue'

@@ -1,0 +1,7 @@
+export { default as PayBar } from './PayBar.vue'
+export type { PayBarProps } from './types'
+export { buyButton, checkSaleWindow, announcedText, countdownText } from './sale-window'
+export type { SaleCheck, BuyButton } from './sale-window'
+export { parseSaleTime, referenceTime, createServerClock, secondsUntil } from './sale-clock'
+export type { ServerClock } from './sale-clock'
+export { hasPrice } from './price'

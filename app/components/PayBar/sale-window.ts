@@ -1,0 +1,74 @@
+// The buy bar's sale states, decided once from the drop's sale window and the reference time,
+// and the button that follows from them and from the session record.
+import { getTimeString, oneDayTimeStr } from '@/utils/fn'
+import { parseSaleTime, secondsUntil } from './sale-clock'
+
+export type SaleCheck =
+  /** The sale ended before the reference time. */
+  | { kind: 'ended' }
+  /** Starts more than a day later: a fixed start text for as long as the bar lives. */
+  | { kind: 'announced'; text: string }
+  /** Starts within the day: counts down to `start`. */
+  | { kind: 'countdown'; start: number }
+  | { kind: 'started' }
+  /** The end falls exactly on the reference time (or the window is unreadable): nothing is set. */
+  | { kind: 'none' }
+
+const pad2 = (n: number) => String(n).padStart(2, '0')
+
+/** "开售时间 3月05日 20:00": month without, day, hour and minute with a leading zero. */
+export function announcedText(start: number): string {
+  const d = new Date(start)
+  return `开售时间 ${d.getMonth() + 1}月${pad2(d.getDate())}日 ${pad2(d.getHours())}:${pad2(d.getMinutes())}`
+}
+
+export function countdownText(seconds: number): string {
+  return '倒计时 ' + getTimeString(seconds)
+}
+
+export function checkSaleWindow(sellStartTime: unknown, sellEndTime: unknown, now: number): SaleCheck {
+  const start = parseSaleTime(sellStartTime)
+  const end = parseSaleTime(sellEndTime)
+  if (end < now) return { kind: 'ended' }
+  if (start - now > oneDayTimeStr) return { kind: 'announced', text: announcedText(start) }
+  if (end > now && Number.isFinite(start)) {
+    return secondsUntil(start, now) < 0 ? { kind: 'started' } : { kind: 'countdown', start }
+  }
+  return { kind: 'none' }
+}
+
+export interface ButtonInput {
+  uid: unknown
+  auth: unknown
+  promotionType: unknown
+  state: unknown
+  isSellTimeEnd: boolean
+  countdownStr: string
+  isStart: boolean
+}
+
+export type ButtonAction = 'login' | 'realAuth' | 'submit' | 'none'
+
+export interface BuyButton {
+  /** Which host text the button shows ('submit' or 'first'), or its own text. */
+  label: { slot: 'submit' | 'first' } | { text: string }
+  /** The sale-time text under "即将开售". */
+  sub?: string
+  look: 'open' | 'closed' | 'plain'
+  action: ButtonAction
+}
+
+const present = (v: unknown) => v !== undefined && v !== null && String(v) !== ''
+
+/** The first matching row wins: session first, then the promotion, then the sale states. */
+export function buyButton(b: ButtonInput): BuyButton {
+  const promotion = Number(b.promotionType) === 1
+  if (!present(b.uid)) return { label: { slot: 'submit' }, look: 'closed', action: 'login' }
+  if (Number(b.auth) !== 1) return { label: { slot: promotion ? 'first' : 'submit' }, look: 'closed', action: 'realAuth' }
+  if (promotion) return { label: { slot: 'first' }, look: 'open', action: 'submit' }
+  if (b.isSellTimeEnd) return { label: { text: '销售已截止' }, look: 'closed', action: 'none' }
+  if (String(b.state) === '1') return { label: { text: '已售罄' }, look: 'closed', action: 'none' }
+  if (b.countdownStr) return { label: { text: '即将开售' }, sub: b.countdownStr, look: 'open', action: 'none' }
+  if (b.isStart) return { label: { slot: 'submit' }, look: 'open', action: 'submit' }
+  return { label: { text: '其他' }, look: 'plain', action: 'none' }
+}

@@ -1,0 +1,1 @@
+export { default as VeyGuideBrowser } from './VeyGuideBrowser.vue'
