@@ -4,6 +4,7 @@ import { AppError } from './core/envelope'
 import { int, mobile, str } from './core/params'
 import { route } from './core/route'
 import { requireUser } from './core/session'
+import { settingsFromEnv } from './core/settings'
 import { PortInUseError } from './platform'
 import { call, startTestPlatform, type TestPlatform } from './test-support/platform'
 
@@ -183,6 +184,33 @@ describe('service listeners', () => {
     try {
       const pre = await fetch(`${p.urls.user}/user/x`, { method: 'OPTIONS', headers: { origin: 'http://192.0.2.7:9090', 'access-control-request-method': 'GET' } })
       expect(pre.headers.get('access-control-allow-origin')).toBe('http://192.0.2.7:9090')
+    } finally {
+      await p.close()
+    }
+  })
+})
+
+describe('a phone on the network', () => {
+  it('listens on every interface only when the client was built for another machine’s address', () => {
+    expect(settingsFromEnv({}).host).toBe('127.0.0.1')
+    expect(settingsFromEnv({ MLT_TEST_SERVER: '127.0.0.1' })).toMatchObject({ host: '127.0.0.1', publicHost: '' })
+    expect(settingsFromEnv({ MLT_TEST_SERVER: '192.0.2.10' })).toMatchObject({ host: '0.0.0.0', publicHost: '192.0.2.10' })
+    expect(settingsFromEnv({ MLT_TEST_SERVER: '192.0.2.10', MLT_HOST: '127.0.0.1' }).host).toBe('127.0.0.1')
+  })
+
+  it('writes the test server address into its links and allows its H5 origin', async () => {
+    // Listens on loopback only; nothing is sent to the documentation address.
+    const p = await startTestPlatform({ only: ['user', 'h5', 'cdn'], env: { MLT_TEST_SERVER: '192.0.2.10', MLT_HOST: '127.0.0.1' } })
+    try {
+      const origin = `http://192.0.2.10:${p.ports.h5}`
+      expect(p.urls.h5).toBe(origin)
+      expect(p.ctx.pictures.baseUrl()).toBe(`http://192.0.2.10:${p.ports.cdn}`)
+      const pre = await fetch(`http://127.0.0.1:${p.ports.user}/user/x`, {
+        method: 'OPTIONS',
+        headers: { origin, 'access-control-request-method': 'GET' },
+      })
+      expect(pre.headers.get('access-control-allow-origin')).toBe(origin)
+      expect(pre.headers.get('access-control-allow-credentials')).toBe('true')
     } finally {
       await p.close()
     }

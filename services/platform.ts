@@ -106,7 +106,7 @@ export async function startPlatform(opts: PlatformOptions): Promise<Platform> {
 
   const ports: Partial<Record<ListenerName, number>> = {}
   const urls: Partial<Record<ListenerName, string>> = {}
-  const host = publicHost(settings.host)
+  const host = settings.publicHost ? publicHost(settings.publicHost) : publicHost(settings.host)
   const portOf = (n: ListenerName) => ports[n] ?? settings.ports[n]
 
   const ctx: ServiceContext = {
@@ -149,6 +149,7 @@ export async function startPlatform(opts: PlatformOptions): Promise<Platform> {
     const corsOrigins = () => [
       `http://127.0.0.1:${portOf('h5')}`,
       `http://localhost:${portOf('h5')}`,
+      ...(settings.publicHost ? [`http://${host}:${portOf('h5')}`] : []),
       ...settings.corsOrigins,
     ]
     // The H5 site first: its port is part of every service's CORS origins.

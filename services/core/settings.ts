@@ -28,7 +28,14 @@ export const PORT_ENV: Record<ListenerName, string> = Object.fromEntries(
 ) as Record<ListenerName, string>
 
 export interface Settings {
+  /** Listen address (MLT_HOST); all interfaces when the test server is another machine's address. */
   host: string
+  /**
+   * The address the client was built to reach (MLT_TEST_SERVER, as for the client build); '' for
+   * this machine. Links, picture addresses and the H5 site's CORS origin use it, so a phone on the
+   * same network can open the demo.
+   */
+  publicHost: string
   ports: Record<ListenerName, number>
   /** Session lifetime in ms (MLT_SESSION_TTL_DAYS, default 30 days). */
   sessionTtlMs: number
@@ -56,9 +63,14 @@ export function portsFromEnv(env: NodeJS.ProcessEnv): Record<ListenerName, numbe
   return ports
 }
 
+const LOOPBACK = /^(127\.\d+\.\d+\.\d+|localhost|::1|\[::1\])$/i
+
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
+  const testServer = env.MLT_TEST_SERVER?.trim() ?? ''
+  const publicHost = testServer && !LOOPBACK.test(testServer) ? testServer : ''
   return {
-    host: env.MLT_HOST?.trim() || '127.0.0.1',
+    host: env.MLT_HOST?.trim() || (publicHost ? '0.0.0.0' : '127.0.0.1'),
+    publicHost,
     ports: portsFromEnv(env),
     sessionTtlMs: intFrom(env.MLT_SESSION_TTL_DAYS, 30) * 86_400_000,
     corsOrigins: (env.MLT_CORS_ORIGINS ?? '').split(',').map((s) => s.trim()).filter(Boolean),
