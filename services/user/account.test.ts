@@ -113,15 +113,20 @@ describe('account endpoints', () => {
       expect(row.auth).toBe(0)
     })
 
-    it('passes without a prize when none is configured', async () => {
-      await t.ctx.db.updateTable('goods').set({ is_auth_prize: 0 }).where('id', '=', prizeId).execute()
+    it.each([
+      ['none is configured', '13900002006', '321', { is_auth_prize: 0 }],
+      ['the edition has been given out', '13900002007', '654', { total: 1, minted: 1 }],
+    ])('passes without a prize when %s', async (_n, mobile, seq, change) => {
+      const before = await t.ctx.db.selectFrom('goods').select(['is_auth_prize', 'total', 'minted']).where('id', '=', prizeId).executeTakeFirstOrThrow()
+      await t.ctx.db.updateTable('goods').set(change).where('id', '=', prizeId).execute()
       try {
-        const { uid, ut } = await t.loginAs('13900002006')
-        const env = await call(t, 'user', 'POST', '/user/my/idCardAuth', { uid, ut, name: '赵澜', idCard: idFor('19851111', '321') })
+        const { uid, ut } = await t.loginAs(mobile)
+        const env = await call(t, 'user', 'POST', '/user/my/idCardAuth', { uid, ut, name: '赵澜', idCard: idFor('19851111', seq) })
         expect(env).toMatchObject({ code: '0', data: {} })
         expect(env.data.collectUrl).toBeUndefined()
+        expect(await t.ctx.db.selectFrom('holdings').select('id').where('user_id', '=', Number(uid)).execute()).toEqual([])
       } finally {
-        await t.ctx.db.updateTable('goods').set({ is_auth_prize: 1 }).where('id', '=', prizeId).execute()
+        await t.ctx.db.updateTable('goods').set(before).where('id', '=', prizeId).execute()
       }
     })
   })

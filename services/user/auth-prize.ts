@@ -19,6 +19,8 @@ export async function awardAuthPrize(ctx: ServiceContext, userId: number): Promi
         .selectFrom('goods')
         .select(['id', 'name', 'cover'])
         .where('is_auth_prize', '=', 1)
+        // An edition that has been given out in full awards nothing more.
+        .whereRef('minted', '<', 'total')
         .orderBy('id')
         .limit(1)
         .executeTakeFirst()
