@@ -1,0 +1,174 @@
+// Buying a drop and following its order, as the demo collector: two copies paid in the sandbox
+// cashier, the unpaid-order answer, and cancelling an order from the list.
+import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { H5_ORIGIN, closeBrowser, openApp, smsCode } from './support/app'
+
+const COLLECTOR = '13800000001'
+const USER = process.env.MLT_E2E_USER_SERVICE ?? 'http://127.0.0.1:8087'
+const ORDER = 'http://127.0.0.1:8083'
+const GOODS = 'http://127.0.0.1:8082'
+const DROP_NAME = '星河漫游 No.01'
+
+type Session = { uid: number | string; ut: string; auth: number; nickname: string }
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+const eventually = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 20000, interval: 100 })
+
+async function call(base: string, path: string, params: Record<string, string | number>, method: 'GET' | 'POST' = 'GET'): Promise<any> {
+  const query = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString()
+  const res =
+    method === 'GET'
+      ? await fetch(`${base}${path}?${query}`)
+      : await fetch(base + path, { method, headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: query })
+  return res.json()
+}
+
+let session: Session | null = null
+
+/** The collector's session, made through the SMS login as the client makes it. */
+async function collector(): Promise<Session> {
+  if (session) return session
+  for (let attempt = 0; attempt < 15; attempt++) {
+    const sent = await call(USER, '/user/login/sendLoginSms', { mobile: COLLECTOR }, 'POST')
+    if (String(sent.code) === '0') {
+      const login = await call(USER, '/user/login/loginBySms', { mobile: COLLECTOR, smsCode: await smsCode(COLLECTOR), model: '', inviter: '', source: '' }, 'POST')
+      if (!['0', '99'].includes(String(login.code))) throw new Error('login refused: ' + JSON.stringify(login))
+      session = login.data as Session
+      return session
+    }
+    // Another test sent a code to this number moments ago: wait for the resend window.
+    await sleep(5000)
+  }
+  throw new Error('no SMS code for ' + COLLECTOR)
+}
+
+const withSession = async (params: Record<string, string | number>) => {
+  const s = await collector()
+  return { ...params, uid: s.uid, ut: s.ut }
+}
+
+/** Cancels whatever order of the collector still waits for payment, so each test starts free. */
+async function cancelWaitingOrders(): Promise<void> {
+  const res = await call(ORDER, '/order/list', await withSession({ state: 1, pageNo: 1, pageSize: 50 }))
+  for (const o of res.data ?? []) await call(ORDER, '/order/cancel', await withSession({ orderNo: o.orderNo }))
+}
+
+async function dropId(name: string): Promise<number> {
+  const res = await call(GOODS, '/goods/daily', {})
+  const list: any[] = Array.isArray(res.data) ? res.data : (res.data?.list ?? [])
+  const found = list.find((d) => d.name === name)
+  if (!found) throw new Error(`drop ${name} not in the home list`)
+  return Number(found.id)
+}
+
+/** Opens a page of the app with the collector signed in. */
+async function openSignedIn(path: string): Promise<Page> {
+  const s = await collector()
+  const page = await openApp('/app/pages/setting/about')
+  await page.evaluate((ukey) => {
+    localStorage.clear()
+    localStorage.setItem('ukey', JSON.stringify(ukey))
+  }, s)
+  await page.goto(H5_ORIGIN + path)
+  return page
+}
+
+const pathOf = (page: Page) => new URL(page.url()).pathname
+const dialog = (page: Page) => page.locator('.vey-dialog').filter({ visible: true })
+
+afterAll(closeBrowser)
+
+beforeEach(cancelWaitingOrders)
+
+describe('buying a drop', () => {
+  it('buys two copies from the drop page, pays in the sandbox cashier and lands on the completed order', async () => {
+    const page = await openSignedIn('/app/pages/index/index')
+    // The hourly notice of the home page comes first; the user closes it.
+    await page.getByRole('dialog', { name: '公告' }).getByRole('button', { name: '关闭' }).click()
+    await page.getByText(DROP_NAME).first().click()
+    await eventually(() => pathOf(page)).toBe('/app/pages/detail/detail')
+    await page.getByText('立即购买').click()
+
+    await eventually(() => pathOf(page)).toBe('/app/pages/payment/payment')
+    await page.getByText('购买份数').waitFor()
+    await page.getByRole('button', { name: '增加数量' }).click()
+    await eventually(() => page.getByRole('spinbutton', { name: '数量' }).inputValue()).toBe('2')
+    await page.getByText('确认支付').click()
+
+    // The cashier opens over the page; the question about the payment waits beneath it.
+    const cashier = page.frameLocator('.mlt-overlay-web-view iframe')
+    await cashier.getByText('确认付款').click()
+    await cashier.getByText('支付成功').waitFor()
+    await page.locator('.mlt-overlay-web-view').getByText('关闭').click()
+    await dialog(page).getByText('是否已完成支付').waitFor()
+    await dialog(page).getByText('已完成付款').click()
+
+    await eventually(() => pathOf(page)).toBe('/app/pages/order/complete')
+    await page.getByText('已完成绑定, 沐澜汀藏家成为持有者').waitFor()
+    await page.getByText(/哈希值: \S+/).waitFor()
+    await page.getByText(/区块链地址:\S+/).waitFor()
+    await page.getByText('交易数量：2').waitFor()
+    await page.getByText('查看藏品').waitFor()
+    const orderNo = (await page.locator('.order-info__line', { hasText: '订单编号：' }).locator('.order-info__value').textContent())!.trim()
+    expect(orderNo).not.toBe('')
+
+    // The drop is shared from here as a poster, with the sharer's commission tip.
+    await page.getByText('分享好友，赚钱').click()
+    const poster = page.getByRole('dialog', { name: '分享海报' })
+    await poster.getByRole('img', { name: '分享海报' }).waitFor()
+    await poster.getByText('的收益分佣').waitFor()
+    await poster.getByRole('button', { name: '关闭' }).click()
+    await poster.waitFor({ state: 'detached' })
+
+    // The order is in the list among the paid ones, and opens its complete page again.
+    await page.goto(H5_ORIGIN + '/app/pages/order/order?type=2')
+    const card = page.locator('.vey-card', { hasText: DROP_NAME }).first()
+    await card.waitFor()
+    await card.click()
+    await eventually(() => pathOf(page)).toBe('/app/pages/order/complete')
+    await eventually(() => new URL(page.url()).searchParams.get('no')).toBe(orderNo)
+    await page.getByText('已完成绑定, 沐澜汀藏家成为持有者').waitFor()
+    await page.close()
+  })
+
+  it('an order still waiting for payment is offered first, and "去支付" opens it', async () => {
+    const id = await dropId(DROP_NAME)
+    const waiting = await call(ORDER, '/order/add', await withSession({ goodsId: id, itemNum: 1, tradeType: 'ALIPAY_H5' }))
+    expect(String(waiting.code)).toBe('0')
+
+    const page = await openSignedIn(`/app/pages/payment/payment?id=${id}`)
+    await page.getByText('购买份数').waitFor()
+    await page.getByText('确认支付').click()
+    await dialog(page).getByText('您有一笔待支付的订单，请先完成支付').waitFor()
+    await dialog(page).getByText('去支付').click()
+
+    await eventually(() => pathOf(page)).toBe('/app/pages/order/topaid')
+    await page.getByText(waiting.data.orderNo).waitFor()
+    await page.getByText('立即支付').waitFor()
+    await page.close()
+  })
+})
+
+describe('the order list', () => {
+  it('cancels an unpaid order from the list', async () => {
+    const id = await dropId(DROP_NAME)
+    const waiting = await call(ORDER, '/order/add', await withSession({ goodsId: id, itemNum: 1, tradeType: 'ALIPAY_H5' }))
+    expect(String(waiting.code)).toBe('0')
+
+    const page = await openSignedIn('/app/pages/order/order?type=1')
+    const card = page.locator('.vey-card', { hasText: '待支付' }).first()
+    await card.getByRole('timer').waitFor()
+    await card.getByRole('button', { name: '取消订单' }).click()
+    await dialog(page).getByText('是否取消订单?').waitFor()
+    await dialog(page).getByRole('button', { name: '取消订单' }).click()
+    await page.getByText('已取消订单').waitFor()
+
+    // The list starts over on "全部", where the order now reads as cancelled.
+    await eventually(() => page.locator('.vey-tab-item.is-active').textContent()).toBe('全部')
+    await page.locator('.vey-card', { hasText: '已取消' }).first().waitFor()
+    const state = await call(ORDER, '/order/detail', await withSession({ orderNo: waiting.data.orderNo }))
+    expect(state.data.state).toBe(4)
+    await page.close()
+  })
+})
