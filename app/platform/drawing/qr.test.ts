@@ -28,8 +28,8 @@ function rasterSurface(width: number, height: number) {
 const SHARE_LINK = 'http://127.0.0.1:9090/app/pages/detail/detail?id=3&shareCode=Ab12Cd&canal=K9'
 
 describe('QR symbols', () => {
-  it.each<QrLevel>(['L', 'M', 'Q', 'H'])('the module matrix at level %s reads back with an ordinary QR reader', (level) => {
-    const modules = qrModules(SHARE_LINK, level)
+  it.each<QrLevel>(['L', 'M', 'Q', 'H'])('the module matrix at level %s reads back with an ordinary QR reader', async (level) => {
+    const modules = await qrModules(SHARE_LINK, level)
     const scale = 4
     const margin = 4
     const side = (modules.length + 2 * margin) * scale
@@ -43,17 +43,17 @@ describe('QR symbols', () => {
     expect(jsQR(pixels, side, side)?.data).toBe(SHARE_LINK)
   })
 
-  it('higher error correction gives a larger symbol for the same text', () => {
-    expect(qrModules(SHARE_LINK, 'H').length).toBeGreaterThan(qrModules(SHARE_LINK, 'L').length)
+  it('higher error correction gives a larger symbol for the same text', async () => {
+    expect((await qrModules(SHARE_LINK, 'H')).length).toBeGreaterThan((await qrModules(SHARE_LINK, 'L')).length)
   })
 
-  it('paints at an offset with a non-whole module size and stays readable, quiet zone included', () => {
+  it('paints at an offset with a non-whole module size and stays readable, quiet zone included', async () => {
     // A poster canvas: the symbol sits at (37, 51) with 130 px for the whole symbol and margin 2.
     const { surface, pixels } = rasterSurface(220, 220)
     surface.fillStyle = '#000000'
     surface.fillRect(0, 0, 220, 220)
     const text = '沐澜汀 邀请码 K9X2'
-    paintQr(surface, qrModules(text, 'M'), { x: 37, y: 51, size: 130, margin: 2, level: 'M' })
+    paintQr(surface, await qrModules(text, 'M'), { x: 37, y: 51, size: 130, margin: 2, level: 'M' })
     // The light square covers exactly the symbol's box.
     const at = (x: number, y: number) => pixels[(y * 220 + x) * 4]
     expect([at(37, 51), at(166, 51), at(37, 180)]).toEqual([255, 255, 255])

@@ -1,4 +1,3 @@
-import QRCode from 'qrcode'
 import type { PlatformFailure } from '../types'
 import { canvasToDataURL } from './canvas'
 
@@ -16,8 +15,21 @@ export interface QrDrawOptions {
   light?: string
 }
 
+// The encoder is loaded the first time a symbol is drawn: only the share screens need it, so it
+// stays out of what the browser loads to show the home tab.
+let encoder: Promise<typeof import('qrcode')> | null = null
+function loadEncoder(): Promise<typeof import('qrcode')> {
+  if (!encoder) {
+    encoder = import('qrcode').then((m) => ((m as any).default ?? m) as typeof import('qrcode'))
+    // A failed chunk load may succeed on the next try.
+    encoder.catch(() => (encoder = null))
+  }
+  return encoder
+}
+
 /** The modules of the symbol for `text`, row by row; true is a dark module. No quiet zone. */
-export function qrModules(text: string, level: QrLevel = 'M'): boolean[][] {
+export async function qrModules(text: string, level: QrLevel = 'M'): Promise<boolean[][]> {
+  const QRCode = await loadEncoder()
   const { modules } = QRCode.create(text, { errorCorrectionLevel: level })
   const rows: boolean[][] = []
   for (let r = 0; r < modules.size; r++) {
@@ -58,7 +70,7 @@ function qrFailure(err: unknown): PlatformFailure {
 export async function drawQrCode(ctx: CanvasRenderingContext2D, text: string, opts: QrDrawOptions): Promise<void> {
   let modules: boolean[][]
   try {
-    modules = qrModules(text, opts.level)
+    modules = await qrModules(text, opts.level)
   } catch (err) {
     throw qrFailure(err)
   }

@@ -1,7 +1,6 @@
 // App update (app mode, never on ios): the manifest at h5DownloadUrl names the newest build and its
 // package; a package is installed only when its Ed25519 signature verifies against the public key
 // of the build settings, so a tampered or substituted package never runs.
-import { verifyAsync } from '@noble/ed25519'
 import {
   downloadFile,
   getAppRuntime,
@@ -97,6 +96,8 @@ export async function verifyUpdatePackage(bytes: Uint8Array, signature: unknown)
   const sig = base64ToBytes(signature)
   if (!sig || sig.length !== 64) return false
   try {
+    // Loaded only when a package is to be checked, so the home tab does not carry it.
+    const { verifyAsync } = await import('@noble/ed25519')
     return await verifyAsync(sig, bytes, key, { zip215: false })
   } catch {
     return false
