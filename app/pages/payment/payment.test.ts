@@ -1,0 +1,34 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { mountPageForTest, type TestPage } from '@/platform/page-host/testing'
+import Payment from './payment.vue'
+
+const api = vi.hoisted(() => ({ getProDetail: vi.fn() }))
+vi.mock('@/utils/api', () => ({ $api: { product: { getProDetail: api.getProDetail } } }))
+const host = vi.hoisted(() => ({ navigateTo: vi.fn(async (_o: { url: string }) => true), showToast: vi.fn() }))
+vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<object>()), ...host }))
+
+let page: TestPage | null = null
+afterEach(() => {
+  page?.close()
+  vi.clearAllMocks()
+})
+
+describe('payment page', () => {
+  it('the return from a web payment opens the to-pay page of the order at once', async () => {
+    page = await mountPageForTest(Payment, { url: '/pages/payment/payment?next=payResult&orderNo=2026122300001' })
+    expect(host.navigateTo).toHaveBeenCalledWith({ url: '/pages/order/topaid?no=2026122300001' })
+    expect(api.getProDetail).not.toHaveBeenCalled()
+  })
+
+  it('shows the drop with its purchase limit once it is loaded', async () => {
+    api.getProDetail.mockResolvedValue({ code: '0', ts: Date.now(), data: { id: 3, name: '星河漫游', maxPay: 5, originalPrice: 29.9, sellStartTime: '2020/01/01 00:00:00', sellEndTime: '2099/01/01 00:00:00' } })
+    page = await mountPageForTest(Payment, { url: '/pages/payment/payment?id=3' })
+    expect(api.getProDetail).toHaveBeenCalledWith({ id: '3' })
+    const text = page.wrapper.text()
+    expect(text).toContain('星河漫游')
+    expect(text).toContain('单次限购5份，如剩余份数不足，系统将按最大份数购买')
+    expect(text).toContain('支付宝')
+    expect(text).toContain('确认支付')
+    expect(host.navigateTo).not.toHaveBeenCalled()
+  })
+})
