@@ -23,8 +23,15 @@ export interface DropOrderInput {
   tradeType: string
 }
 
-/** States in which an order counts as a purchase for the first-purchase promotion. */
-const PURCHASE_STATES = [ORDER_STATE.toPay, ORDER_STATE.issuing, ORDER_STATE.done]
+/**
+ * States in which an order counts as a purchase for the first-purchase promotion: paid ones. An
+ * order of the drop that still waits for payment is the user's waiting order (answered 1001 by
+ * the one-waiting-order index, so the user is led to pay it), and an overdue one bought nothing.
+ */
+const PURCHASE_STATES = [ORDER_STATE.issuing, ORDER_STATE.done]
+
+/** Refusals for want of copies: a user whose own waiting order holds them is led to pay it instead. */
+const STOCK_REFUSALS = new Set(['2004', '2005'])
 
 function isUniqueViolation(e: unknown): boolean {
   const err = e as { code?: unknown; message?: unknown }
@@ -85,6 +92,18 @@ export async function createDropOrder(ctx: ServiceContext, user: UserRow, input:
   if (!g || Number(g.listed) !== 1) throw new AppError('404', '藏品不存在或已下架')
   checkSaleWindow(g, now)
   if (input.itemNum > Number(g.max_pay)) throw new AppError('400', `单次最多购买 ${g.max_pay} 份`)
+  try {
+    return await placeOrder(ctx, user, g, input, now)
+  } catch (e) {
+    // The last copies may be the ones the user's own waiting order holds: point to that order.
+    if (!(e instanceof AppError) || !STOCK_REFUSALS.has(e.code)) throw e
+    const waiting = await waitingOrderNo(ctx.db, user.id, Date.now())
+    if (waiting) return fail('1001', MSG_WAITING_ORDER, waiting)
+    throw e
+  }
+}
+
+async function placeOrder(ctx: ServiceContext, user: UserRow, g: OrderGoods, input: DropOrderInput, now: number): Promise<Envelope<unknown> | { orderNo: string; piping: string }> {
   // Sold out as read: refused without a transaction (copies that come back later, from an order
   // that expired or was cancelled, are found by the next request).
   if (Number(g.stock) <= 0) throw new AppError('2004', '已售罄')

@@ -54,6 +54,11 @@ export function orderRecord(o: OrderRow, extra: { showCollections?: boolean } = 
     // The drop bought, for the holding page that a completed order opens.
     collectionsId: Number(o.item_id),
     giftType: o.gift_type === null ? null : Number(o.gift_type),
+    // Mall goods only (variant, delivery); a drop order has none of them.
     skuidTag: '',
+    address: '',
+    deliverStore: '',
+    deliverTime: '',
+    deliverNo: '',
   }
 }

@@ -81,7 +81,9 @@ describe('drop orders', () => {
     expect(partial.data).toEqual({ orderNo: expect.stringMatching(/^\d{24}$/), piping: 'alipay' })
     expect(await stockOf(t, goodsId)).toBe(0)
     const detail = await call(t, 'order', 'GET', '/order/detail', { ...u, orderNo: partial.data.orderNo })
-    expect(detail.data).toMatchObject({ state: 1, itemNum: 3, totalFee: 30, collectType: 1, itemId: goodsId, maxPay: 5, body: '测试藏品' })
+    expect(detail.data).toMatchObject({ state: 1, itemNum: 3, totalFee: 30, collectType: 1, itemId: goodsId, maxPay: 5, body: '测试藏品', txId: '', updateTime: '' })
+    // The mall's fields are there, empty, so a card never prints "undefined".
+    expect(detail.data).toMatchObject({ skuidTag: '', address: '', deliverStore: '', deliverTime: '', deliverNo: '' })
     expect(detail.data.timeExpire).toMatch(/^\d{4}\/\d{2}\/\d{2} \d{2}:\d{2}:\d{2}$/)
 
     expect(await addOrder(t, await buyer(t), goodsId, { part: 'true' })).toMatchObject({ code: '2004', msg: '已售罄' })
@@ -100,6 +102,26 @@ describe('drop orders', () => {
     expect(await stockOf(t, goodsId)).toBe(9)
     // Another drop is refused the same way while the order waits.
     expect(await addOrder(t, u, await makeDrop(t))).toMatchObject({ code: '1001', data: waiting })
+  })
+
+  it('leads to the waiting order also when it holds the last copies or is of a first-purchase drop', async () => {
+    const now = Date.now()
+    const cases: Array<[string, Record<string, unknown>, Record<string, string | number>]> = [
+      ['its copies are the last ones', { stock: 2, total: 2 }, { itemNum: 2 }],
+      ['the drop is for the first purchase only', { promotion_type: 1, sell_start: now + 48 * HOUR }, {}],
+    ]
+    for (const [name, over, extra] of cases) {
+      const goodsId = await makeDrop(t, over)
+      const u = await buyer(t)
+      const waiting = (await addOrder(t, u, goodsId, extra)).data.orderNo
+      for (const again of [extra, { itemNum: 1, part: 'true' }]) {
+        expect(await addOrder(t, u, goodsId, again), name).toMatchObject({ code: '1001', data: waiting, msg: '您有一笔待支付的订单，请先完成支付' })
+      }
+    }
+    // Somebody else still hears that the drop is sold out.
+    const goodsId = await makeDrop(t, { stock: 1, total: 1 })
+    await addOrder(t, await buyer(t), goodsId)
+    expect(await addOrder(t, await buyer(t), goodsId)).toMatchObject({ code: '2004', msg: '已售罄' })
   })
 
   it('cancels only an order waiting for payment, and its copies return', async () => {

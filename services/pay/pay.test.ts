@@ -115,12 +115,15 @@ describe('payment', () => {
   it('charges once when paid twice, with two tokens at the same moment or one token twice', async () => {
     const { u, orderNo } = await newOrder(2)
     const tokens = [await webPayToken(t, u, orderNo), await webPayToken(t, u, orderNo)]
+    const spare = await webPayToken(t, u, orderNo)
     const pages = await Promise.all([...tokens, tokens[0]].map((tk) => cashier(t, 'confirm', tk)))
     expect(pages.filter((p) => p.includes('支付成功'))).toHaveLength(1)
     expect(await charges(t, orderNo)).toBe(1)
     expect(await holdingsOf(t, orderNo)).toHaveLength(2)
     expect(await orderState(t, orderNo)).toBe(3)
     expect(await call(t, 'pay', 'GET', '/pay/pay', { ...u, orderNo })).toMatchObject({ code: '2021', msg: '该订单已支付' })
+    // Leaving through the other cashier page does not claim the order still waits.
+    expect(await cashier(t, 'cancel', spare)).toContain('订单已支付')
   })
 
   it('issues unopened boxes for a blind-box drop', async () => {

@@ -7,7 +7,7 @@ import { changed, withTransaction } from '../../core/db/transaction'
 import { bool, int, oneOf, page } from '../../core/params'
 import { route } from '../../core/route'
 import { requireUser } from '../../core/session'
-import { HOLDING_HELD } from '../../collection/issue'
+import { HOLDING_HELD, MAX_ISSUE } from '../../collection/issue'
 import { createDropOrder } from '../create-order'
 import { closeUnpaidOrder, expireUserOverdue, expireUserOverdueNow } from '../expiry'
 import { orderNoParam } from '../order-no'
@@ -29,7 +29,8 @@ export async function register(app: FastifyInstance, _ctx: ServiceContext): Prom
   route(app, 'GET', '/order/add', async (p, ctx) => {
     const user = await requireUser(ctx, p)
     const goodsId = int(p, 'goodsId', { required: true, min: 1 })
-    const itemNum = int(p, 'itemNum', { default: 1, min: 1, max: 1000 })
+    // No more copies than one issue can mint, so a paid order can always be issued.
+    const itemNum = int(p, 'itemNum', { default: 1, min: 1, max: MAX_ISSUE })
     const part = bool(p, 'part')
     const tradeType = oneOf(p, 'tradeType', ['ALIPAY_H5'], { default: 'ALIPAY_H5' }) || 'ALIPAY_H5'
     return createDropOrder(ctx, user, { goodsId, itemNum, part, tradeType })

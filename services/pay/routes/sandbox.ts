@@ -89,7 +89,10 @@ export async function register(app: FastifyInstance, ctx: ServiceContext): Promi
     if (refused) return refused
     const outcome = await cancelCashierPayment(ctx, tokenOf(p))
     if (outcome.kind === 'invalid') return sendHtml(ctx, reply, resultPage(INVALID))
-    if (outcome.kind === 'spent') return sendHtml(ctx, reply, resultPage(stateView(ctx, outcome.order)))
+    // "Still waiting" is only true of an order that can still be paid; one paid with another
+    // token, cancelled or overdue says what became of it.
+    const stillPayable = outcome.order.state === ORDER_STATE.toPay && outcome.order.expireAt > Date.now()
+    if (outcome.kind === 'spent' || !stillPayable) return sendHtml(ctx, reply, resultPage(stateView(ctx, outcome.order)))
     return sendHtml(
       ctx,
       reply,
