@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, freshMobile, openApp, smsCode } from './support/app'
+import { H5_ORIGIN, closeBrowser, freshMobile, openApp, smsCode } from './support/app'
 import { eventually, get, pathOf, storedValue } from './account-helpers'
 
 afterAll(closeBrowser)
@@ -54,6 +54,30 @@ describe('SMS login', () => {
     await eventually(() => pathOf(page)).toBe('/app/pages/setting/index')
     await eventually(() => page.getByText('退出登录').isVisible()).toBe(true)
     await page.close()
+  })
+
+  it('in embedded card mode hands the new session to the host page and keeps the channel', async () => {
+    const mobile = freshMobile()
+    const host = await openApp('/card-host.html')
+    const app = host.frames().find((f) => f !== host.mainFrame())!
+    // The host opens the app with referer=hm-card; the home page keeps it.
+    await eventually(() => app.evaluate(() => localStorage.getItem('referer'))).toBe(JSON.stringify('hm-card'))
+    await app.goto(H5_ORIGIN + '/app/pages/login/login')
+    await app.getByPlaceholder('请输入手机号').fill(mobile)
+    await app.getByText('获取验证码').click()
+    await eventually(() => app.getByText('发送成功，请查收短信').isVisible()).toBe(true)
+    await app.getByPlaceholder('请输入验证码').fill(await smsCode(mobile))
+    await app.getByText('您已阅读并同意').click()
+    await app.getByRole('button', { name: '登录', exact: true }).click()
+    await eventually(() => app.getByText('登录成功').isVisible()).toBe(true)
+
+    const session = JSON.parse((await app.evaluate(() => localStorage.getItem('ukey'))) ?? '{}') as Record<string, unknown>
+    expect(session.ut).toBeTruthy()
+    const calls = host.locator('#widget-calls li')
+    await eventually(() => calls.count()).toBe(1)
+    expect(await calls.first().textContent()).toContain(`{ut:'${String(session.ut)}', uid:'${String(session.uid)}'}`)
+    expect(await app.evaluate(() => localStorage.getItem('channel'))).toBe(JSON.stringify('hm-card'))
+    await host.close()
   })
 
   it('checks the form in order, keeps the fields on a wrong code, and sends one code per wait', async () => {
