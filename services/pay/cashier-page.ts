@@ -52,8 +52,10 @@ export interface ResultView {
 }
 
 export function resultPage(v: ResultView): string {
+  // The cashier runs in the app's web view (an iframe), itself framed by the card host in
+  // embedded card mode: going back replaces the app's frame, never the host page around it.
   const back = v.backUrl
-    ? `<a class="btn primary" href="${escapeHtml(v.backUrl)}" target="_top">返回沐澜汀查看订单</a>`
+    ? `<a class="btn primary" href="${escapeHtml(v.backUrl)}" target="_parent">返回沐澜汀查看订单</a>`
     : ''
   return page(
     v.title,

@@ -83,7 +83,7 @@ describe('payment', () => {
     const { u, orderNo, goodsId } = await newOrder(3)
     const done = await cashier(t, 'confirm', await webPayToken(t, u, orderNo))
     expect(done).toContain('支付成功')
-    expect(done).toContain(`/app/pages/payment/payment?next=payResult&amp;orderNo=${orderNo}`)
+    expect(done).toContain(`href="${t.urls.h5}/app/pages/payment/payment?next=payResult&amp;orderNo=${orderNo}" target="_parent"`)
 
     const detail = await call(t, 'order', 'GET', '/order/detail', { ...u, orderNo })
     const user = await t.ctx.db.selectFrom('users').select(['nickname', 'hash']).where('id', '=', u.id).executeTakeFirstOrThrow()
