@@ -1,4 +1,4 @@
-// npm run bench:flash-sale [-- --copies 500 --buyers 2000 --concurrency 32 --max-per-order 1 --warmup 500]
+// npm run bench:flash-sale [-- --copies 500 --buyers 2000 --concurrency 32 --max-per-order 1 --warmup 2000]
 // Starts the order service on a random loopback port over a throw-away database (SQLite in a
 // temp dir; and, when DATABASE_URL is set, also a fresh database on that PostgreSQL server,
 // dropped afterwards), lets the buyers order one drop at once, and prints the throughput, the
@@ -12,7 +12,10 @@ import { runFlashSale, type FlashSaleOptions, type FlashSaleResult } from '../se
 import { createPgDatabase } from '../services/test-support/platform'
 
 function parseArgs(argv: string[]): FlashSaleOptions {
-  const opts: FlashSaleOptions = { copies: 500, buyers: 2000, concurrency: 32, maxPerOrder: 1, timeLimitMs: 120_000, warmup: 500 }
+  // The warm-up (orders of another drop by other buyers, not counted) lets the JIT compile the
+  // order path first, so the figures are those of a service that has been running, as it has
+  // when a flash sale opens; 500 warm-up orders still left the sale partly on cold code.
+  const opts: FlashSaleOptions = { copies: 500, buyers: 2000, concurrency: 32, maxPerOrder: 1, timeLimitMs: 120_000, warmup: 2000 }
   const names: Record<string, keyof FlashSaleOptions> = {
     '--copies': 'copies',
     '--buyers': 'buyers',
