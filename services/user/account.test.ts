@@ -1,3 +1,4 @@
+import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { call, startTestPlatform, type TestPlatform } from '../test-support/platform'
 import { setClock } from './clock'
@@ -159,10 +160,13 @@ describe('account endpoints', () => {
     expect(env.code).toBe('0')
     expect(env.data.inviter).toBe(user.invite_code)
     expect(env.data.invitationUrl).toBe(`${t.urls.h5}/app/pages/index/index?canal=${user.invite_code}`)
-    expect(env.data.templateUrl).toBe(`${t.urls.cdn}/img/admin/invite/poster-bg.png`)
+    expect(env.data.templateUrl).toBe(`${t.urls.cdn}/img/admin/invite/poster-bg-590x856.png`)
     const poster = await fetch(env.data.templateUrl)
     expect(poster.status).toBe(200)
     expect(poster.headers.get('content-type')).toContain('image/png')
+    // The shape of the client's poster frame (295 × 428), so stretching it distorts nothing.
+    const meta = await sharp(Buffer.from(await poster.arrayBuffer())).metadata()
+    expect(meta.width! / meta.height!).toBeCloseTo(295 / 428, 3)
   })
 
   it('answers the operating settings without a session', async () => {

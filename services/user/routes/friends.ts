@@ -17,9 +17,13 @@ export function invitationUrl(ctx: Pick<ServiceContext, 'settings' | 'urls'>, co
   return `${h5Origin(ctx)}${INVITE_PAGE}?canal=${encodeURIComponent(code)}`
 }
 
-/** The poster background; the client draws the link's QR code at (215, 345) of a 375-wide frame. */
+/**
+ * The poster background. The client stretches it over its 295 × 428 poster frame and puts the
+ * link's QR code at (215, 345), so it is drawn at twice that size in the same proportions: a
+ * template of another shape would come out squashed.
+ */
 export function posterTemplate(ctx: ServiceContext): Promise<string> {
-  return ensurePicture(ctx, 'admin/invite/poster-bg.png', { title: '邀请好友', subtitle: 'MULANTING', hue: 265, width: 750, height: 1334 })
+  return ensurePicture(ctx, 'admin/invite/poster-bg-590x856.png', { title: '邀请好友', subtitle: 'MULANTING', hue: 265, width: 590, height: 856 })
 }
 
 export async function register(app: FastifyInstance): Promise<void> {
