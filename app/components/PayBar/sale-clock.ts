@@ -42,5 +42,6 @@ export function createServerClock(base: number, monotonic: MonotonicNow = defaul
 
 /** Whole seconds from `now` to `target`, cut toward zero (so -0.4 s gives 0). */
 export function secondsUntil(target: number, now: number): number {
-  return Math.trunc((target - now) / 1000)
+  // "|| 0" turns -0 into 0.
+  return Math.trunc((target - now) / 1000) || 0
 }

@@ -4,12 +4,11 @@ import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
 import { canvasToDataURL, drawQrCode, hideLoading, showLoading, showToast } from '@/platform'
 import { formatWebP, sleep } from '@/utils/fn'
 import { withBtnFrom } from './share-link'
+import { POSTER_QUALITY } from './poster-actions'
 import { PACKET_ICON, QR_PLACED, drawPosterBody, loadPicture, stampQr, type PosterVariant, type ShareTemplate } from './poster-draw'
 
 /** The pause after the body is drawn before the QR code goes on. */
 export const RENDER_SETTLE_MS = 200
-/** The poster is kept small: it is shared through chat apps. */
-export const POSTER_QUALITY = 0.2
 
 export function usePosterDrawing(canvases: { picId: Ref<HTMLCanvasElement | null>; qrId: Ref<HTMLCanvasElement | null> }) {
   const sharePic = ref('')

@@ -1,0 +1,125 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { getStorageSync, setStorageSync } from '@/platform'
+import { mountPageForTest, type TestPage } from '@/platform/page-host/testing'
+import IndexPage from './index.vue'
+
+const api = vi.hoisted(() => ({
+  getHomeBanner: vi.fn(),
+  getHomeAd: vi.fn(),
+  getHomeProHot: vi.fn(),
+  getHomeProDate: vi.fn(),
+}))
+vi.mock('@/utils/api', () => ({
+  $api: {
+    ad: { getHomeBanner: api.getHomeBanner, getHomeAd: api.getHomeAd },
+    product: { getHomeProHot: api.getHomeProHot, getHomeProDate: api.getHomeProDate },
+  },
+}))
+const host = vi.hoisted(() => ({
+  reLaunch: vi.fn(async (_o: { url: string }) => true),
+  showToast: vi.fn(),
+}))
+vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<object>()), ...host }))
+vi.mock('@/shell/home-startup', () => ({ runHomeStartup: vi.fn() }))
+
+const NOW = new Date(2025, 2, 5, 12, 0, 0).getTime()
+const drops = [
+  { id: 1, name: '锦鲤', sellStartTime: '2025/03/05 12:00:10', sellEndTime: '2025/03/06 12:00:00', state: '0', fastStock: 188, showStock: 300, originalPrice: 19.9 },
+  { id: 2, name: '醒狮', sellStartTime: '2025/03/01 12:00:00', sellEndTime: '2025/03/09 12:00:00', state: '1', fastStock: 0, showStock: 400, originalPrice: 29.9 },
+]
+
+let t: TestPage | null = null
+const open = async () => {
+  t = await mountPageForTest(IndexPage, { url: '/pages/index/index', tab: true, style: { enablePullDownRefresh: true } })
+  return t
+}
+const show = async () => {
+  t!.fire('show')
+  await t!.settle()
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'Date', 'performance'] })
+  vi.setSystemTime(NOW)
+  localStorage.clear()
+  vi.clearAllMocks()
+  api.getHomeBanner.mockResolvedValue({ code: '0', data: [{ imgUrl: 'http://cdn/b.jpg', clickUrl: '/pages/mine/mine', type: '1' }] })
+  api.getHomeAd.mockResolvedValue({ code: '0', data: { imgUrl: 'http://cdn/p.png', clickUrl: '/pages/detail/detail?id=2', type: '1' } })
+  api.getHomeProHot.mockResolvedValue({ code: '0', data: drops, ts: NOW })
+  api.getHomeProDate.mockResolvedValue({ code: '0', data: drops })
+})
+afterEach(() => {
+  t?.close()
+  t = null
+  vi.useRealTimers()
+})
+
+describe('home screen', () => {
+  it('shows the badges and masks of the current drops and reloads them on every show', async () => {
+    await open()
+    const text = t!.wrapper.text()
+    expect(text).toContain('即将开售 00:00:10')
+    expect(text).toContain('秒杀188份')
+    expect(text).toContain('已售罄')
+    expect(text).toContain('300 份')
+    const loads = api.getHomeProHot.mock.calls.length
+    const banners = api.getHomeBanner.mock.calls.length
+    await show()
+    expect(api.getHomeProHot.mock.calls.length).toBe(loads + 1)
+    expect(api.getHomeBanner.mock.calls.length).toBe(banners + 1)
+  })
+
+  it('builds the calendar only when its tab is chosen', async () => {
+    await open()
+    expect(api.getHomeProDate).not.toHaveBeenCalled()
+    await t!.wrapper.findAll('[role=tab]')[1].trigger('click')
+    await t!.settle()
+    expect(api.getHomeProDate).toHaveBeenCalledTimes(1)
+    expect(t!.wrapper.text()).toContain('03月05日')
+    expect(t!.wrapper.text()).not.toContain('秒杀188份')
+  })
+
+  it('shows the pop-up notice once an hour, and a refusal does not start the hour', async () => {
+    api.getHomeAd.mockResolvedValueOnce({ code: '404', msg: '暂无公告' })
+    await open()
+    expect(t!.wrapper.find('.pop-notice').exists()).toBe(false)
+    expect(getStorageSync('homepop')).toBe('')
+    await show()
+    expect(t!.wrapper.find('.pop-notice').exists()).toBe(true)
+    expect(getStorageSync('homepop')).toBe(NOW)
+    await t!.wrapper.get('.pop-notice__close').trigger('click')
+    const asked = api.getHomeAd.mock.calls.length
+    vi.setSystemTime(NOW + 3_600_000)
+    await show()
+    expect(api.getHomeAd.mock.calls.length).toBe(asked)
+    vi.setSystemTime(NOW + 3_600_001)
+    await show()
+    expect(api.getHomeAd.mock.calls.length).toBe(asked + 1)
+  })
+
+  it('shows the login notice without a token and the real-name notice for auth 0', async () => {
+    await open()
+    expect(t!.wrapper.text()).toContain('去登录')
+    expect(t!.wrapper.text()).not.toContain('去认证')
+    setStorageSync('ukey', { uid: 3, ut: 't', auth: 0 })
+    await show()
+    expect(t!.wrapper.text()).toContain('去认证')
+    expect(t!.wrapper.text()).not.toContain('去登录')
+  })
+
+  it('pull-down refresh stamps the images and starts the page afresh', async () => {
+    await open()
+    t!.fire('pullDownRefresh')
+    expect(getStorageSync('forceLoadImg')).toBe(NOW)
+    expect(host.reLaunch).toHaveBeenCalledWith({ url: '/pages/index/index' })
+  })
+
+  it('leaves no countdown running when the page goes', async () => {
+    await open()
+    expect(vi.getTimerCount()).toBeGreaterThan(0)
+    t!.close()
+    t = null
+    // The carousel's autoplay and the countdowns are gone with the page.
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})
