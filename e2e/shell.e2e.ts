@@ -1,13 +1,17 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, openApp } from './support/app'
+import { closeBrowser, freshMobile, openApp } from './support/app'
+import { openWithStorage, signInByApi } from './account-helpers'
 
 afterAll(closeBrowser)
 
 describe('app shell in a phone-sized browser', () => {
   it('opens on the home tab and switches the four tabs by their labels', async () => {
     const page = await openApp('/app/')
-    const tabBar = page.locator('.mlt-tab-bar')
+    const tabBar = page.locator('nav.mlt-tab-bar')
     await expect.poll(() => tabBar.isVisible()).toBe(true)
+    // The operator's pop-up notice covers the home page on a first visit; close it as a user would.
+    const notice = page.getByRole('dialog', { name: '公告' })
+    await notice.getByRole('button', { name: '关闭' }).click()
     const steps: [string, string][] = [
       ['频道', '/app/pages/channel/pre'],
       ['潮玩', '/app/pages/shop/mall'],
@@ -22,8 +26,11 @@ describe('app shell in a phone-sized browser', () => {
   })
 
   it('follows a launch link with referer and redirectTo, and stays there after a reload', async () => {
-    const page = await openApp(
+    // The order list is for signed-in users only (others are sent back to the mine tab).
+    const session = await signInByApi(freshMobile())
+    const page = await openWithStorage(
       '/app/pages/mine/mine?referer=partner-x&redirectTo=' + encodeURIComponent('/pages/order/order?type=0'),
+      { ukey: session },
     )
     await expect.poll(() => new URL(page.url()).pathname).toBe('/app/pages/order/order')
     await expect.poll(() => page.getByText('我的订单').first().isVisible()).toBe(true)
