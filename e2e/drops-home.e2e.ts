@@ -1,0 +1,60 @@
+// The home screen against the demo catalogue: every badge and mask of the current drops, and a
+// countdown that ticks on its own.
+import { afterAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { closeBrowser } from './support/app'
+import { eventually, openWithStorage } from './account-helpers'
+
+afterAll(closeBrowser)
+
+/** The tile of the drop with this name. */
+const tile = (page: Page, name: string) => page.locator('.hot__tile', { has: page.getByRole('heading', { name, exact: true }) })
+
+async function openHome(): Promise<Page> {
+  // The pop-up notice was shown just now, so it stays away and leaves the list to look at.
+  const page = await openWithStorage('/app/pages/index/index', { homepop: Date.now() })
+  await eventually(() => page.locator('.hot__tile').count()).toBeGreaterThan(5)
+  return page
+}
+
+describe('home screen', () => {
+  it('shows the badges and masks of every sale state', async () => {
+    const page = await openHome()
+    // Flash sale: the copies still to be had.
+    await eventually(() => tile(page, '锦鲤跃龙门').getByText(/^秒杀\d+份$/).isVisible()).toBe(true)
+    // More than a day ahead: the fixed start.
+    await eventually(() => tile(page, '新人福虎').getByText(/^开售时间 \d\d\.\d\d \d\d:\d\d$/).isVisible()).toBe(true)
+    // Within the day: a countdown.
+    await eventually(() => tile(page, '月下听澜').getByText(/^即将开售 0\d:\d\d:\d\d$/).isVisible()).toBe(true)
+    // Sold out, and ended: a mask and no time badge.
+    await eventually(() => tile(page, '国潮醒狮').getByText('已售罄', { exact: true }).isVisible()).toBe(true)
+    await eventually(() => tile(page, '长城烽火').getByText('销售已截止', { exact: true }).isVisible()).toBe(true)
+    expect(await tile(page, '长城烽火').locator('.hot__badge--time').count()).toBe(0)
+    // On sale: no badge, no mask; a discount shows the list price struck through.
+    const celadon = tile(page, '青瓷·雨过天青')
+    expect(await celadon.locator('.hot__badge--time, .hot__mask').count()).toBe(0)
+    expect(await celadon.locator('s').innerText()).toBe('￥99.00')
+    await eventually(() => celadon.getByText('￥59.90').isVisible()).toBe(true)
+    await page.close()
+  })
+
+  it('ticks the countdown of a drop that starts within the day', async () => {
+    const page = await openHome()
+    const badge = tile(page, '敦煌·飞天').locator('.hot__badge--time')
+    await eventually(() => badge.innerText()).toMatch(/^即将开售 00:\d\d:\d\d$/)
+    const first = await badge.innerText()
+    await eventually(() => badge.innerText()).not.toBe(first)
+    const seconds = (t: string) => t.slice(-8).split(':').reduce((acc, v) => acc * 60 + Number(v), 0)
+    expect(seconds(await badge.innerText())).toBeLessThan(seconds(first))
+    await page.close()
+  })
+
+  it('opens the drop from its tile', async () => {
+    const page = await openHome()
+    await tile(page, '星河漫游 No.01').click()
+    await eventually(() => new URL(page.url()).pathname).toBe('/app/pages/detail/detail')
+    await eventually(() => page.getByText('作者介绍').isVisible()).toBe(true)
+    await eventually(() => page.getByRole('button', { name: '立即购买' }).isVisible()).toBe(true)
+    await page.close()
+  })
+})
