@@ -29,7 +29,7 @@ function genReqId(req: { headers: Record<string, unknown> }): string {
 }
 
 // Parameters whose values never go into a log line.
-const SECRET_PARAMS = /^(ut|token|password|pwd|idcard|id_card|cardno|idno|realname|real_name)$/i
+const SECRET_PARAMS = /^(ut|token|password|pwd|idcard|id_card|cardno|idno|realname|real_name|name|smscode|code)$/i
 
 export function redactUrl(url: string): string {
   const q = url.indexOf('?')
