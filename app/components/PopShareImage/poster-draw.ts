@@ -149,14 +149,23 @@ export function stampQr(ctx: PosterContext, qr: CanvasImageSource, variant: Post
   ctx.drawImage(qr, at.x, at.y, QR_PLACED, QR_PLACED)
 }
 
-/** Loads a picture the canvas may draw and still export (the CDN sends CORS headers). */
-export function loadPicture(src: string): Promise<HTMLImageElement | null> {
+/** A picture that has not arrived by then is left out, so the poster never waits for ever. */
+export const PICTURE_TIMEOUT_MS = 10000
+
+/** Loads a picture the canvas may draw and still export (the CDN sends CORS headers); null when it fails. */
+export function loadPicture(src: string, timeout: number = PICTURE_TIMEOUT_MS): Promise<HTMLImageElement | null> {
   if (!src) return Promise.resolve(null)
   return new Promise((resolve) => {
     const img = new Image()
+    const timer = setTimeout(() => done(null), timeout)
+    const done = (value: HTMLImageElement | null) => {
+      clearTimeout(timer)
+      img.onload = img.onerror = null
+      resolve(value)
+    }
     img.crossOrigin = 'anonymous'
-    img.onload = () => resolve(img)
-    img.onerror = () => resolve(null)
+    img.onload = () => done(img)
+    img.onerror = () => done(null)
     img.src = src
   })
 }

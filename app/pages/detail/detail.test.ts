@@ -136,6 +136,13 @@ describe('drop detail', () => {
     expect(t!.wrapper.get('.pay-bar').element).toBe(bar)
   })
 
+  it('asks a signed-out user to log in before sharing', async () => {
+    await open('/pages/detail/detail?id=5')
+    await t!.wrapper.get('button[aria-label="分享"]').trigger('click')
+    expect(host.navigateTo).toHaveBeenCalledWith({ url: '/pages/login/login' })
+    expect(api.getMyInfo).not.toHaveBeenCalled()
+  })
+
   it('opens the poster with the share link that carries the sharer\'s code', async () => {
     setStorageSync('ukey', { uid: 3, ut: 't', auth: 1 })
     await open('/pages/detail/detail?id=5')
