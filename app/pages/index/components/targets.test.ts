@@ -3,6 +3,7 @@ import { setStorageSync } from '@/platform'
 import { settings } from '@/settings'
 import { h5LinkMarker, h5PagePath, registeredDomain } from './targets'
 import { bannersFromAnswer, onBannerDetail, type BannerRecord } from './banner-tap'
+import { onPopupPicture } from './popup-notice'
 
 const host = vi.hoisted(() => ({
   navigateTo: vi.fn(async (_o: { url: string }) => true),
@@ -76,5 +77,21 @@ describe('banner taps', () => {
       { imgUrl: settings.imageCdn + '/img/admin/banner/qqgroup9.jpg', clickUrl: settings.communityGroupUrl, type: '3', mustLogin: '0', mustAuth: '0' },
     ])
     expect(bannersFromAnswer({ code: '500', data: [] })).toEqual([])
+  })
+})
+
+describe('pop-up notice picture', () => {
+  it.each<[string, string, string, string | null, boolean]>([
+    ['in-app page', '1', '/pages/detail/detail?id=2', '/pages/detail/detail?id=2', true],
+    ['H5 page link', '2', 'http://h/' + h5LinkMarker() + 'shop/item?id=4', '/pages/shop/item?id=4', true],
+    ['web page', '2', 'https://site.example/x', webview('https://site.example/x'), true],
+    ['unsupported type', '3', '/pages/mine/mine', null, false],
+  ])('%s', (_n, type, clickUrl, url, hides) => {
+    expect(onPopupPicture({ imgUrl: 'p', clickUrl, type })).toBe(hides)
+    if (url) expect(host.navigateTo).toHaveBeenCalledWith({ url })
+    else {
+      expect(host.navigateTo).not.toHaveBeenCalled()
+      expect(host.showToast).toHaveBeenCalledWith({ title: '链接类型暂不支持', icon: 'none' })
+    }
   })
 })
