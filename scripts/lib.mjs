@@ -26,7 +26,7 @@ export function ensureDependencies() {
   const stale = !existsSync(marker) || statSync(marker).mtimeMs < statSync(lock).mtimeMs
   if (!stale) return
   step('Installing dependencies (npm ci; the first time compiles better-sqlite3, about a minute)')
-  run('npm', ['ci', '--no-audit', '--no-fund'])
+  run('npm', ['ci', '--no-audit', '--no-fund', '--loglevel=error'])
 }
 
 export function npxBin(name) {
