@@ -1,0 +1,27 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import sharp from 'sharp'
+import { startTestPlatform, type TestPlatform } from '../test-support/platform'
+import { SCREEN_PICTURES } from './21_screen_pictures'
+
+describe('fixed pictures of the drop and order screens', () => {
+  let t: TestPlatform
+  beforeAll(async () => {
+    t = await startTestPlatform({ only: ['cdn'], seed: true })
+  })
+  afterAll(async () => {
+    await t?.close()
+  })
+
+  it.each([
+    ['the poster red packet', SCREEN_PICTURES.posterPacket, 48, 60],
+    ['the lightning-transfer order picture', SCREEN_PICTURES.transferOrder, 240, 240],
+  ])('serves %s at the address the client uses', async (_n, name, width, height) => {
+    const res = await fetch(`${t.urls.cdn}/img/${name}`)
+    expect(res.status).toBe(200)
+    const meta = await sharp(Buffer.from(await res.arrayBuffer())).metadata()
+    expect([meta.format, meta.width, meta.height]).toEqual(['png', width, height])
+    // The order card asks for a small WebP of it.
+    const small = await fetch(`${t.urls.cdn}/img/${name}?x-image-process=image/format,webp/resize,s_120`)
+    expect(small.status).toBe(200)
+  })
+})
