@@ -2,10 +2,9 @@
 import { ref } from 'vue'
 import { showToast } from '@/platform'
 import { $api } from '@/utils/api'
-import type { VeyPopupDialogExposed } from '@/components/VeyPopupDialog'
 
 export function useOrderCancel(onCancelled: (orderNo: string) => void) {
-  const cancelDialog = ref<VeyPopupDialogExposed | null>(null)
+  const cancelDialog = ref<{ open(): void } | null>(null)
   let pending = ''
 
   function askCancel(orderNo: string) {
