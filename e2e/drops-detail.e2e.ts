@@ -77,6 +77,15 @@ describe('drop poster', () => {
     const id = await dropId('青瓷·雨过天青')
     const link = `${H5_ORIGIN}/app/pages/detail/detail?from=hover_share&id=${id}&canal=${encodeURIComponent(await ownCode(session))}`
     const page = await openDrop('青瓷·雨过天青', { ukey: session })
+    const missing: string[] = []
+    page.on('response', (r) => {
+      if (r.status() >= 400) missing.push(`${r.status()} ${r.url()}`)
+    })
+    const events: string[] = []
+    page.on('request', (r) => {
+      const url = new URL(r.url())
+      if (url.pathname === '/accept/data') events.push(url.searchParams.get('pid') ?? '')
+    })
     await page.getByRole('button', { name: '分享' }).click()
     await eventually(() => page.getByAltText('分享海报').isVisible()).toBe(true)
     await eventually(() => page.getByText('5%').isVisible()).toBe(true)
@@ -96,6 +105,10 @@ describe('drop poster', () => {
     await page.getByRole('button', { name: '复制链接' }).click()
     await eventually(() => page.getByText('链接复制成功').isVisible()).toBe(true)
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(link + '&btnFrom=copy')
+    await page.getByRole('button', { name: '保存图片' }).click()
+    // Both buttons are counted, and every picture of the poster (the red packet too) was there.
+    await eventually(() => events).toEqual(['page_invite_copylink', 'page_invite_saveimage'])
+    expect(missing).toEqual([])
     await page.close()
   })
 })

@@ -1,18 +1,18 @@
-// The home screen against the demo catalogue: every badge and mask of the current drops, and a
-// countdown that ticks on its own.
+// The home screen against the demo catalogue: every badge and mask of the current drops, a
+// countdown that ticks on its own, and where each kind of banner leads.
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser } from './support/app'
-import { eventually, openWithStorage } from './account-helpers'
+import { closeBrowser, freshMobile } from './support/app'
+import { eventually, openWithStorage, pathOf, signInByApi } from './account-helpers'
 
 afterAll(closeBrowser)
 
 /** The tile of the drop with this name. */
 const tile = (page: Page, name: string) => page.locator('.hot__tile', { has: page.getByRole('heading', { name, exact: true }) })
 
-async function openHome(): Promise<Page> {
+async function openHome(storage: Record<string, unknown> = {}): Promise<Page> {
   // The pop-up notice was shown just now, so it stays away and leaves the list to look at.
-  const page = await openWithStorage('/app/pages/index/index', { homepop: Date.now() })
+  const page = await openWithStorage('/app/pages/index/index', { homepop: Date.now(), ...storage })
   await eventually(() => page.locator('.hot__tile').count()).toBeGreaterThan(5)
   return page
 }
@@ -55,6 +55,50 @@ describe('home screen', () => {
     await eventually(() => new URL(page.url()).pathname).toBe('/app/pages/detail/detail')
     await eventually(() => page.getByText('作者介绍').isVisible()).toBe(true)
     await eventually(() => page.getByRole('button', { name: '立即购买' }).isVisible()).toBe(true)
+    await page.close()
+  })
+})
+
+describe('home banners', () => {
+  // The carousel turns on its own; a tap goes to the slide whatever is in view.
+  const tapBanner = async (page: Page, index: number) => {
+    const slides = page.locator('.banner__slide')
+    await eventually(() => slides.count()).toBe(3)
+    await slides.nth(index).dispatchEvent('click')
+  }
+  const dropIdOf = async (name: string) => {
+    const res = await (await fetch((process.env.MLT_E2E_GOODS_SERVICE ?? 'http://127.0.0.1:8082') + '/goods/daily')).json()
+    return String((res.data as { id: number; name: string }[]).find((d) => d.name === name)!.id)
+  }
+
+  it('an H5 page link asks a signed-out user to log in first', async () => {
+    const page = await openHome()
+    await tapBanner(page, 2)
+    await eventually(() => pathOf(page)).toBe('/app/pages/login/login')
+    await page.close()
+  })
+
+  it('opens an in-app page, an outside page in the web page, and an H5 page link as the in-app page it names', async () => {
+    // The banner reads the stored record only: a fresh user marked as authenticated will do.
+    const session = await signInByApi(freshMobile())
+    const page = await openHome({ ukey: { ...session, auth: 1 } })
+    await tapBanner(page, 0)
+    await eventually(() => pathOf(page)).toBe('/app/pages/detail/detail')
+    expect(new URL(page.url()).searchParams.get('id')).toBe(await dropIdOf('锦鲤跃龙门'))
+    await page.goBack()
+    await eventually(() => pathOf(page)).toBe('/app/pages/index/index')
+
+    await tapBanner(page, 1)
+    await eventually(() => pathOf(page)).toBe('/app/pages/webview/index')
+    const query = new URL(page.url()).searchParams
+    expect(query.get('title')).toBe('第三方跳转中')
+    expect(new URL(query.get('url')!).pathname).toBe('/app/pages/webview/whitepaper')
+    await page.goBack()
+    await eventually(() => pathOf(page)).toBe('/app/pages/index/index')
+
+    await tapBanner(page, 2)
+    await eventually(() => pathOf(page)).toBe('/app/pages/detail/detail')
+    expect(new URL(page.url()).searchParams.get('id')).toBe(await dropIdOf('青瓷·雨过天青'))
     await page.close()
   })
 })

@@ -169,6 +169,17 @@ describe('the order list', () => {
     await page.locator('.vey-card', { hasText: '已取消' }).first().waitFor()
     const state = await call(ORDER, '/order/detail', await withSession({ orderNo: waiting.data.orderNo }))
     expect(state.data.state).toBe(4)
+
+    // The closed order offers the drop again: the home page starts afresh and opens the drop on top.
+    await page.locator('.vey-card', { hasText: '已取消' }).first().click()
+    await eventually(() => pathOf(page)).toBe('/app/pages/order/cancel')
+    await page.getByText('取消原因：').waitFor()
+    await page.getByRole('button', { name: '重新购买' }).click()
+    await eventually(() => pathOf(page)).toBe('/app/pages/detail/detail')
+    expect(new URL(page.url()).searchParams.get('id')).toBe(String(id))
+    await page.getByRole('heading', { level: 1, name: DROP_NAME }).waitFor()
+    await page.goBack()
+    await eventually(() => pathOf(page)).toBe('/app/pages/index/index')
     await page.close()
   })
 })
