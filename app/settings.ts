@@ -17,7 +17,7 @@ export const settings = {
   /** Production host of the H5 site. */
   h5HostPro: setting('MLT_H5_HOST_PRO', 'h5.mulanting.example'),
   /** Port of the H5 site on the test server. */
-  h5PortDev: setting('MLT_H5_PORT', '9090'),
+  h5PortDev: setting('MLT_PORT_H5', '9090'),
   /** Production hosts of the seven services, by service name. */
   serviceHostsPro: {
     goods: setting('MLT_HOST_GOODS', 'goods.mulanting.example'),
