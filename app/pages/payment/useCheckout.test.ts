@@ -47,6 +47,15 @@ describe('checkout item', () => {
     expect(c.isRequest.value).toBe(true)
     expect(host.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '藏品不存在或已下架' }))
   })
+
+  it('stays on the offline view without an answer, with no buy bar for a drop nobody loaded', async () => {
+    api.getProDetail.mockRejectedValueOnce(new Error('offline'))
+    const c = checkout()
+    await c.getDetail('12')
+    expect(c.isRequest.value).toBe(false)
+    expect(c.isOffLine.value).toBe(true)
+    expect(c.currTS.value).toBe('')
+  })
 })
 
 describe('confirm', () => {

@@ -72,6 +72,7 @@ export function useCheckout(hooks: CheckoutHooks) {
   const num = ref(1)
   const currTS = ref<number | string>('')
   const isRequest = ref(false)
+  const isOffLine = ref(false)
   const orderNo = ref('')
   const confirmPaySate = ref('')
   const params = reactive<{ piping: string; orderNo: string }>({ piping: '', orderNo: '' })
@@ -79,21 +80,25 @@ export function useCheckout(hooks: CheckoutHooks) {
   let waitingTimer: ReturnType<typeof setTimeout> | undefined
 
   async function getDetail(id: string): Promise<void> {
+    let res
     try {
-      const res = await $api.product.getProDetail({ id })
-      // The sale window is judged by the server's clock, whatever the answer says otherwise.
-      if (isSet(res.ts)) currTS.value = res.ts as number | string
-      if (String(res.code) === '0' && res.data && typeof res.data === 'object') {
-        goods.value = toCheckoutItem(res.data)
-        num.value = goods.value.count
-      } else if (res.msg) {
-        showToast({ title: text(res.msg), icon: 'none' })
-      }
+      res = await $api.product.getProDetail({ id })
     } catch {
+      // No answer: the offline view stays in place of a form for a drop nobody could load.
+      isOffLine.value = true
       showToast({ title: '网络异常，请稍后重试', icon: 'none' })
-    } finally {
-      isRequest.value = true
+      return
     }
+    // The sale window is judged by the server's clock, whatever the answer says otherwise.
+    if (isSet(res?.ts)) currTS.value = res.ts as number | string
+    if (String(res?.code) === '0' && res.data && typeof res.data === 'object') {
+      goods.value = toCheckoutItem(res.data)
+      num.value = goods.value.count
+    } else if (res?.msg) {
+      showToast({ title: text(res.msg), icon: 'none' })
+    }
+    isOffLine.value = false
+    isRequest.value = true
   }
 
   function setCount(count: number) {
@@ -148,5 +153,5 @@ export function useCheckout(hooks: CheckoutHooks) {
     waitingTimer = undefined
   }
 
-  return { goods, num, currTS, isRequest, orderNo, confirmPaySate, params, payMethods, getDetail, setCount, onSubmit, dispose }
+  return { goods, num, currTS, isRequest, isOffLine, orderNo, confirmPaySate, params, payMethods, getDetail, setCount, onSubmit, dispose }
 }
