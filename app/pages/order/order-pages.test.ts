@@ -88,6 +88,15 @@ describe('completed order page', () => {
     expect(host.navigateTo).toHaveBeenCalledWith({ url: '/pages/shop/sales-refund?id=NO1' })
   })
 
+  it('says the network failed instead of staying blank, and a tap loads again', async () => {
+    api.getOrderDetail.mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce(order({ showCollections: true }))
+    await open(Complete, '/pages/order/complete?no=NO1')
+    expect(texts()).toContain('服务器异常或网络不通')
+    await page!.wrapper.find('.mlt-loading').trigger('click')
+    await vi.waitFor(() => expect(texts()).toContain('查看藏品'))
+    expect(api.getOrderDetail).toHaveBeenCalledTimes(2)
+  })
+
   it('a refunded order is titled "已退款" and loads no drop', async () => {
     api.getOrderDetail.mockResolvedValue(order({ state: 7 }))
     await open(Complete, '/pages/order/complete?no=NO1')
