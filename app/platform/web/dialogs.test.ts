@@ -58,4 +58,21 @@ describe('web dialogs', () => {
     await settle()
     expect(visibleToastText()).toContain('安装失败')
   })
+
+  it('message toasts never cover an open modal: one already up closes, later ones wait the modal out', async () => {
+    webDialogs.showToast({ title: '订单加载失败', icon: 'none', duration: 0 })
+    await settle()
+    const answer = webDialogs.showModal({ title: '温馨提示', content: '您的登录已超时，请重新登录', showCancel: false, confirmText: '重新登录' })
+    await settle()
+    expect(visibleToastText()).toBeNull()
+    webDialogs.showToast({ title: '登录已过期，请重新登录', icon: 'none', duration: 0 })
+    await settle()
+    expect(visibleToastText()).toBeNull()
+    button('.van-dialog__confirm').click()
+    await answer
+    await settle()
+    webDialogs.showToast({ title: '登录成功', icon: 'none', duration: 0 })
+    await settle()
+    expect(visibleToastText()).toContain('登录成功')
+  })
 })
