@@ -83,18 +83,31 @@ describe('message paging', () => {
   })
 
   it('a refusal clears the list, shows the reason for 3 s, then goes to the mine tab', async () => {
-    api.getMessages.mockResolvedValueOnce(pageOf(rows(1, 10))).mockResolvedValueOnce({ code: 's.001', msg: '登录已过期' })
+    api.getMessages.mockResolvedValueOnce(pageOf(rows(1, 10))).mockResolvedValueOnce({ code: '500', msg: '服务繁忙' })
     const p = paging()
     await p.getMessages()
     p.nextPage()
     await flush()
     expect(p.messages.value).toEqual([])
     expect(p.isRefused.value).toBe(true)
-    expect(ui.showToast).toHaveBeenCalledWith({ title: '登录已过期', icon: 'none', duration: 3000 })
+    expect(ui.showToast).toHaveBeenCalledWith({ title: '服务繁忙', icon: 'none', duration: 3000 })
     vi.advanceTimersByTime(2999)
     expect(ui.reLaunch).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
     expect(ui.reLaunch).toHaveBeenCalledWith({ url: '/pages/mine/mine' })
+  })
+
+  it('an expired session stays on the list for the expiry prompt: no message, no leaving', async () => {
+    api.getMessages.mockResolvedValueOnce({ code: 's.001', msg: '登录已过期' })
+    const onSessionExpired = vi.fn()
+    scope = effectScope()
+    const p = scope.run(() => useMessagePaging({ onSessionExpired }))!
+    await p.getMessages()
+    vi.advanceTimersByTime(10000)
+    expect(onSessionExpired).toHaveBeenCalledTimes(1)
+    expect(p.isRefused.value).toBe(true)
+    expect(ui.showToast).not.toHaveBeenCalled()
+    expect(ui.reLaunch).not.toHaveBeenCalled()
   })
 
   it('no answer keeps the rows and asks for the same page at the next bottom', async () => {

@@ -1,6 +1,7 @@
 import { reactive, ref } from 'vue'
 import { getStorageSync, reLaunch, showToast } from '@/platform'
 import { $api, type Envelope } from '@/utils/api'
+import { isSessionExpired } from '@/utils/api/session-expiry'
 import { useDelays } from '@/pages/login/useDelays'
 
 export const PAGE_SIZE = 10
@@ -23,7 +24,12 @@ function signedInUid(): string {
 }
 
 /** The message list: ten at a time, refreshed from page 1, further pages at the bottom. */
-export function useMessagePaging() {
+export interface MessagePagingOptions {
+  /** The list met an expired session: the expiry prompt takes over, the list stays where it is. */
+  onSessionExpired?: () => void
+}
+
+export function useMessagePaging(options: MessagePagingOptions = {}) {
   const messages = ref<MessageRecord[]>([])
   const page = reactive({ pageNo: 1, pageSize: PAGE_SIZE })
   /** 1 while further pages may exist and none is being fetched. */
@@ -73,6 +79,11 @@ export function useMessagePaging() {
       loading.value = list.length < PAGE_SIZE ? 0 : 1
       isRefused.value = false
       messages.value.push(...list)
+    } else if (isSessionExpired(res)) {
+      // Leaving for the mine page now would also close the login page the prompt opens on top.
+      messages.value = []
+      isRefused.value = true
+      options.onSessionExpired?.()
     } else {
       messages.value = []
       isRefused.value = true

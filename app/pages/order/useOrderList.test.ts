@@ -84,6 +84,18 @@ describe('order list paging', () => {
     vi.advanceTimersByTime(1)
     expect(host.reLaunch).toHaveBeenCalledWith({ url: '/pages/mine/mine' })
   })
+
+  it('an expired session stays on the list for the expiry prompt: no message, no leaving', async () => {
+    api.getOrderList.mockResolvedValueOnce({ code: 's.001', msg: '登录已过期，请重新登录' })
+    const onSessionExpired = vi.fn()
+    scope = effectScope()
+    const l = scope.run(() => useOrderList({ onSessionExpired }))!
+    await l.restart(0)
+    vi.advanceTimersByTime(10000)
+    expect(onSessionExpired).toHaveBeenCalledTimes(1)
+    expect(host.showToast).not.toHaveBeenCalled()
+    expect(host.reLaunch).not.toHaveBeenCalled()
+  })
 })
 
 describe('order list countdowns and receipt', () => {

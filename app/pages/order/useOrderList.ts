@@ -4,6 +4,7 @@
 import { ref } from 'vue'
 import { reLaunch, showToast } from '@/platform'
 import { $api } from '@/utils/api'
+import { isSessionExpired } from '@/utils/api/session-expiry'
 import { serverClock } from './order-time'
 import { isOrderRecord, toListOrder, type ListOrder } from './order-record'
 import { ORDER_STATE } from './order-state'
@@ -31,7 +32,12 @@ export function filterOf(type: unknown): number {
   return tabs.some((t) => t.value === n) ? n : 0
 }
 
-export function useOrderList() {
+export interface OrderListOptions {
+  /** The list met an expired session: the expiry prompt takes over, the list stays where it is. */
+  onSessionExpired?: () => void
+}
+
+export function useOrderList(options: OrderListOptions = {}) {
   const current = ref(0)
   const list = ref<ListOrder[]>([])
   const pageNo = ref(1)
@@ -67,6 +73,11 @@ export function useOrderList() {
     isFetching.value = false
     isOffLine.value = false
     lastFailed = false
+    if (isSessionExpired(res)) {
+      // Leaving for the mine page now would also close the login page the prompt opens on top.
+      options.onSessionExpired?.()
+      return
+    }
     if (String(res.code) !== '0') {
       showToast({ title: String(res.msg ?? ''), icon: 'none', duration: REFUSAL_TOAST_MS })
       if (leaveTimer === undefined) {

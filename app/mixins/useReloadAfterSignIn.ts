@@ -1,0 +1,23 @@
+// A page whose load met an expired session loads again the next time it shows with a session:
+// the user comes back to it from the login page that the expiry prompt opened, signed in anew.
+import { getStorageSync, onShow } from '@/platform'
+
+function signedIn(): boolean {
+  const session = getStorageSync<Record<string, unknown>>('ukey')
+  const uid = session && typeof session === 'object' ? session.uid : undefined
+  return uid !== undefined && uid !== null && uid !== ''
+}
+
+export function useReloadAfterSignIn(reload: () => void): { expired: () => void } {
+  let pending = false
+  onShow(() => {
+    if (!pending || !signedIn()) return
+    pending = false
+    reload()
+  })
+  return {
+    expired: () => {
+      pending = true
+    },
+  }
+}
