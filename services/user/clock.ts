@@ -23,10 +23,3 @@ export function chinaDay(ms: number): string {
   const d = new Date(ms + 8 * 3_600_000)
   return `${d.getUTCFullYear()}${String(d.getUTCMonth() + 1).padStart(2, '0')}${String(d.getUTCDate()).padStart(2, '0')}`
 }
-
-/** "YYYY-MM-DD HH:mm:ss" in China Standard Time, as the client shows times. */
-export function chinaDateTime(ms: number): string {
-  const d = new Date(ms + 8 * 3_600_000)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())}`
-}

@@ -4,7 +4,8 @@ import type { FastifyInstance } from 'fastify'
 import { page } from '../../core/params'
 import { route } from '../../core/route'
 import { assertSelf, requireUser } from '../../core/session'
-import { chinaDateTime } from '../../user/clock'
+// Message times are written like every other date-time text of the services: the server's local time.
+import { dashDateTime } from '../../goods/time-text'
 
 export async function register(app: FastifyInstance): Promise<void> {
   route(app, 'GET', '/user/msg/list', async (p, ctx) => {
@@ -33,7 +34,7 @@ export async function register(app: FastifyInstance): Promise<void> {
         id: Number(r.id),
         msgTitle: String(r.title),
         msgContent: String(r.content),
-        msgCreateTime: chinaDateTime(Number(r.created_at)),
+        msgCreateTime: dashDateTime(Number(r.created_at)),
         isRead: r.read_at === null ? 0 : 1,
       })),
       total: Number(total.n),
