@@ -6,8 +6,8 @@ import { H5_ORIGIN, closeBrowser, openApp, smsCode } from './support/app'
 
 const COLLECTOR = '13800000001'
 const USER = process.env.MLT_E2E_USER_SERVICE ?? 'http://127.0.0.1:8087'
-const ORDER = 'http://127.0.0.1:8083'
-const GOODS = 'http://127.0.0.1:8082'
+const ORDER = process.env.MLT_E2E_ORDER_SERVICE ?? 'http://127.0.0.1:8083'
+const GOODS = process.env.MLT_E2E_GOODS_SERVICE ?? 'http://127.0.0.1:8082'
 const DROP_NAME = '星河漫游 No.01'
 
 type Session = { uid: number | string; ut: string; auth: number; nickname: string }
