@@ -88,6 +88,26 @@ describe('send-code control', () => {
     expect(sender.isCanCode.value).toBe(false)
   })
 
+  it('a reload during the wait brings back the number and the rest of the wait; leaving the page drops both', async () => {
+    const first = run(() => useCodeSender(() => '13800000003'))
+    first.onSendCode()
+    await flush()
+    vi.advanceTimersByTime(20000)
+    // A reload: the document goes without the page being closed, then the page is built again.
+    const restorePhone = vi.fn()
+    const reloaded = effectScope()
+    const again = reloaded.run(() => useCodeSender(() => '', { restorePhone }))!
+    expect(restorePhone).toHaveBeenCalledWith('13800000003')
+    expect(again.isCanCode.value).toBe(false)
+    expect(again.downTime.value).toBe(RESEND_WAIT - 20)
+    again.onSendCode()
+    expect(api.postPhoneCode).toHaveBeenCalledTimes(1)
+    reloaded.stop()
+    const fresh = run(() => useCodeSender(() => '13800000003', { restorePhone }))
+    expect(restorePhone).toHaveBeenCalledTimes(1)
+    expect(fresh.isCanCode.value).toBe(true)
+  })
+
   it('closes the indicator silently when no answer comes', async () => {
     api.postPhoneCode.mockRejectedValueOnce({ errMsg: 'request:fail' })
     const sender = run(() => useCodeSender(() => '13800000003'))

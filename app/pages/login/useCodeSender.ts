@@ -2,6 +2,7 @@ import { getCurrentScope, onScopeDispose, ref } from 'vue'
 import { hideLoading, showLoading, showToast } from '@/platform'
 import { $api } from '@/utils/api'
 import { checkMobile } from '@/utils/fn'
+import { clearResendWait, readResendWait, saveResendWait } from './resend-wait'
 
 /** Seconds before another code may be requested. */
 export const RESEND_WAIT = 60
@@ -10,7 +11,12 @@ export const RESEND_WAIT = 60
  * The send-code control of the login form: one SMS request per wait, and the wait runs whatever
  * the answer is, so hammering the control cannot flood the number with codes.
  */
-export function useCodeSender(mobile: () => string) {
+export interface CodeSenderOptions {
+  /** A reload during the wait hands back the number the code went to. */
+  restorePhone?: (phone: string) => void
+}
+
+export function useCodeSender(mobile: () => string, options: CodeSenderOptions = {}) {
   const isCanCode = ref(true)
   const initTimeVal = RESEND_WAIT
   const downTime = ref(0)
@@ -21,9 +27,9 @@ export function useCodeSender(mobile: () => string) {
     ticker = null
   }
 
-  function startWait(): void {
+  function startWait(seconds: number = initTimeVal): void {
     stopWait()
-    downTime.value = initTimeVal
+    downTime.value = seconds
     ticker = setInterval(() => {
       downTime.value -= 1
       if (downTime.value <= 0) {
@@ -55,10 +61,24 @@ export function useCodeSender(mobile: () => string) {
       return
     }
     isCanCode.value = false
+    saveResendWait(phone, Date.now() + initTimeVal * 1000)
     void requestCode(phone)
     startWait()
   }
 
-  if (getCurrentScope()) onScopeDispose(stopWait)
+  // The page was reloaded while a wait ran: the number and the wait carry on where they were.
+  const pending = readResendWait(Date.now())
+  if (pending) {
+    options.restorePhone?.(pending.mobile)
+    isCanCode.value = false
+    startWait(pending.secondsLeft)
+  }
+
+  // The page goes (back, login done): the wait goes with it. A reload of the document skips this.
+  if (getCurrentScope())
+    onScopeDispose(() => {
+      stopWait()
+      clearResendWait()
+    })
   return { isCanCode, initTimeVal, downTime, onSendCode }
 }
