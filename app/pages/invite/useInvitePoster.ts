@@ -13,6 +13,7 @@ import {
   type PlatformFailure,
 } from '@/platform'
 import { $api } from '@/utils/api'
+import { isSessionExpired } from '@/utils/api/session-expiry'
 import { copyText, getInviteUrl, sleep } from '@/utils/fn'
 import { useDelays } from '@/pages/login/useDelays'
 import { withBtnFrom } from './invite-links'
@@ -36,7 +37,10 @@ function report(pid: string): void {
 }
 
 /** The invite-friends page: the poster with the invitation QR code, and the share controls. */
-export function useInvitePoster(canvases: { picId: Ref<HTMLCanvasElement | null>; qrId: Ref<HTMLCanvasElement | null> }) {
+export function useInvitePoster(
+  canvases: { picId: Ref<HTMLCanvasElement | null>; qrId: Ref<HTMLCanvasElement | null> },
+  options: { onSessionExpired?: () => void } = {},
+) {
   const uid = ref('')
   const invitationUrl = ref('')
   const templateUrl = ref('')
@@ -94,6 +98,11 @@ export function useInvitePoster(canvases: { picId: Ref<HTMLCanvasElement | null>
       return
     }
     if (gone) return
+    if (isSessionExpired(res)) {
+      // The expiry prompt says it all; the poster is drawn once the user is back, signed in.
+      options.onSessionExpired?.()
+      return
+    }
     if (String(res?.code) !== '0') {
       plain(res?.msg || '邀请信息加载失败')
       return

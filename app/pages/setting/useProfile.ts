@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import { getStorageSync, removeStorageSync } from '@/platform'
 import { $api } from '@/utils/api'
+import { isSessionExpired } from '@/utils/api/session-expiry'
 import { settings } from '@/settings'
 
 /** The profile fields the settings and profile pages show. */
@@ -32,7 +33,7 @@ export function hasValue(v: unknown): boolean {
  * The signed-in user's profile. A refusal means the stored session is no longer good, so it is
  * forgotten; `keepOnRefusal` leaves what the page shows as it is.
  */
-export function useProfile(options: { keepOnRefusal?: boolean } = {}) {
+export function useProfile(options: { keepOnRefusal?: boolean; onSessionExpired?: () => void } = {}) {
   const ukey = ref<Session>(readSession())
   const ApiUser = ref<UserProfile>({ photo: DEFAULT_AVATAR })
 
@@ -52,6 +53,7 @@ export function useProfile(options: { keepOnRefusal?: boolean } = {}) {
     } else {
       removeStorageSync('ukey')
       if (!options.keepOnRefusal) ukey.value = {}
+      if (isSessionExpired(res)) options.onSessionExpired?.()
     }
   }
 
