@@ -136,6 +136,17 @@ describe('drop detail', () => {
     expect(t!.wrapper.get('.pay-bar').element).toBe(bar)
   })
 
+  it('a pull-down reload that gets no answer brings back the drop shown before', async () => {
+    await open('/pages/detail/detail?id=5')
+    const before = text()
+    api.getProDetail.mockRejectedValueOnce({ errMsg: 'request:fail' })
+    t!.fire('pullDownRefresh')
+    await t!.settle()
+    expect(text()).toBe(before)
+    expect(host.showToast).toHaveBeenCalledWith({ title: '服务器异常或网络不通', icon: 'none' })
+    expect(host.showToast).not.toHaveBeenCalledWith({ title: '刷新成功', icon: 'none' })
+  })
+
   it('asks a signed-out user to log in before sharing', async () => {
     await open('/pages/detail/detail?id=5')
     await t!.wrapper.get('button[aria-label="分享"]').trigger('click')

@@ -110,6 +110,19 @@ describe('message paging', () => {
     expect(ui.reLaunch).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['the list answers: the new rows', 'answered', () => api.getMessages.mockResolvedValueOnce(pageOf(rows(20, 1))), [20]],
+    ['no answer: the rows shown before stay', 'kept', () => api.getMessages.mockRejectedValueOnce({ errMsg: 'request:fail' }), [1, 2]],
+  ])('a pull-down refresh, %s', async (_name, outcome, second, ids) => {
+    api.getMessages.mockResolvedValueOnce(pageOf(rows(1, 2)))
+    second()
+    const p = paging()
+    await p.getMessages()
+    await expect(p.refresh()).resolves.toBe(outcome)
+    expect(p.messages.value.map((m) => m.id)).toEqual(ids)
+    expect(p.isOffLine.value).toBe(false)
+  })
+
   it('no answer keeps the rows and asks for the same page at the next bottom', async () => {
     api.getMessages
       .mockResolvedValueOnce(pageOf(rows(1, 10)))

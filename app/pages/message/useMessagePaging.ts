@@ -45,11 +45,12 @@ export function useMessagePaging(options: MessagePagingOptions = {}) {
   let generation = 0
   const { later } = useDelays()
 
-  async function getMessages(): Promise<void> {
+  /** Loads the current page; true when the list answered with its rows. */
+  async function getMessages(): Promise<boolean> {
     const uid = signedInUid()
     if (!uid) {
       void reLaunch({ url: MINE })
-      return
+      return false
     }
     const mine = generation
     const pageNo = page.pageNo
@@ -59,7 +60,7 @@ export function useMessagePaging(options: MessagePagingOptions = {}) {
     try {
       res = await $api.message.getMessages({ uid, pageNo, pageSize: PAGE_SIZE })
     } catch {
-      if (mine !== generation) return
+      if (mine !== generation) return false
       isFetching.value = false
       if (pageNo === 1) {
         // Nothing to show: the offline state, until a pull-down refresh tries again.
@@ -69,12 +70,13 @@ export function useMessagePaging(options: MessagePagingOptions = {}) {
         page.pageNo = pageNo - 1
         loading.value = 1
       }
-      return
+      return false
     }
-    if (mine !== generation) return
+    if (mine !== generation) return false
     isFetching.value = false
     isOffLine.value = false
-    if (String(res?.code) === '0') {
+    const answered = String(res?.code) === '0'
+    if (answered) {
       const list = Array.isArray(res?.data?.messages) ? res.data.messages : []
       loading.value = list.length < PAGE_SIZE ? 0 : 1
       isRefused.value = false
@@ -91,13 +93,25 @@ export function useMessagePaging(options: MessagePagingOptions = {}) {
       later(REFUSAL_TOAST_MS, () => void reLaunch({ url: MINE }))
     }
     isRequest.value = true
+    return answered
   }
 
-  function refresh(): void {
+  /**
+   * Pull-down refresh from page 1. When no answer comes, the messages shown before stay: "kept".
+   * "answered" when the list came back, "none" otherwise (a refusal speaks for itself).
+   */
+  async function refresh(): Promise<'answered' | 'kept' | 'none'> {
     generation += 1
+    const mine = generation
+    const before = { rows: messages.value, loading: loading.value }
     messages.value = []
     page.pageNo = 1
-    void getMessages()
+    if (await getMessages()) return 'answered'
+    if (mine !== generation || !isOffLine.value || before.rows.length === 0) return 'none'
+    messages.value = before.rows
+    loading.value = before.loading
+    isOffLine.value = false
+    return 'kept'
   }
 
   function nextPage(): void {

@@ -98,6 +98,30 @@ describe('order list paging', () => {
   })
 })
 
+describe('order list pull-down refresh', () => {
+  it.each([
+    ['the list answers: the new rows', 'answered', answer(orders(7, 1)), ['N7']],
+    ['no answer: the rows shown before stay', 'kept', { errMsg: 'request:fail' }, ['N1', 'N2']],
+  ])('%s', async (_name, outcome, second, shown) => {
+    api.getOrderList.mockResolvedValueOnce(answer(orders(1, 2)))
+    if ('errMsg' in second) api.getOrderList.mockRejectedValueOnce(second)
+    else api.getOrderList.mockResolvedValueOnce(second)
+    const l = orderList()
+    await l.restart(0)
+    await expect(l.refresh()).resolves.toBe(outcome)
+    expect(l.list.value.map((o) => o.orderNo)).toEqual(shown)
+    expect(l.isOffLine.value).toBe(false)
+  })
+
+  it('no answer on an empty list: the offline view, nothing to keep', async () => {
+    api.getOrderList.mockResolvedValueOnce(answer([])).mockRejectedValueOnce({ errMsg: 'request:fail' })
+    const l = orderList()
+    await l.restart(0)
+    await expect(l.refresh()).resolves.toBe('none')
+    expect(l.isOffLine.value).toBe(true)
+  })
+})
+
 describe('order list countdowns and receipt', () => {
   it('prepares the time left from the answer time', async () => {
     api.getOrderList.mockResolvedValueOnce(answer(orders(1, 1, { state: 1, timeExpire: '2026/12/23 10:14:05' })))

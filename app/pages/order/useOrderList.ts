@@ -55,28 +55,29 @@ export function useOrderList(options: OrderListOptions = {}) {
     reloadTimer = undefined
   }
 
-  async function load(): Promise<void> {
+  /** Loads the current page; true when the list answered with its rows. */
+  async function load(): Promise<boolean> {
     const mine = ++generation
     isFetching.value = true
     let res
     try {
       res = await $api.order.getOrderList({ state: current.value, pageNo: pageNo.value, pageSize: PAGE_SIZE })
     } catch {
-      if (mine !== generation) return
+      if (mine !== generation) return false
       isFetching.value = false
       isOffLine.value = list.value.length === 0
       lastFailed = true
       hasMore.value = true
-      return
+      return false
     }
-    if (mine !== generation) return
+    if (mine !== generation) return false
     isFetching.value = false
     isOffLine.value = false
     lastFailed = false
     if (isSessionExpired(res)) {
       // Leaving for the mine page now would also close the login page the prompt opens on top.
       options.onSessionExpired?.()
-      return
+      return false
     }
     if (String(res.code) !== '0') {
       showToast({ title: String(res.msg ?? ''), icon: 'none', duration: REFUSAL_TOAST_MS })
@@ -86,7 +87,7 @@ export function useOrderList(options: OrderListOptions = {}) {
           void reLaunch({ url: '/pages/mine/mine' })
         }, REFUSAL_TOAST_MS)
       }
-      return
+      return false
     }
     const rows: unknown[] = Array.isArray(res.data) ? res.data : []
     hasMore.value = rows.length >= PAGE_SIZE
@@ -96,10 +97,11 @@ export function useOrderList(options: OrderListOptions = {}) {
     // A new order placed meanwhile shifts the pages by one; skip what the list already holds.
     const fresh = rows.filter(isOrderRecord).filter((o) => !known.has(String(o.orderNo)))
     list.value = list.value.concat(fresh.map((o) => toListOrder(o, now)))
+    return true
   }
 
   /** Starts the filter over from its first page. */
-  function restart(filter: number = current.value): Promise<void> {
+  function restart(filter: number = current.value): Promise<boolean> {
     clearReloadTimer()
     current.value = filter
     list.value = []
@@ -107,6 +109,24 @@ export function useOrderList(options: OrderListOptions = {}) {
     hasMore.value = false
     lastFailed = false
     return load()
+  }
+
+  /**
+   * Pull-down refresh: the filter from page 1. When no answer comes, the orders shown before stay
+   * (an offline view in their place would lose them for nothing): "kept". "answered" when the
+   * list came back, "none" otherwise (a refusal or an expired session speaks for itself).
+   */
+  async function refresh(): Promise<'answered' | 'kept' | 'none'> {
+    const before = { rows: list.value, pageNo: pageNo.value, hasMore: hasMore.value }
+    if (await restart()) return 'answered'
+    const untouched = list.value.length === 0 && !isFetching.value
+    if (!lastFailed || !untouched || before.rows.length === 0) return 'none'
+    list.value = before.rows
+    pageNo.value = before.pageNo
+    hasMore.value = before.hasMore
+    isOffLine.value = false
+    lastFailed = false
+    return 'kept'
   }
 
   function onTab(value: number): void {
@@ -141,5 +161,5 @@ export function useOrderList(options: OrderListOptions = {}) {
     generation++
   }
 
-  return { tabs, current, list, pageNo, hasMore, isFetching, isOffLine, load, restart, onTab, nextPage, onTimeUp, markReceived, dispose }
+  return { tabs, current, list, pageNo, hasMore, isFetching, isOffLine, load, restart, refresh, onTab, nextPage, onTimeUp, markReceived, dispose }
 }
