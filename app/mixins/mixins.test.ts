@@ -84,3 +84,32 @@ describe('agreement links', () => {
     ])
   })
 })
+
+describe('reload after sign-in', () => {
+  it('a page whose load met an expired session loads again on the next show signed in, or takes its signed-out way', async () => {
+    const { mountPageForTest } = await import('@/platform/page-host/testing')
+    const { useReloadAfterSignIn } = await import('./useReloadAfterSignIn')
+    const reload = vi.fn()
+    const signedOut = vi.fn()
+    let expired = () => {}
+    const Page = defineComponent({
+      setup() {
+        expired = useReloadAfterSignIn(reload, { signedOut }).expired
+        return () => h('div')
+      },
+    })
+    const page = await mountPageForTest(Page, { url: '/pages/x/y' })
+    page.fire('show')
+    expect(reload).not.toHaveBeenCalled()
+    expired()
+    page.fire('show')
+    expect(signedOut).toHaveBeenCalledTimes(1)
+    expired()
+    setStorageSync('ukey', { uid: 5, ut: 'new' })
+    page.fire('show')
+    page.fire('show')
+    expect(reload).toHaveBeenCalledTimes(1)
+    expect(signedOut).toHaveBeenCalledTimes(1)
+    page.close()
+  })
+})

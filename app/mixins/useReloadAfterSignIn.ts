@@ -8,12 +8,22 @@ function signedIn(): boolean {
   return uid !== undefined && uid !== null && uid !== ''
 }
 
-export function useReloadAfterSignIn(reload: () => void): { expired: () => void } {
+export interface ReloadAfterSignInOptions {
+  /** The user came back without signing in (back from the login page): the page's signed-out way. */
+  signedOut?: () => void
+}
+
+export function useReloadAfterSignIn(reload: () => void, options: ReloadAfterSignInOptions = {}): { expired: () => void } {
   let pending = false
   onShow(() => {
-    if (!pending || !signedIn()) return
-    pending = false
-    reload()
+    if (!pending) return
+    if (signedIn()) {
+      pending = false
+      reload()
+    } else if (options.signedOut) {
+      pending = false
+      options.signedOut()
+    }
   })
   return {
     expired: () => {
