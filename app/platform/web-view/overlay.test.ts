@@ -40,6 +40,26 @@ describe('overlay web view', () => {
     expect(onClose).toHaveBeenCalledTimes(1)
   })
 
+  it.each([
+    ['the close button steps back over the entries the frame added, then removes the layer', 'button', 2, [-2]],
+    ['closing by the caller leaves the history to the navigation that follows', 'caller', 2, []],
+    ['a frame that added no entry needs no step back', 'button', 0, []],
+  ])('%s', (_name, by, added, steps) => {
+    vi.useFakeTimers()
+    const go = vi.spyOn(window.history, 'go').mockImplementation(() => {})
+    const base = window.history.length
+    const length = vi.spyOn(window.history, 'length', 'get').mockReturnValue(base)
+    const handle = openOverlayWebView('https://pay.example.test/cashier')
+    // The cashier's form posts: joint history entries of the frame, the app's entry unchanged.
+    length.mockReturnValue(base + added)
+    if (by === 'button') [...layer()!.querySelectorAll('button')].find((b) => b.textContent === '关闭')!.click()
+    else handle.close()
+    expect(go.mock.calls.map((c) => c[0])).toEqual(steps)
+    vi.runAllTimers()
+    expect(layer()).toBeNull()
+    vi.useRealTimers()
+  })
+
   it('opens nothing for an address that is not http(s)', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     const onClose = vi.fn()

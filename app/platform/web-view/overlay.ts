@@ -31,6 +31,8 @@ const BAR_STYLE =
 const TITLE_STYLE = 'flex:1;min-width:0;overflow:hidden;white-space:nowrap;text-overflow:ellipsis'
 const CLOSE_STYLE =
   'flex:none;margin-left:12px;padding:6px 10px;border:0;border-radius:4px;background:transparent;color:#92E1DE;font-size:14px'
+/** How long the frame gets to walk back over its own history entries before it is removed. */
+const FRAME_STEP_BACK_MS = 600
 const FRAME_STYLE = 'flex:1;width:100%;border:0;display:block;background:#fff'
 
 /**
@@ -63,16 +65,35 @@ export function openOverlayWebView(url: string, options: OverlayWebViewOptions =
   frame.src = url.trim()
   layer.append(bar, frame)
 
+  // The pages the frame went through (a cashier's form post) are entries of the browser's history
+  // too; once the layer is gone each would swallow a back press. The close button first steps back
+  // over them, while the app's own entry is still the current one.
+  const lengthAtOpen = history.length
+  const stateAtOpen = JSON.stringify(history.state ?? null)
+  function stepBackOverFrameEntries(): boolean {
+    const added = history.length - lengthAtOpen
+    if (added <= 0 || JSON.stringify(history.state ?? null) !== stateAtOpen) return false
+    history.go(-added)
+    return true
+  }
+
   let open = true
-  const close = () => {
+  const close = (byButton = false) => {
     if (!open) return
     open = false
-    window.removeEventListener('popstate', close)
-    layer.remove()
+    window.removeEventListener('popstate', onPopState)
+    if (byButton && stepBackOverFrameEntries()) {
+      // The frame walks back first; it goes once that is done, out of sight meanwhile.
+      layer.style.display = 'none'
+      setTimeout(() => layer.remove(), FRAME_STEP_BACK_MS)
+    } else {
+      layer.remove()
+    }
     options.onClose?.()
   }
-  closeButton.addEventListener('click', close)
-  window.addEventListener('popstate', close)
+  const onPopState = () => close()
+  closeButton.addEventListener('click', () => close(true))
+  window.addEventListener('popstate', onPopState)
   document.body.appendChild(layer)
-  return { close }
+  return { close: () => close() }
 }
