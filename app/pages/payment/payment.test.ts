@@ -31,4 +31,14 @@ describe('payment page', () => {
     expect(text).toContain('确认支付')
     expect(host.navigateTo).not.toHaveBeenCalled()
   })
+
+  it('a reload keeps the copies and the partial-purchase choice, within the purchase limit', async () => {
+    api.getProDetail.mockResolvedValue({ code: '0', ts: Date.now(), data: { id: 3, name: '星河漫游', maxPay: 5, originalPrice: 10, sellStartTime: '2020/01/01 00:00:00', sellEndTime: '2099/01/01 00:00:00' } })
+    page = await mountPageForTest(Payment, { url: '/pages/payment/payment?id=3&count=9&part=0' })
+    await page.settle()
+    expect((page.wrapper.get('.checkout__count input').element as HTMLInputElement).value).toBe('5')
+    expect(page.wrapper.text()).toContain('50.00')
+    expect(page.wrapper.find('.checkout__part .van-checkbox__icon--checked').exists()).toBe(false)
+    expect(page.page.fullPath).toBe('/pages/payment/payment?id=3&count=9&part=0')
+  })
 })

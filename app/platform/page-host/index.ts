@@ -1,6 +1,6 @@
 // The page host: a stack of live pages with the lifecycle a page registers through composables.
 // Pages use the names below through '@/platform'; the shell uses ./stack and ./PageBody directly.
-export { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, getCurrentPages, removeQueryKeys } from './stack'
+export { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, getCurrentPages, removeQueryKeys, setQueryKey } from './stack'
 export {
   setNavigationBarTitle,
   setNavigationBarHidden,

@@ -12,6 +12,7 @@ import {
   redirectTo,
   removeQueryKeys,
   resetPageHost,
+  setQueryKey,
   startPageHost,
   switchTab,
   whenNavigationSettled,
@@ -228,6 +229,14 @@ describe('browser history', () => {
     removeQueryKeys(['redirectTo'])
     expect(history.url).toBe('/app/pages/mine/mine?referer=x&tab=1')
     expect(getCurrentPages()[0]).toMatchObject({ fullPath: '/pages/mine/mine?referer=x&tab=1', query: { redirectTo: '/pages/order/order' } })
+  })
+
+  it('writes a chosen value into the address of the page on top, replacing an older one', async () => {
+    await boot('/app/pages/detail/detail?id=3')
+    setQueryKey('count', '2')
+    setQueryKey('count', '4')
+    expect(history.url).toBe('/app/pages/detail/detail?id=3&count=4')
+    expect(getCurrentPages()[0].fullPath).toBe('/pages/detail/detail?id=3&count=4')
   })
 
   it('the browser back button pops the top page', async () => {

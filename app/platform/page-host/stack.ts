@@ -52,17 +52,33 @@ export function removeQueryKeys(keys: readonly string[]): void {
   const page = getTopPage()
   if (!page || !page.search) return
   const drop = new Set(keys)
-  const kept = page.search.split('&').filter((part) => {
-    const name = part.split('=')[0]
-    let key = name
-    try {
-      key = decodeURIComponent(name)
-    } catch {
-      // keep the raw name
-    }
-    return part !== '' && !drop.has(key)
-  })
-  const search = kept.join('&')
+  const kept = page.search.split('&').filter((part) => part !== '' && !drop.has(queryPartKey(part)))
+  replaceTopSearch(page, kept.join('&'))
+}
+
+/**
+ * Writes one key into the address of the page on top, in the page record and in its history
+ * entry, so that a reload opens the page with what the user chose there (the query the page was
+ * loaded with stays as it was).
+ */
+export function setQueryKey(key: string, value: string): void {
+  const page = getTopPage()
+  if (!page) return
+  const kept = page.search ? page.search.split('&').filter((part) => part !== '' && queryPartKey(part) !== key) : []
+  kept.push(encodeURIComponent(key) + '=' + encodeURIComponent(value))
+  replaceTopSearch(page, kept.join('&'))
+}
+
+function queryPartKey(part: string): string {
+  const name = part.split('=')[0]
+  try {
+    return decodeURIComponent(name)
+  } catch {
+    return name
+  }
+}
+
+function replaceTopSearch(page: PageInstance, search: string): void {
   if (search === page.search) return
   page.search = search
   page.fullPath = '/' + page.route + (search ? '?' + search : '')
