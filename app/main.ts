@@ -4,12 +4,15 @@ import { createApp } from 'vue'
 import { installPages } from '@/platform/page-host/registry'
 import { startPageHost } from '@/platform/page-host/stack'
 import { installGlobalProperties } from '@/shell/global-properties'
+import { installBrokenImageGuard } from '@/shell/broken-images'
 import '@/styles/theme.css'
 import '@/shell/shell.css'
+import '@/shell/broken-images.css'
 import App from './App.vue'
 import { ENTRY_PAGE, pages } from './pages'
 
 installPages(pages, { entry: ENTRY_PAGE })
+installBrokenImageGuard()
 
 const app = createApp(App)
 installGlobalProperties(app)

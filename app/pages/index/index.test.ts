@@ -97,6 +97,14 @@ describe('home screen', () => {
     expect(api.getHomeAd.mock.calls.length).toBe(asked + 1)
   })
 
+  it('a pop-up notice whose picture fails goes away instead of leaving an empty layer', async () => {
+    await open()
+    await show()
+    expect(t!.wrapper.find('.pop-notice').exists()).toBe(true)
+    await t!.wrapper.get('.pop-notice__pic').trigger('error')
+    expect(t!.wrapper.find('.pop-notice').exists()).toBe(false)
+  })
+
   it('shows the login notice without a token and the real-name notice for auth 0', async () => {
     await open()
     expect(t!.wrapper.text()).toContain('去登录')
