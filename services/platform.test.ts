@@ -158,6 +158,15 @@ describe('service listeners', () => {
     expect(JSON.parse(r.body).code).not.toBe('0')
   })
 
+  it('answers an address it cannot decode and an over-long address with the "400" envelope', async () => {
+    const broken = await rawGet(t.urls.user!, '/user/my/%E0%A4%A')
+    expect(broken.status).toBe(200)
+    expect(JSON.parse(broken.body)).toMatchObject({ code: '400', msg: '请求地址格式错误', data: null })
+    const long = await rawGet(t.urls.user!, '/user/my/info?ut=' + 'a'.repeat(20000))
+    expect(long.status).toBe(200)
+    expect(JSON.parse(long.body)).toMatchObject({ code: '400', msg: '请求内容过大', data: null })
+  })
+
   it('allows the H5 origin with credentials in a CORS preflight and refuses other origins', async () => {
     const h5 = `http://127.0.0.1:${t.ports.h5}`
     for (const origin of [h5, `http://localhost:${t.ports.h5}`]) {

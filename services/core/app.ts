@@ -3,7 +3,8 @@
 // every error or unknown path answered as an envelope (HTTP 200), never as an HTML page.
 
 import { randomBytes } from 'node:crypto'
-import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance, type FastifyRequest } from 'fastify'
+import type { Socket } from 'node:net'
+import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import cors from '@fastify/cors'
 import formbody from '@fastify/formbody'
 import { AppError, busy, fail, notFound, type Envelope } from './envelope'
@@ -49,17 +50,45 @@ export interface AppOptions {
   bodies?: boolean
 }
 
+const MSG_BAD_ADDRESS = '请求地址格式错误'
+const MSG_TOO_LARGE = '请求内容过大'
+
 /** Maps anything thrown while handling a request to the envelope answered for it. */
 export function errorEnvelope(err: unknown, req: FastifyRequest): Envelope<unknown> {
   if (err instanceof AppError) return fail(err.code, err.message, err.data)
   const e = err as { statusCode?: number; code?: string }
   if (typeof e?.statusCode === 'number' && e.statusCode >= 400 && e.statusCode < 500) {
-    if (e.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return fail('400', '请求内容过大')
+    if (e.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return fail('400', MSG_TOO_LARGE)
     if (e.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return fail('400', '不支持的请求格式')
     return fail('400', '请求参数格式错误')
   }
   req.log.error({ err }, 'unexpected error')
   return busy()
+}
+
+// Requests that never reach a route: an address that cannot be decoded ("%E0%A4%A") is answered
+// by the router, an over-long head by the HTTP parser itself. Both would otherwise answer in
+// Fastify's own error shape instead of the envelope.
+function clientErrorEnvelope(err: NodeJS.ErrnoException): string {
+  if (err.code === 'ERR_HTTP_REQUEST_TIMEOUT') return JSON.stringify(fail('408', '请求超时'))
+  if (err.code === 'HPE_HEADER_OVERFLOW') return JSON.stringify(fail('400', MSG_TOO_LARGE))
+  return JSON.stringify(fail('400', '请求格式错误'))
+}
+
+function answerBadAddress(reply: FastifyReply): void {
+  reply.code(200).header('cache-control', 'no-store').send(fail('400', MSG_BAD_ADDRESS))
+}
+
+function onClientError(this: FastifyInstance, err: NodeJS.ErrnoException, socket: Socket): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return
+  this.log.info({ code: err.code }, 'client error')
+  if (socket.writable) {
+    const body = clientErrorEnvelope(err)
+    socket.write(
+      `HTTP/1.1 200 OK\r\nContent-Type: application/json; charset=utf-8\r\nCache-Control: no-store\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    )
+  }
+  socket.destroy(err)
 }
 
 export async function createApp(opts: AppOptions): Promise<FastifyInstance> {
@@ -73,6 +102,8 @@ export async function createApp(opts: AppOptions): Promise<FastifyInstance> {
     // Close idle keep-alive connections on close(), so shutdown does not wait for browsers.
     forceCloseConnections: 'idle',
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 500 },
+    frameworkErrors: (_err, _req, reply) => answerBadAddress(reply as unknown as FastifyReply),
+    clientErrorHandler: onClientError,
   })
   app.decorate('mlt', { ctx: opts.ctx, name: opts.name })
 
