@@ -2,8 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import sharp from 'sharp'
 import { startTestPlatform, type TestPlatform } from '../test-support/platform'
 import { SCREEN_PICTURES } from './21_screen_pictures'
+import { ACCOUNT_PICTURES } from './22_account_pictures'
 
-describe('fixed pictures of the drop and order screens', () => {
+describe('fixed pictures of the drop, order and settings screens', () => {
   let t: TestPlatform
   beforeAll(async () => {
     t = await startTestPlatform({ only: ['cdn'], seed: true })
@@ -15,6 +16,7 @@ describe('fixed pictures of the drop and order screens', () => {
   it.each([
     ['the poster red packet', SCREEN_PICTURES.posterPacket, 48, 60],
     ['the lightning-transfer order picture', SCREEN_PICTURES.transferOrder, 240, 240],
+    ['the settings page placeholder avatar', ACCOUNT_PICTURES.placeholderAvatar, 240, 240],
   ])('serves %s at the address the client uses', async (_n, name, width, height) => {
     const res = await fetch(`${t.urls.cdn}/img/${name}`)
     expect(res.status).toBe(200)

@@ -2,6 +2,7 @@ import { effectScope } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { $off, $on, getStorageSync, setStorageSync } from '@/platform'
 import { logout } from './logout'
+import { settings } from '@/settings'
 import { DEFAULT_AVATAR, useProfile } from './useProfile'
 import { useNickname } from './useNickname'
 import { aboutVersion } from './about-version'
@@ -54,7 +55,7 @@ describe('profile', () => {
     setStorageSync('ukey', { uid: 3, ut: 't' })
     api.getMyInfo.mockResolvedValueOnce({ code: '0', data: { userName: '沐澜汀藏家', photo: '', auth: 1, Id: 3 } })
     const p = inScope(() => useProfile())
-    expect(p.ApiUser.value.photo).toBe(DEFAULT_AVATAR)
+    expect(p.ApiUser.value.photo).toBe(settings.imageCdn + '/img/meta/assets/default.png')
     await p.loadProfile()
     expect(api.getMyInfo).toHaveBeenCalledWith({ userId: 3 })
     expect(p.ApiUser.value).toMatchObject({ userName: '沐澜汀藏家', photo: DEFAULT_AVATAR, auth: 1 })

@@ -17,8 +17,8 @@ export interface UserProfile {
 
 export type Session = Record<string, unknown>
 
-/** The avatar shown until the profile has arrived: the picture the user service gives new users. */
-export const DEFAULT_AVATAR = settings.imageCdn + '/img/admin/avatar/default.png'
+/** The avatar shown until the profile has arrived: the CDN's fixed default picture. */
+export const DEFAULT_AVATAR = settings.imageCdn + '/img/meta/assets/default.png'
 
 export function readSession(): Session {
   const s = getStorageSync<Session>('ukey')
