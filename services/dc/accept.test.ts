@@ -22,12 +22,16 @@ describe('usage events', () => {
     expect((await call(t, 'dc', 'GET', '/accept/data', { pid: 'page_invite_copylink' })).code).toBe('0')
     // Somebody else's uid with one's own token is not attributed to either.
     expect((await call(t, 'dc', 'GET', '/accept/data', { pid: 'page_invite_copylink', uid: other.uid, ut: s.ut })).code).toBe('0')
+    // A long launch referer or arrival code is cut, not a reason to lose the tap.
+    const long = { chanId: 'r'.repeat(200), canal: 'c'.repeat(200), ct: '123456789' }
+    expect((await call(t, 'dc', 'GET', '/accept/data', { pid: 'page_invite_copycode', ...long })).code).toBe('0')
     expect(await events()).toEqual([
       { pid: 'page_invite_saveimage', user_id: Number(s.uid), chan_id: 'hm-card' },
       { pid: 'page_invite_copylink', user_id: Number(s.uid), chan_id: 'hm-card' },
       { pid: 'page_invite_copycode', user_id: Number(s.uid), chan_id: 'hm-card' },
       { pid: 'page_invite_copylink', user_id: null, chan_id: '' },
       { pid: 'page_invite_copylink', user_id: null, chan_id: '' },
+      { pid: 'page_invite_copycode', user_id: null, chan_id: 'r'.repeat(64) },
     ])
   })
 
