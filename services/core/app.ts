@@ -82,13 +82,15 @@ function answerBadAddress(reply: FastifyReply): void {
 function onClientError(this: FastifyInstance, err: NodeJS.ErrnoException, socket: Socket): void {
   if (err.code === 'ECONNRESET' || socket.destroyed) return
   this.log.info({ code: err.code }, 'client error')
-  if (socket.writable) {
-    const body = clientErrorEnvelope(err)
-    socket.write(
-      `HTTP/1.1 200 OK\r\nContent-Type: application/json; charset=utf-8\r\nCache-Control: no-store\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
-    )
+  if (!socket.writable) {
+    socket.destroy(err)
+    return
   }
-  socket.destroy(err)
+  const body = clientErrorEnvelope(err)
+  // end() rather than write() + destroy(): the answer is flushed before the connection closes.
+  socket.end(
+    `HTTP/1.1 200 OK\r\nContent-Type: application/json; charset=utf-8\r\nCache-Control: no-store\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  )
 }
 
 export async function createApp(opts: AppOptions): Promise<FastifyInstance> {
