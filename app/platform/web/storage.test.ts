@@ -24,6 +24,13 @@ describe('web storage', () => {
     expect(webStorage.get('plain')).toBe('')
   })
 
+  it('keeps a whole number another page wrote as plain digits as text when it is too long to hold exactly', () => {
+    localStorage.setItem('payState', '202612231812341234512345')
+    expect(webStorage.get('payState')).toBe('202612231812341234512345')
+    localStorage.setItem('payState', '-1')
+    expect(webStorage.get('payState')).toBe(-1)
+  })
+
   it('removes a key, reads an undefined write as removal, and clears everything', () => {
     webStorage.set('a', 1)
     webStorage.set('b', 2)

@@ -17,11 +17,16 @@ export const webStorage: StorageAdapter = {
   get(key) {
     const raw = store()?.getItem(key)
     if (raw == null) return ''
+    let value: any
     try {
-      return JSON.parse(raw)
+      value = JSON.parse(raw)
     } catch {
       return ''
     }
+    // A page that writes an order number as it stands ("202612231812341234512345") leaves valid
+    // JSON whose number cannot be held exactly; the digits are kept as written instead.
+    if (typeof value === 'number' && !Number.isSafeInteger(value) && /^\s*-?\d+\s*$/.test(raw)) return raw.trim()
+    return value
   },
   set(key, value) {
     const s = store()
