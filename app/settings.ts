@@ -9,15 +9,19 @@ function setting(name: string, fallback: string): string {
   return typeof v === 'string' && v.trim() !== '' ? v.trim() : fallback
 }
 
+const appEnv = setting('MLT_APP_ENV', 'pro') === 'test' ? 'test' : 'pro'
+const testServer = setting('MLT_TEST_SERVER', '127.0.0.1')
+const h5PortDev = setting('MLT_PORT_H5', '9090')
+
 export const settings = {
   /** "pro" (shipped build) or "test" (the demo platform on the test server). */
-  appEnv: setting('MLT_APP_ENV', 'pro') === 'test' ? 'test' : 'pro',
+  appEnv,
   /** Address of the test server (no scheme, no port). */
-  testServer: setting('MLT_TEST_SERVER', '127.0.0.1'),
+  testServer,
   /** Production host of the H5 site. */
   h5HostPro: setting('MLT_H5_HOST_PRO', 'h5.mulanting.example'),
   /** Port of the H5 site on the test server. */
-  h5PortDev: setting('MLT_PORT_H5', '9090'),
+  h5PortDev,
   /** Production hosts of the seven services, by service name. */
   serviceHostsPro: {
     goods: setting('MLT_HOST_GOODS', 'goods.mulanting.example'),
@@ -38,8 +42,11 @@ export const settings = {
     user: setting('MLT_PORT_USER', '8087'),
     dataCollection: setting('MLT_PORT_DC', '8091'),
   },
-  /** Root of the official site (agreement pages). */
-  officialSiteRoot: setting('MLT_OFFICIAL_SITE', 'https://www.mulanting.example'),
+  /**
+   * Root of the official site (agreement pages). A test build reads them from the H5 site of the
+   * test server, which carries demo copies, so the links work without the outside world.
+   */
+  officialSiteRoot: setting('MLT_OFFICIAL_SITE', appEnv === 'test' ? `http://${testServer}:${h5PortDev}` : 'https://www.mulanting.example'),
   /** The image CDN origin. */
   imageCdn: setting('MLT_IMAGE_CDN', 'http://127.0.0.1:9091'),
   /** Link that opens the community group (QQ group join link). */

@@ -123,6 +123,15 @@ describe('H5 site', () => {
     expect(html).toContain('showHmToast')
   })
 
+  it.each([
+    ['/protocol/agreement.html', '沐澜汀用户协议'],
+    ['/protocol/privacy.html', '沐澜汀隐私政策'],
+  ])('serves the demo copy of %s', async (path, title) => {
+    const res = await get(path)
+    expect([res.status, res.headers.get('content-type')?.startsWith('text/html')]).toEqual([200, true])
+    expect(await res.text()).toContain(`<h1>${title}</h1>`)
+  })
+
   it('says to build the client when the build is missing', async () => {
     const p = await startTestPlatform({ only: ['h5'], clientDir: join(clientDir, 'nothing-here') })
     try {

@@ -1,6 +1,6 @@
 // The H5 site: the built client under /app (history fallback to its index page), the update
 // manifest /down.json with its demo package, the session hand-over page /blank.html and the
-// embedded-card host page /card-host.html.
+// embedded-card host page /card-host.html, and demo copies of the agreement pages under /protocol/.
 
 import { existsSync, statSync, readFileSync } from 'node:fs'
 import { extname, join, resolve } from 'node:path'
@@ -11,6 +11,8 @@ import { reallyInside, resolveInside } from '../core/safe-path'
 import { demoManifest, demoPackage, packageFileName } from './update-package'
 
 export const H5_PAGES_DIR = resolve(import.meta.dirname, 'pages')
+
+const PROTOCOL_FILES = ['agreement.html', 'privacy.html', 'document.css'] as const
 
 const NOT_BUILT = '沐澜汀客户端尚未构建。\n\n请先在仓库根目录运行 npm run build，然后刷新本页。\n'
 
@@ -56,6 +58,11 @@ export async function registerH5(app: FastifyInstance, ctx: ServiceContext, clie
 
   app.get('/blank.html', (_req, reply) => reply.header('cache-control', 'no-cache').sendFile('blank.html'))
   app.get('/card-host.html', (_req, reply) => reply.header('cache-control', 'no-cache').sendFile('card-host.html'))
+  // Copies of the user agreement and the privacy policy, which a test build links to (the
+  // official site is not part of the test server).
+  for (const file of PROTOCOL_FILES) {
+    app.get(`/protocol/${file}`, (_req, reply) => reply.header('cache-control', 'no-cache').sendFile(`protocol/${file}`))
+  }
 
   if (ctx.demo) {
     const code = ctx.settings.demoUpdateCode
