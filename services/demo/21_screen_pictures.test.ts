@@ -3,8 +3,9 @@ import sharp from 'sharp'
 import { startTestPlatform, type TestPlatform } from '../test-support/platform'
 import { SCREEN_PICTURES } from './21_screen_pictures'
 import { ACCOUNT_PICTURES } from './22_account_pictures'
+import { WHITE_PAPER_PICTURES } from './23_white_paper_pictures'
 
-describe('fixed pictures of the drop, order and settings screens', () => {
+describe('fixed pictures of the drop, order, settings and white-paper screens', () => {
   let t: TestPlatform
   beforeAll(async () => {
     t = await startTestPlatform({ only: ['cdn'], seed: true })
@@ -13,10 +14,11 @@ describe('fixed pictures of the drop, order and settings screens', () => {
     await t?.close()
   })
 
-  it.each([
+  it.each<[string, string, number, number]>([
     ['the poster red packet', SCREEN_PICTURES.posterPacket, 48, 60],
     ['the lightning-transfer order picture', SCREEN_PICTURES.transferOrder, 240, 240],
     ['the settings page placeholder avatar', ACCOUNT_PICTURES.placeholderAvatar, 240, 240],
+    ...WHITE_PAPER_PICTURES.map((name, i) => [`white paper page ${i + 1}`, name, 750, 1000] as [string, string, number, number]),
   ])('serves %s at the address the client uses', async (_n, name, width, height) => {
     const res = await fetch(`${t.urls.cdn}/img/${name}`)
     expect(res.status).toBe(200)
