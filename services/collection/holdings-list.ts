@@ -1,0 +1,91 @@
+// What the mine screen lists: the user's held collectibles grouped per collectible, the unopened
+// blind boxes, and the two counts. Every query starts from holdings(user_id, kind, state), which
+// the holdings_user_id_kind_state_idx index serves.
+
+import type { Kysely } from 'kysely'
+import { HOLDING_HELD } from './issue'
+
+/**
+ * One entry per collectible the user holds: `counts` is the number of held copies, and `id`,
+ * `collectionCode` belong to the newest of them (the copy a tap on the tile opens).
+ */
+export interface HoldingEntry {
+  id: number
+  goodsId: number
+  thumbnail: string
+  collectName: string
+  collectionCode: string
+  author: string
+  counts: number
+}
+
+export interface BoxEntry {
+  id: number
+  boxType: number
+  collectUrl: string
+  collectName: string
+  collectDesc: string
+}
+
+function held(db: Kysely<any>, userId: number, kind: 'collect' | 'box') {
+  return db.selectFrom('holdings').where('user_id', '=', userId).where('kind', '=', kind).where('state', '=', HOLDING_HELD)
+}
+
+export async function countHeld(db: Kysely<any>, userId: number): Promise<{ collectionCount: number; boxCount: number }> {
+  const [collect, box] = await Promise.all(
+    (['collect', 'box'] as const).map((kind) =>
+      held(db, userId, kind)
+        .select((eb) => eb.fn.countAll().as('n'))
+        .executeTakeFirstOrThrow(),
+    ),
+  )
+  return { collectionCount: Number(collect.n), boxCount: Number(box.n) }
+}
+
+/** A page of collectibles, newest acquisition first; `pageSize` -1 (all) gives the whole list. */
+export async function listCollectibles(
+  db: Kysely<any>,
+  userId: number,
+  pg: { pageSize: number; offset: number; all: boolean },
+): Promise<HoldingEntry[]> {
+  const groups = held(db, userId, 'collect')
+    .select((eb) => ['goods_id', eb.fn.max('id').as('newest_id'), eb.fn.countAll().as('copies')])
+    .groupBy('goods_id')
+  let q = db
+    .selectFrom(groups.as('g'))
+    .innerJoin('holdings as h', 'h.id', 'g.newest_id')
+    .innerJoin('goods', 'goods.id', 'g.goods_id')
+    .select(['g.newest_id', 'g.goods_id', 'g.copies', 'h.collection_code', 'goods.cover', 'goods.name', 'goods.author'])
+    .orderBy('g.newest_id', 'desc')
+  if (!pg.all) q = q.limit(pg.pageSize).offset(pg.offset)
+  const rows = await q.execute()
+  return rows.map((r) => ({
+    id: Number(r.newest_id),
+    goodsId: Number(r.goods_id),
+    thumbnail: String(r.cover ?? ''),
+    collectName: String(r.name ?? ''),
+    collectionCode: String(r.collection_code ?? ''),
+    author: String(r.author ?? ''),
+    counts: Number(r.copies),
+  }))
+}
+
+/** Every unopened box, newest first (the screen shows them unpaged). */
+export async function listBoxes(db: Kysely<any>, userId: number): Promise<BoxEntry[]> {
+  const rows = await db
+    .selectFrom('holdings as h')
+    .innerJoin('goods', 'goods.id', 'h.goods_id')
+    .where('h.user_id', '=', userId)
+    .where('h.kind', '=', 'box')
+    .where('h.state', '=', HOLDING_HELD)
+    .select(['h.id', 'goods.box_type', 'goods.cover', 'goods.name', 'goods.collect_desc'])
+    .orderBy('h.id', 'desc')
+    .execute()
+  return rows.map((r) => ({
+    id: Number(r.id),
+    boxType: Number(r.box_type ?? 1),
+    collectUrl: String(r.cover ?? ''),
+    collectName: String(r.name ?? ''),
+    collectDesc: String(r.collect_desc ?? ''),
+  }))
+}
