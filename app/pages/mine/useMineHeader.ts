@@ -1,0 +1,65 @@
+// The mine screen's profile and counts. A refused or unanswered profile call keeps what is shown;
+// a counts call without success shows 0 for both.
+import { ref } from 'vue'
+import { setStorageSync } from '@/platform'
+import { $api } from '@/utils/api'
+import { settings } from '@/settings'
+import { readSession, sessionUid, succeeded } from './session'
+
+export interface MineProfile {
+  photo?: string
+  userName?: string
+  auth?: number | string
+  hash?: string
+  [field: string]: unknown
+}
+
+export interface MineCounts {
+  collectionCount: number
+  boxCount: number
+}
+
+/** The avatar shown until the profile has arrived. */
+export const DEFAULT_AVATAR = settings.imageCdn + '/img/meta/assets/default.png'
+
+const count = (v: unknown) => {
+  const n = Number(v)
+  return Number.isFinite(n) && n > 0 ? n : 0
+}
+
+export function useMineHeader() {
+  const ApiUser = ref<MineProfile>({ photo: DEFAULT_AVATAR })
+  const ApiCount = ref<MineCounts>({ collectionCount: 0, boxCount: 0 })
+
+  async function getMyInfo(): Promise<void> {
+    const uid = sessionUid()
+    if (!uid) return
+    try {
+      const res = await $api.account.getMyInfo<MineProfile>({ userId: uid })
+      if (!succeeded(res) || !res.data || typeof res.data !== 'object') return
+      ApiUser.value = { ...res.data, photo: res.data.photo || DEFAULT_AVATAR }
+      // The stored session follows the profile's real-name state; other pages read it from there.
+      const stored = readSession()
+      if (String(stored.uid ?? '') === uid) setStorageSync('ukey', { ...stored, auth: res.data.auth })
+    } catch {
+      // No answer: the previous profile stays.
+    }
+  }
+
+  async function getMyCount(): Promise<void> {
+    const uid = sessionUid()
+    if (!uid) {
+      ApiCount.value = { collectionCount: 0, boxCount: 0 }
+      return
+    }
+    try {
+      const res = await $api.collections.getMyCount<Partial<MineCounts>>({ uid })
+      const data = succeeded(res) && res.data && typeof res.data === 'object' ? res.data : {}
+      ApiCount.value = { collectionCount: count(data.collectionCount), boxCount: count(data.boxCount) }
+    } catch {
+      ApiCount.value = { collectionCount: 0, boxCount: 0 }
+    }
+  }
+
+  return { ApiUser, ApiCount, getMyInfo, getMyCount }
+}
