@@ -80,10 +80,11 @@ const DROPS: DemoDrop[] = [
   { key: 'auth-badge', name: '实名认证纪念徽章', author: 'lan', hue: 190, start: -30 * DAY, end: 3650 * DAY, price: 0, total: 100_000, stock: 0, tags: ['纪念'], listed: false, authPrize: true, sort: 99, desc: '完成实名认证即可获得的纪念徽章，欢迎来到沐澜汀。' },
 ]
 
-const BOX_PRIZES: Array<[key: string, weight: number]> = [
-  ['prize-gold', 5],
-  ['prize-silver', 25],
-  ['prize-bronze', 70],
+// Prize, relative weight, card grade shown when drawn (1 金卡, 2 银钻卡, 4 铜卡).
+const BOX_PRIZES: Array<[key: string, weight: number, cardType: number]> = [
+  ['prize-gold', 5, 1],
+  ['prize-silver', 25, 2],
+  ['prize-bronze', 70, 4],
 ]
 
 interface Pictures {
@@ -239,7 +240,7 @@ export async function seed(ctx: ServiceContext, now: number): Promise<void> {
     const ids = await insertDrops(trx, ctx, now, pics, avatars)
     await trx
       .insertInto('box_prizes')
-      .values(BOX_PRIZES.map(([key, weight]) => ({ box_goods_id: ids.get('box')!, prize_goods_id: ids.get(key)!, weight })))
+      .values(BOX_PRIZES.map(([key, weight, cardType]) => ({ box_goods_id: ids.get('box')!, prize_goods_id: ids.get(key)!, weight, card_type: cardType })))
       .execute()
     await insertAds(trx, ctx, now, ids)
 
