@@ -1,3 +1,4 @@
+import { defineComponent } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { $emit, getStorageSync, setStorageSync } from '@/platform'
 import { mountPageForTest, type TestPage } from '@/platform/page-host/testing'
@@ -23,6 +24,15 @@ const host = vi.hoisted(() => ({
 }))
 vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<object>()), ...host }))
 
+// The opening overlay is another unit; the list only has to hand it the tapped box.
+const openBox = vi.hoisted(() => vi.fn())
+const OpenBoxStub = defineComponent({
+  setup(_props, { expose }) {
+    expose({ open: openBox })
+    return () => null
+  },
+})
+
 const HASH = '0x1234567890abcdef1234567890abcdef'
 const holdings = (n: number, from = 1) =>
   Array.from({ length: n }, (_, i) => ({ id: from + i, thumbnail: 'http://cdn/p.png', collectName: `藏品${from + i}`, collectionCode: `C${from + i}`, author: 'lan', counts: 1 }))
@@ -30,7 +40,7 @@ const envelope = (data: unknown) => ({ code: '0', data })
 
 let page: TestPage | null = null
 async function open(url = '/pages/mine/mine'): Promise<TestPage> {
-  page = await mountPageForTest(Mine, { url, tab: true, mountOptions: { global: { stubs: { OpenBox: true } } } })
+  page = await mountPageForTest(Mine, { url, tab: true, mountOptions: { global: { stubs: { OpenBox: OpenBoxStub } } } })
   await page.settle()
   return page
 }
@@ -171,7 +181,9 @@ describe('mine screen, signed in', () => {
     expect(api.getMyBox).toHaveBeenCalledWith({ uid: '7' })
     expect(api.getMyPro2).not.toHaveBeenCalled()
     expect(text()).toContain('幸运盲盒')
-    expect(button('开启')).toBeTruthy()
+    await button('开启')!.trigger('click')
+    await page!.wrapper.find('.box__pic').trigger('click')
+    expect(openBox.mock.calls).toEqual([[expect.objectContaining({ id: 41, boxType: 1 })], [expect.objectContaining({ id: 41 })]])
     await page!.wrapper.findAll('[role="tab"]')[0].trigger('click')
     await page!.settle()
     expect(api.getMyPro2).toHaveBeenCalledWith({ uid: '7', pageSize: 20, pageNo: 1 })
