@@ -154,6 +154,17 @@ describe('mine screen, signed in', () => {
     expect(api.getMyPro2).toHaveBeenCalledTimes(1)
   })
 
+  it('a page that got no answer is asked for again at the next bottom', async () => {
+    signIn()
+    api.getMyPro2.mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce(envelope({ records: holdings(2) }))
+    await open()
+    page!.fire('reachBottom')
+    await wait(550)
+    await page!.settle()
+    expect(api.getMyPro2.mock.calls.map(([p]) => p.pageNo)).toEqual([1, 1])
+    expect(page!.wrapper.findAll('.tile')).toHaveLength(2)
+  })
+
   it('a refused holdings call empties the list', async () => {
     signIn()
     api.getMyPro2.mockResolvedValue({ code: '500', msg: '服务繁忙' })

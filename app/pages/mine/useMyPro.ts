@@ -39,8 +39,9 @@ export function useMyPro() {
     } catch {
       if (mine !== generation) return
       isFetching.value = false
-      // No answer: the list stays; the next reach-bottom asks for the same page again.
-      if (no > 1) pageNo.value = no - 1
+      // No answer: the list stays, and the next reach-bottom asks for the same page again (page 1
+      // too, when the first page never arrived).
+      pageNo.value = no - 1
       return
     }
     if (mine !== generation) return
