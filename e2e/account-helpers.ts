@@ -1,5 +1,7 @@
 // Shared steps of the account browser tests: a session made through the user service as the
 // client makes it, and a page opened with that session already stored.
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
 import { H5_ORIGIN, openApp, smsCode } from './support/app'
@@ -29,13 +31,34 @@ export function eventually<T>(read: () => T | Promise<T>) {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
-/** Signs a number in through the SMS login. A code sent to it moments ago by another test means a resend wait first. */
+// Sessions made so far in this run, shared by the test files (they run one after another in
+// their own workers): a number signs in once, so the 60 s resend rule of the SMS login does not
+// hold up every file that uses a demo account. Logging out in the client does not end a session.
+const sessionDir = process.env.MLT_E2E_TMP ? join(process.env.MLT_E2E_TMP, 'sessions') : null
+
+function cachedSession(mobile: string): Session | null {
+  const file = sessionDir && join(sessionDir, `${mobile}.json`)
+  return file && existsSync(file) ? (JSON.parse(readFileSync(file, 'utf8')) as Session) : null
+}
+
+function keepSession(mobile: string, session: Session): void {
+  if (!sessionDir) return
+  mkdirSync(sessionDir, { recursive: true })
+  const file = join(sessionDir, `${mobile}.json`)
+  writeFileSync(file + '.tmp', JSON.stringify(session))
+  renameSync(file + '.tmp', file)
+}
+
+/** Signs a number in through the SMS login (once per run). A code sent to it moments ago means a resend wait first. */
 export async function signInByApi(mobile: string): Promise<Session> {
+  const cached = cachedSession(mobile)
+  if (cached) return cached
   for (let attempt = 0; attempt < 15; attempt++) {
     const sent = await post('/user/login/sendLoginSms', { mobile })
     if (String(sent.code) === '0') {
       const login = await post('/user/login/loginBySms', { mobile, smsCode: await smsCode(mobile), model: '', inviter: '', source: '' })
       if (!['0', '99'].includes(String(login.code))) throw new Error('login refused: ' + JSON.stringify(login))
+      keepSession(mobile, login.data as Session)
       return login.data as Session
     }
     if (!/频繁/.test(String(sent.msg))) throw new Error('send refused: ' + JSON.stringify(sent))

@@ -2,17 +2,14 @@
 // cashier, the unpaid-order answer, and cancelling an order from the list.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { H5_ORIGIN, closeBrowser, openApp, smsCode } from './support/app'
+import { H5_ORIGIN, closeBrowser, openApp } from './support/app'
+import { signInByApi, type Session } from './account-helpers'
 
 const COLLECTOR = '13800000001'
-const USER = process.env.MLT_E2E_USER_SERVICE ?? 'http://127.0.0.1:8087'
 const ORDER = process.env.MLT_E2E_ORDER_SERVICE ?? 'http://127.0.0.1:8083'
 const GOODS = process.env.MLT_E2E_GOODS_SERVICE ?? 'http://127.0.0.1:8082'
 const DROP_NAME = '星河漫游 No.01'
 
-type Session = { uid: number | string; ut: string; auth: number; nickname: string }
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 const eventually = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 20000, interval: 100 })
 
 async function call(base: string, path: string, params: Record<string, string | number>, method: 'GET' | 'POST' = 'GET'): Promise<any> {
@@ -24,24 +21,8 @@ async function call(base: string, path: string, params: Record<string, string | 
   return res.json()
 }
 
-let session: Session | null = null
-
 /** The collector's session, made through the SMS login as the client makes it. */
-async function collector(): Promise<Session> {
-  if (session) return session
-  for (let attempt = 0; attempt < 15; attempt++) {
-    const sent = await call(USER, '/user/login/sendLoginSms', { mobile: COLLECTOR }, 'POST')
-    if (String(sent.code) === '0') {
-      const login = await call(USER, '/user/login/loginBySms', { mobile: COLLECTOR, smsCode: await smsCode(COLLECTOR), model: '', inviter: '', source: '' }, 'POST')
-      if (!['0', '99'].includes(String(login.code))) throw new Error('login refused: ' + JSON.stringify(login))
-      session = login.data as Session
-      return session
-    }
-    // Another test sent a code to this number moments ago: wait for the resend window.
-    await sleep(5000)
-  }
-  throw new Error('no SMS code for ' + COLLECTOR)
-}
+const collector = (): Promise<Session> => signInByApi(COLLECTOR)
 
 const withSession = async (params: Record<string, string | number>) => {
   const s = await collector()

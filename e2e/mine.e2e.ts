@@ -1,14 +1,27 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { closeBrowser } from './support/app'
-import { eventually, openWithStorage, pathOf, signInByApi } from './account-helpers'
+import { eventually, openWithStorage, pathOf, signInByApi, type Session } from './account-helpers'
 
 afterAll(closeBrowser)
 
 const countIn = (label: string) => Number(/\((\d+)\)/.exec(label)?.[1] ?? NaN)
 
+const COLLECTION_SERVICE = process.env.MLT_E2E_COLLECTION_SERVICE ?? 'http://127.0.0.1:8086'
+
+/** What the collection service holds for the session now: other browser tests buy with this account too. */
+async function holdings(session: Session): Promise<{ copies: number; boxes: number }> {
+  const auth = { uid: String(session.uid), ut: session.ut }
+  const list = await (await fetch(`${COLLECTION_SERVICE}/collections/collection/list?${new URLSearchParams({ ...auth, pageNo: '1', pageSize: '100' })}`)).json()
+  const boxes = await (await fetch(`${COLLECTION_SERVICE}/collections/box/list?${new URLSearchParams(auth)}`)).json()
+  const star = (list.data.records as { collectName: string; counts: number }[]).find((r) => r.collectName === '星河漫游 No.01')
+  return { copies: Number(star?.counts ?? 0), boxes: (boxes.data.records as unknown[]).length }
+}
+
 describe('mine screen', () => {
   it('the demo collector sees the profile, the holdings with their copies, and the blind boxes', async () => {
     const session = await signInByApi('13800000001')
+    const held = await holdings(session)
+    expect(held.copies).toBeGreaterThan(1)
     const page = await openWithStorage('/app/pages/mine/mine', { ukey: session })
     await eventually(() => page.getByText('沐澜汀藏家', { exact: true }).isVisible()).toBe(true)
     await eventually(() => page.getByText(/^区块链地址：/).isVisible()).toBe(true)
@@ -17,14 +30,14 @@ describe('mine screen', () => {
     await eventually(async () => countIn(await holdingsTab.innerText())).toBeGreaterThan(0)
     const star = page.locator('.tile', { hasText: '星河漫游 No.01' })
     await eventually(() => star.isVisible()).toBe(true)
-    expect(await star.getByText('2张').isVisible()).toBe(true)
+    expect(await star.getByText(`${held.copies}张`).isVisible()).toBe(true)
     expect(await page.locator('.tile').count()).toBeGreaterThan(1)
 
     const boxesTab = page.getByRole('tab', { name: /我的盲盒/ })
-    expect(countIn(await boxesTab.innerText())).toBe(2)
+    expect(countIn(await boxesTab.innerText())).toBe(held.boxes)
     await boxesTab.click()
     await eventually(() => page.getByText('沐澜汀幸运盲盒').first().isVisible()).toBe(true)
-    expect(await page.getByRole('button', { name: '开启' }).count()).toBe(2)
+    expect(await page.getByRole('button', { name: '开启' }).count()).toBe(held.boxes)
     expect(await star.count()).toBe(0)
     await page.close()
   })

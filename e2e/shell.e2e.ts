@@ -33,7 +33,7 @@ describe('app shell in a phone-sized browser', () => {
       { ukey: session },
     )
     await expect.poll(() => new URL(page.url()).pathname).toBe('/app/pages/order/order')
-    await expect.poll(() => page.getByText('我的订单').first().isVisible()).toBe(true)
+    await expect.poll(() => page.getByText('我的订单').filter({ visible: true }).first().isVisible()).toBe(true)
     const stored = await page.evaluate(() => ({
       referer: localStorage.getItem('referer'),
       sysInfo: localStorage.getItem('sys-info'),
