@@ -1,14 +1,10 @@
 // Keeps a page's copy of the session record (`uKey`) fresh: it is read again on every app-wide
 // `updateUser` event for as long as the component lives.
 import { getCurrentInstance, getCurrentScope, onMounted, onScopeDispose, ref, type Ref } from 'vue'
-import { $off, $on, getStorageSync } from '@/platform'
+import { $off, $on } from '@/platform'
+import { readSession, type SessionRecord } from '@/utils/fn/stored-session'
 
-export type SessionRecord = Record<string, any>
-
-function readSession(): SessionRecord {
-  const stored = getStorageSync<SessionRecord>('ukey')
-  return stored && typeof stored === 'object' ? stored : {}
-}
+export type { SessionRecord }
 
 export interface UserRefreshOptions {
   /** A page's own replacement of `updateUser`, run on mount instead of the subscription. */

@@ -38,6 +38,9 @@ export const h5LoginBlankDev = `${h5OriginDev}/blank.html?r=${T}`
 /** The blank page that receives the session for the product's web pages. */
 export const h5LoginBlankUrl = isTest ? h5LoginBlankDev : h5LoginBlankPro
 
+/** The avatar shown until a user's profile has arrived: the image CDN's fixed default picture. */
+export const DEFAULT_AVATAR = `${settings.imageCdn}/img/meta/assets/default.png`
+
 /** Status text of a synthesis configuration, by `configStatus`. */
 export const Status_map: Readonly<Record<string, string>> = Object.freeze({
   '0': '即将开始',

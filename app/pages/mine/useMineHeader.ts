@@ -3,8 +3,9 @@
 import { ref } from 'vue'
 import { setStorageSync } from '@/platform'
 import { $api } from '@/utils/api'
-import { settings } from '@/settings'
-import { readSession, sessionUid, succeeded } from './session'
+import { DEFAULT_AVATAR } from '@/utils/const'
+import { succeeded } from '@/utils/api/envelope'
+import { readSession, sessionUid } from '@/utils/fn'
 
 export interface MineProfile {
   photo?: string
@@ -19,8 +20,6 @@ export interface MineCounts {
   boxCount: number
 }
 
-/** The avatar shown until the profile has arrived. */
-export const DEFAULT_AVATAR = settings.imageCdn + '/img/meta/assets/default.png'
 
 const count = (v: unknown) => {
   const n = Number(v)

@@ -2,7 +2,8 @@
 import { ref } from 'vue'
 import { $api } from '@/utils/api'
 import type { OpenBoxRecord } from '@/components/OpenBox'
-import { sessionUid, succeeded } from './session'
+import { succeeded } from '@/utils/api/envelope'
+import { sessionUid } from '@/utils/fn'
 
 export function useMyBox() {
   const ApiList = ref<OpenBoxRecord[]>([])

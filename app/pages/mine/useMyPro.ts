@@ -3,7 +3,8 @@
 // a late answer never lands in a list that was started afresh.
 import { ref } from 'vue'
 import { $api } from '@/utils/api'
-import { sessionUid, succeeded } from './session'
+import { succeeded } from '@/utils/api/envelope'
+import { sessionUid } from '@/utils/fn'
 
 export const PAGE_SIZE = 20
 

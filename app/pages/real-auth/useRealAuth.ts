@@ -1,7 +1,7 @@
 import { computed, reactive, ref } from 'vue'
-import { $emit, getStorageSync, navigateBack, reLaunch, setStorageSync, showToast } from '@/platform'
+import { $emit, navigateBack, reLaunch, setStorageSync, showToast } from '@/platform'
 import { $api, type Envelope } from '@/utils/api'
-import { updateH5Login } from '@/utils/fn'
+import { readSession, updateH5Login } from '@/utils/fn'
 import { useDelays } from '@/pages/login/useDelays'
 
 /** The pause after a check before the button takes taps again, and before going back. */
@@ -11,13 +11,6 @@ export const AUTH_SETTLE_MS = 1000
 export interface AuthPrize {
   collectUrl: string
   collectName: string
-}
-
-type Session = Record<string, unknown>
-
-function storedSession(): Session {
-  const s = getStorageSync<Session>('ukey')
-  return s && typeof s === 'object' ? s : {}
 }
 
 function text(v: unknown): string {
@@ -37,7 +30,7 @@ export function useRealAuth() {
 
   /** Reads who is signed in and shows the mobile number the identity must belong to. */
   async function loadUser(): Promise<void> {
-    uid.value = text(storedSession().uid)
+    uid.value = text(readSession().uid)
     if (!uid.value) return
     try {
       const res = await $api.account.getMyInfo({ userId: uid.value })
@@ -48,7 +41,7 @@ export function useRealAuth() {
   }
 
   function passed(data: unknown): void {
-    setStorageSync('ukey', { ...storedSession(), auth: 1 })
+    setStorageSync('ukey', { ...readSession(), auth: 1 })
     updateH5Login()
     $emit('updateUser')
     showToast({ title: '认证成功', icon: 'none', mask: true })

@@ -2,7 +2,8 @@ import type { Ref } from 'vue'
 import { $emit, setStorageSync, showToast } from '@/platform'
 import { $api, type Envelope } from '@/utils/api'
 import { useDelays } from '@/pages/login/useDelays'
-import { hasValue, readSession, type UserProfile } from './useProfile'
+import { hasValue, readSession } from '@/utils/fn'
+import type { UserProfile } from './useProfile'
 
 export const NICKNAME_CLOSE_MS = 500
 

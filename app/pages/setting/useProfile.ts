@@ -1,8 +1,9 @@
 import { ref } from 'vue'
-import { getStorageSync, removeStorageSync } from '@/platform'
+import { removeStorageSync } from '@/platform'
+import { hasValue, readSession, type SessionRecord } from '@/utils/fn'
 import { $api } from '@/utils/api'
 import { isSessionExpired } from '@/utils/api/session-expiry'
-import { settings } from '@/settings'
+import { DEFAULT_AVATAR } from '@/utils/const'
 
 /** The profile fields the settings and profile pages show. */
 export interface UserProfile {
@@ -15,26 +16,14 @@ export interface UserProfile {
   [field: string]: unknown
 }
 
-export type Session = Record<string, unknown>
-
-/** The avatar shown until the profile has arrived: the CDN's fixed default picture. */
-export const DEFAULT_AVATAR = settings.imageCdn + '/img/meta/assets/default.png'
-
-export function readSession(): Session {
-  const s = getStorageSync<Session>('ukey')
-  return s && typeof s === 'object' ? s : {}
-}
-
-export function hasValue(v: unknown): boolean {
-  return v !== undefined && v !== null && v !== ''
-}
+export { DEFAULT_AVATAR }
 
 /**
  * The signed-in user's profile. A refusal means the stored session is no longer good, so it is
  * forgotten; `keepOnRefusal` leaves what the page shows as it is.
  */
 export function useProfile(options: { keepOnRefusal?: boolean; onSessionExpired?: () => void } = {}) {
-  const ukey = ref<Session>(readSession())
+  const ukey = ref<SessionRecord>(readSession())
   const ApiUser = ref<UserProfile>({ photo: DEFAULT_AVATAR })
 
   async function loadProfile(): Promise<void> {

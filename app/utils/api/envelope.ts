@@ -1,0 +1,4 @@
+/** A call succeeded when its answer's envelope carries the code "0" (a number 0 counts too). */
+export function succeeded(res: { code?: unknown } | null | undefined): boolean {
+  return String(res?.code) === '0'
+}
