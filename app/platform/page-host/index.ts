@@ -9,6 +9,7 @@ export {
   pageScrollTo,
   queryElementRect,
 } from './page-api'
+export { usePageScrollLock } from './scroll-lock'
 export { onLoad, onShow, onReady, onHide, onUnload, onPullDownRefresh, onReachBottom, onPageScroll } from './lifecycle'
 export type {
   PageEntry,
