@@ -28,7 +28,11 @@ export interface BoxEntry {
 }
 
 function held(db: Kysely<any>, userId: number, kind: 'collect' | 'box') {
-  return db.selectFrom('holdings').where('user_id', '=', userId).where('kind', '=', kind).where('state', '=', HOLDING_HELD)
+  return db
+    .selectFrom('holdings')
+    .where('holdings.user_id', '=', userId)
+    .where('holdings.kind', '=', kind)
+    .where('holdings.state', '=', HOLDING_HELD)
 }
 
 export async function countHeld(db: Kysely<any>, userId: number): Promise<{ collectionCount: number; boxCount: number }> {
@@ -72,14 +76,10 @@ export async function listCollectibles(
 
 /** Every unopened box, newest first (the screen shows them unpaged). */
 export async function listBoxes(db: Kysely<any>, userId: number): Promise<BoxEntry[]> {
-  const rows = await db
-    .selectFrom('holdings as h')
-    .innerJoin('goods', 'goods.id', 'h.goods_id')
-    .where('h.user_id', '=', userId)
-    .where('h.kind', '=', 'box')
-    .where('h.state', '=', HOLDING_HELD)
-    .select(['h.id', 'goods.box_type', 'goods.cover', 'goods.name', 'goods.collect_desc'])
-    .orderBy('h.id', 'desc')
+  const rows = await held(db, userId, 'box')
+    .innerJoin('goods', 'goods.id', 'holdings.goods_id')
+    .select(['holdings.id', 'goods.box_type', 'goods.cover', 'goods.name', 'goods.collect_desc'])
+    .orderBy('holdings.id', 'desc')
     .execute()
   return rows.map((r) => ({
     id: Number(r.id),

@@ -9,8 +9,10 @@ import { collectionCode, holdingHash, newTxId } from './chain'
 
 export type HoldingKind = 'collect' | 'box'
 
-/** Holding states: 1 held by its user; the other values are written by transfers, synthesis and box opening. */
+/** Holding states: 1 held by its user; 2 and 3 are left to transfers and synthesis. */
 export const HOLDING_HELD = 1
+/** A blind box that has been opened: listed nowhere, kept as the record of what was drawn from it. */
+export const HOLDING_BOX_OPENED = 4
 
 export interface HoldingRow {
   id: number

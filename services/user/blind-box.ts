@@ -10,13 +10,9 @@ import type { ServiceContext } from '../core/context'
 import { AppError } from '../core/envelope'
 import { changed, withTransaction } from '../core/db/transaction'
 import { newTxId } from '../collection/chain'
-import { HOLDING_HELD, issueHoldings } from '../collection/issue'
+import { HOLDING_BOX_OPENED, HOLDING_HELD, issueHoldings } from '../collection/issue'
 
-/**
- * Holding state of a blind box that has been opened. 2 and 3 are left to transfers and synthesis;
- * an opened box is no longer listed anywhere but stays as the record of what was drawn from it.
- */
-export const HOLDING_BOX_OPENED = 4
+export { HOLDING_BOX_OPENED }
 
 export const MSG_BOX_GONE = '锦盒不存在或已开启'
 export const MSG_NO_PRIZES = '该锦盒暂未配置奖品，请稍后再试'
