@@ -5,8 +5,9 @@ import { join } from 'node:path'
 import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
 import { H5_ORIGIN, openApp, smsCode } from './support/app'
+import { SERVICE } from './support/services'
 
-export const USER_SERVICE = process.env.MLT_E2E_USER_SERVICE ?? 'http://127.0.0.1:8087'
+export const USER_SERVICE = SERVICE.user
 
 export type Session = { uid: number | string; ut: string; auth: number; nickname: string; hash: string }
 

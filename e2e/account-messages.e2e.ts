@@ -1,8 +1,9 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { closeBrowser } from './support/app'
+import { SERVICE } from './support/services'
 import { eventually, openWithStorage, pathOf, signInByApi } from './account-helpers'
 
-const MESSAGE_SERVICE = process.env.MLT_E2E_MESSAGE_SERVICE ?? 'http://127.0.0.1:8092'
+const MESSAGE_SERVICE = SERVICE.message
 
 afterAll(closeBrowser)
 

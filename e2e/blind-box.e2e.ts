@@ -4,22 +4,14 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { H5_ORIGIN, closeBrowser, freshMobile } from './support/app'
 import { eventually, identityNumber, openWithStorage, pathOf, signInByApi, type Session } from './account-helpers'
+import { SERVICE, callService } from './support/services'
 
-const USER = process.env.MLT_E2E_USER_SERVICE ?? 'http://127.0.0.1:8087'
-const ORDER = process.env.MLT_E2E_ORDER_SERVICE ?? 'http://127.0.0.1:8083'
-const GOODS = process.env.MLT_E2E_GOODS_SERVICE ?? 'http://127.0.0.1:8082'
-const PAY = process.env.MLT_E2E_PAY_SERVICE ?? 'http://127.0.0.1:8084'
+const USER = SERVICE.user
+const ORDER = SERVICE.order
+const GOODS = SERVICE.goods
+const PAY = SERVICE.pay
 const BOX_NAME = '沐澜汀幸运盲盒'
 const PRIZES = /幸运盲盒·(金卡|银钻卡|铜卡)/
-
-async function call(base: string, path: string, params: Record<string, string | number>, init: RequestInit = {}): Promise<any> {
-  const query = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString()
-  const res =
-    init.method === 'POST'
-      ? await fetch(base + path, { ...init, headers: { 'content-type': 'application/x-www-form-urlencoded', ...init.headers }, body: query })
-      : await fetch(`${base}${path}?${query}`, init)
-  return res.headers.get('content-type')?.includes('json') ? res.json() : res.text()
-}
 
 function ok(env: any, what: string): any {
   if (String(env?.code) !== '0') throw new Error(`${what} refused: ${JSON.stringify(env)}`)
@@ -32,17 +24,17 @@ async function buyerWithBox(): Promise<Session> {
   const s = await signInByApi(mobile)
   const who = { uid: s.uid, ut: s.ut }
   const idCard = identityNumber('19880808', Number(mobile.slice(-3)))
-  ok(await call(USER, '/user/my/idCardAuth', { ...who, userId: s.uid, name: '李四', idCard }, { method: 'POST' }), 'real-name check')
+  ok(await callService(USER, '/user/my/idCardAuth', { ...who, userId: s.uid, name: '李四', idCard }, { method: 'POST' }), 'real-name check')
 
-  const home = ok(await call(GOODS, '/goods/daily', {}), 'home list')
+  const home = ok(await callService(GOODS, '/goods/daily', {}), 'home list')
   const list: any[] = Array.isArray(home) ? home : (home?.list ?? [])
   const box = list.find((d) => d.name === BOX_NAME)
   if (!box) throw new Error(`${BOX_NAME} not in the home list`)
-  const orderNo = String(ok(await call(ORDER, '/order/add', { ...who, goodsId: box.id, itemNum: 1, tradeType: 'ALIPAY_H5' }), 'order').orderNo)
+  const orderNo = String(ok(await callService(ORDER, '/order/add', { ...who, goodsId: box.id, itemNum: 1, tradeType: 'ALIPAY_H5' }), 'order').orderNo)
 
-  const form = ok(await call(PAY, '/pay/pay', { ...who, orderNo, tradeType: 'APP' }, { headers: { origin: H5_ORIGIN } }), 'payment form')
+  const form = ok(await callService(PAY, '/pay/pay', { ...who, orderNo, tradeType: 'APP' }, { headers: { origin: H5_ORIGIN } }), 'payment form')
   const token = new URL(form.payUrl).searchParams.get('token')!
-  const page = await call(PAY, '/pay/sandbox/confirm', { token }, { method: 'POST' })
+  const page = await callService(PAY, '/pay/sandbox/confirm', { token }, { method: 'POST' })
   expect(page).toContain('支付成功')
   return { ...s, auth: 1 }
 }

@@ -4,6 +4,7 @@ import jsQR from 'jsqr'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { H5_ORIGIN, closeBrowser } from './support/app'
+import { SERVICE } from './support/services'
 import { eventually, get, openWithStorage, pathOf, signInByApi, type Session } from './account-helpers'
 
 afterAll(closeBrowser)
@@ -17,7 +18,7 @@ function signedIn(mobile: string): Promise<Session> {
 // Logged in up front, where a wait for the SMS limit has the longer hook time-out.
 beforeAll(() => Promise.all([signedIn('13800000001'), signedIn('13800000002')]))
 
-const GOODS_SERVICE = process.env.MLT_E2E_GOODS_SERVICE ?? 'http://127.0.0.1:8082'
+const GOODS_SERVICE = SERVICE.goods
 
 async function dropId(name: string): Promise<number> {
   const res = await (await fetch(GOODS_SERVICE + '/goods/daily')).json()

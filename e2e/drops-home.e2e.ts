@@ -3,6 +3,7 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closeBrowser, freshMobile } from './support/app'
+import { SERVICE } from './support/services'
 import { eventually, openWithStorage, pathOf, signInByApi } from './account-helpers'
 
 afterAll(closeBrowser)
@@ -67,7 +68,7 @@ describe('home banners', () => {
     await slides.nth(index).dispatchEvent('click')
   }
   const dropIdOf = async (name: string) => {
-    const res = await (await fetch((process.env.MLT_E2E_GOODS_SERVICE ?? 'http://127.0.0.1:8082') + '/goods/daily')).json()
+    const res = await (await fetch(SERVICE.goods + '/goods/daily')).json()
     return String((res.data as { id: number; name: string }[]).find((d) => d.name === name)!.id)
   }
 

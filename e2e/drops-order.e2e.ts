@@ -4,22 +4,14 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { H5_ORIGIN, closeBrowser, openApp } from './support/app'
 import { signInByApi, type Session } from './account-helpers'
+import { SERVICE, callService } from './support/services'
 
 const COLLECTOR = '13800000001'
-const ORDER = process.env.MLT_E2E_ORDER_SERVICE ?? 'http://127.0.0.1:8083'
-const GOODS = process.env.MLT_E2E_GOODS_SERVICE ?? 'http://127.0.0.1:8082'
+const ORDER = SERVICE.order
+const GOODS = SERVICE.goods
 const DROP_NAME = '星河漫游 No.01'
 
 const eventually = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 20000, interval: 100 })
-
-async function call(base: string, path: string, params: Record<string, string | number>, method: 'GET' | 'POST' = 'GET'): Promise<any> {
-  const query = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString()
-  const res =
-    method === 'GET'
-      ? await fetch(`${base}${path}?${query}`)
-      : await fetch(base + path, { method, headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: query })
-  return res.json()
-}
 
 /** The collector's session, made through the SMS login as the client makes it. */
 const collector = (): Promise<Session> => signInByApi(COLLECTOR)
@@ -31,12 +23,12 @@ const withSession = async (params: Record<string, string | number>) => {
 
 /** Cancels whatever order of the collector still waits for payment, so each test starts free. */
 async function cancelWaitingOrders(): Promise<void> {
-  const res = await call(ORDER, '/order/list', await withSession({ state: 1, pageNo: 1, pageSize: 50 }))
-  for (const o of res.data ?? []) await call(ORDER, '/order/cancel', await withSession({ orderNo: o.orderNo }))
+  const res = await callService(ORDER, '/order/list', await withSession({ state: 1, pageNo: 1, pageSize: 50 }))
+  for (const o of res.data ?? []) await callService(ORDER, '/order/cancel', await withSession({ orderNo: o.orderNo }))
 }
 
 async function dropId(name: string): Promise<number> {
-  const res = await call(GOODS, '/goods/daily', {})
+  const res = await callService(GOODS, '/goods/daily', {})
   const list: any[] = Array.isArray(res.data) ? res.data : (res.data?.list ?? [])
   const found = list.find((d) => d.name === name)
   if (!found) throw new Error(`drop ${name} not in the home list`)
@@ -115,7 +107,7 @@ describe('buying a drop', () => {
 
   it('an order still waiting for payment is offered first, and "去支付" opens it', async () => {
     const id = await dropId(DROP_NAME)
-    const waiting = await call(ORDER, '/order/add', await withSession({ goodsId: id, itemNum: 1, tradeType: 'ALIPAY_H5' }))
+    const waiting = await callService(ORDER, '/order/add', await withSession({ goodsId: id, itemNum: 1, tradeType: 'ALIPAY_H5' }))
     expect(String(waiting.code)).toBe('0')
 
     const page = await openSignedIn(`/app/pages/payment/payment?id=${id}`)
@@ -134,7 +126,7 @@ describe('buying a drop', () => {
 describe('the order list', () => {
   it('cancels an unpaid order from the list', async () => {
     const id = await dropId(DROP_NAME)
-    const waiting = await call(ORDER, '/order/add', await withSession({ goodsId: id, itemNum: 1, tradeType: 'ALIPAY_H5' }))
+    const waiting = await callService(ORDER, '/order/add', await withSession({ goodsId: id, itemNum: 1, tradeType: 'ALIPAY_H5' }))
     expect(String(waiting.code)).toBe('0')
 
     const page = await openSignedIn('/app/pages/order/order?type=1')
@@ -148,7 +140,7 @@ describe('the order list', () => {
     // The list starts over on "全部", where the order now reads as cancelled.
     await eventually(() => page.locator('.vey-tab-item.is-active').textContent()).toBe('全部')
     await page.locator('.vey-card', { hasText: '已取消' }).first().waitFor()
-    const state = await call(ORDER, '/order/detail', await withSession({ orderNo: waiting.data.orderNo }))
+    const state = await callService(ORDER, '/order/detail', await withSession({ orderNo: waiting.data.orderNo }))
     expect(state.data.state).toBe(4)
 
     // The closed order offers the drop again: the home page starts afresh and opens the drop on top.

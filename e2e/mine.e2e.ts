@@ -1,18 +1,17 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { closeBrowser } from './support/app'
 import { eventually, openWithStorage, pathOf, signInByApi, type Session } from './account-helpers'
+import { SERVICE, callService } from './support/services'
 
 afterAll(closeBrowser)
 
 const countIn = (label: string) => Number(/\((\d+)\)/.exec(label)?.[1] ?? NaN)
 
-const COLLECTION_SERVICE = process.env.MLT_E2E_COLLECTION_SERVICE ?? 'http://127.0.0.1:8086'
-
 /** What the collection service holds for the session now: other browser tests buy with this account too. */
 async function holdings(session: Session): Promise<{ copies: number; boxes: number }> {
   const auth = { uid: String(session.uid), ut: session.ut }
-  const list = await (await fetch(`${COLLECTION_SERVICE}/collections/collection/list?${new URLSearchParams({ ...auth, pageNo: '1', pageSize: '100' })}`)).json()
-  const boxes = await (await fetch(`${COLLECTION_SERVICE}/collections/box/list?${new URLSearchParams(auth)}`)).json()
+  const list = await callService(SERVICE.collection, '/collections/collection/list', { ...auth, pageNo: 1, pageSize: 100 })
+  const boxes = await callService(SERVICE.collection, '/collections/box/list', auth)
   const star = (list.data.records as { collectName: string; counts: number }[]).find((r) => r.collectName === '星河漫游 No.01')
   return { copies: Number(star?.counts ?? 0), boxes: (boxes.data.records as unknown[]).length }
 }

@@ -1,8 +1,9 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { chromiumArgs, findChromium } from './chromium'
+import { SERVICE } from './services'
 
 export const H5_ORIGIN = process.env.MLT_E2E_ORIGIN ?? 'http://127.0.0.1:9090'
-const USER_SERVICE = process.env.MLT_E2E_USER_SERVICE ?? 'http://127.0.0.1:8087'
+const USER_SERVICE = SERVICE.user
 
 let browser: Browser | null = null
 let lastContext: BrowserContext | null = null
