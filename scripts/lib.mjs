@@ -1,7 +1,7 @@
 // Helpers shared by the start and test scripts: installing what is missing, running steps.
 import { spawnSync, execFileSync } from 'node:child_process'
 import { existsSync, statSync } from 'node:fs'
-import { createServer } from 'node:net'
+import { connect, createServer } from 'node:net'
 import { join, resolve } from 'node:path'
 
 export const root = resolve(import.meta.dirname, '..')
@@ -39,6 +39,21 @@ export function portFree(port) {
     const srv = createServer()
     srv.once('error', () => resolveFree(false))
     srv.listen(port, '127.0.0.1', () => srv.close(() => resolveFree(true)))
+  })
+}
+
+/**
+ * True when something answers on 127.0.0.1:port. It probes by connecting, not by binding as
+ * portFree does, so a probe never takes the port from a service that is just starting.
+ */
+export function listening(port) {
+  return new Promise((resolveUp) => {
+    const socket = connect({ host: '127.0.0.1', port })
+    socket.once('connect', () => {
+      socket.destroy()
+      resolveUp(true)
+    })
+    socket.once('error', () => resolveUp(false))
   })
 }
 

@@ -1,9 +1,8 @@
 // `npm start`: install what is missing, build the client for the test environment, start the
 // seven services, the H5 site and the image CDN in demo mode, and print the address to open.
 import { spawn } from 'node:child_process'
-import { connect } from 'node:net'
 import { join } from 'node:path'
-import { buildClient, configuredPorts, ensureDependencies, npxBin, root, step, takenPorts, updatePublicKey } from './lib.mjs'
+import { buildClient, configuredPorts, ensureDependencies, listening, npxBin, root, step, takenPorts, updatePublicKey } from './lib.mjs'
 
 const dataDir = process.env.MLT_DATA_DIR ?? join(root, 'data')
 const ports = configuredPorts()
@@ -25,47 +24,34 @@ const child = spawn(npxBin('tsx'), ['services/main.ts', '--data-dir', dataDir], 
   env: { ...process.env, MLT_DATA_DIR: dataDir },
 })
 const url = `http://127.0.0.1:${ports.h5}/app/`
-// Probing by connecting, not by binding: a probe that bound the port could take it from a
-// service that is just starting.
-function listening(port) {
-  return new Promise((resolve) => {
-    const socket = connect({ host: '127.0.0.1', port })
-    socket.once('connect', () => { socket.destroy(); resolve(true) })
-    socket.once('error', () => resolve(false))
-  })
-}
-
 // The address is printed once every listener is up, so the first screen does not meet a
 // service that is still starting.
-let announced = false
-let checking = false
-const announce = setInterval(async () => {
-  if (announced || checking) return
-  checking = true
-  try {
-    const up = await Promise.all(Object.values(ports).map(listening))
-    const res = up.every(Boolean) ? await fetch(url) : null
-    if (res?.ok && !announced) {
-      announced = true
-      clearInterval(announce)
-      console.log(`\n沐澜汀 demo is running. Open ${url} in a phone-sized browser window`)
-      console.log(`(Chromium/Chrome: DevTools → Toggle device toolbar). Demo accounts: 13800000001 (authenticated), 13800000002.`)
-      console.log(`SMS codes appear in this log and at http://127.0.0.1:${ports.user}/user/dev/sms?mobile=NUMBER. Ctrl-C stops everything.\n`)
+let stopped = false
+async function announceWhenUp() {
+  while (!stopped) {
+    try {
+      const up = await Promise.all(Object.values(ports).map(listening))
+      if (up.every(Boolean) && (await fetch(url)).ok) {
+        console.log(`\n沐澜汀 demo is running. Open ${url} in a phone-sized browser window`)
+        console.log(`(Chromium/Chrome: DevTools → Toggle device toolbar). Demo accounts: 13800000001 (authenticated), 13800000002.`)
+        console.log(`SMS codes appear in this log and at http://127.0.0.1:${ports.user}/user/dev/sms?mobile=NUMBER. Ctrl-C stops everything.\n`)
+        return
+      }
+    } catch {
+      // not up yet
     }
-  } catch {
-    // not up yet
-  } finally {
-    checking = false
+    await new Promise((r) => setTimeout(r, 500))
   }
-}, 500)
+}
+void announceWhenUp()
 
 const stop = (signal) => {
-  clearInterval(announce)
+  stopped = true
   if (child.exitCode === null) child.kill(signal)
 }
 process.on('SIGINT', () => stop('SIGINT'))
 process.on('SIGTERM', () => stop('SIGTERM'))
 child.on('exit', (code, signal) => {
-  clearInterval(announce)
+  stopped = true
   process.exit(code ?? (signal ? 0 : 1))
 })
