@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { call, startTestPlatform, type TestPlatform } from '../test-support/platform'
 import { buyer, makeDrop, type Caller } from '../order/fixtures'
 import { issueHoldings } from '../collection/issue'
-import { HOLDING_BOX_OPENED, MSG_BOX_GONE, MSG_NO_PRIZES, MSG_PRIZES_GONE, drawByWeight } from './blind-box'
+import { HOLDING_BOX_OPENED } from '../collection/issue'
+import { MSG_BOX_GONE, MSG_NO_PRIZES, MSG_PRIZES_GONE, drawByWeight } from './blind-box'
 
 const OPEN = '/user/blindbox/openBlindBox'
 

@@ -12,8 +12,6 @@ import { changed, withTransaction } from '../core/db/transaction'
 import { newTxId } from '../collection/chain'
 import { HOLDING_BOX_OPENED, HOLDING_HELD, issueHoldings } from '../collection/issue'
 
-export { HOLDING_BOX_OPENED }
-
 export const MSG_BOX_GONE = '锦盒不存在或已开启'
 export const MSG_NO_PRIZES = '该锦盒暂未配置奖品，请稍后再试'
 export const MSG_PRIZES_GONE = '该锦盒的奖品已全部抽完'
