@@ -1,12 +1,13 @@
 // Settings of the reference platform: defaults, overridden by MLT_* environment variables, then by
 // the options a caller of startPlatform passes. Nothing else in services/ reads process.env.
 
+import { SERVICE_NAMES, type ServiceName } from '../../contract/routing'
+
 /** Folders inside the data dir. */
 export const PICTURES_DIR = 'pictures'
 export const CDN_CACHE_DIR = 'cdn-cache'
 
-export const SERVICE_NAMES = ['goods', 'order', 'pay', 'collection', 'message', 'user', 'dc'] as const
-export type ServiceName = (typeof SERVICE_NAMES)[number]
+export { SERVICE_NAMES, type ServiceName }
 export const LISTENER_NAMES = [...SERVICE_NAMES, 'h5', 'cdn'] as const
 export type ListenerName = (typeof LISTENER_NAMES)[number]
 

@@ -3,6 +3,8 @@
 
 import { yuan } from '../core/params'
 import { slashDateTime } from './time-text'
+import type { DropDetail, DropSummary } from '../../contract/records/drop'
+import { DROP_STOCK_STATE } from '../../contract/states'
 
 export interface GoodsRow {
   id: number
@@ -59,7 +61,7 @@ export function unitPrice(g: Pick<GoodsRow, 'price' | 'discount_price'>): number
 }
 
 /** One entry of the home lists and the calendar. */
-export function dropSummary(g: GoodsRow) {
+export function dropSummary(g: GoodsRow): DropSummary {
   const stock = Number(g.stock)
   return {
     id: Number(g.id),
@@ -67,7 +69,7 @@ export function dropSummary(g: GoodsRow) {
     coverImg: g.cover,
     sellStartTime: slashDateTime(Number(g.sell_start)),
     sellEndTime: slashDateTime(Number(g.sell_end)),
-    state: stock <= 0 ? '1' : '0',
+    state: stock <= 0 ? DROP_STOCK_STATE.soldOut : DROP_STOCK_STATE.onSale,
     // A flash-sale drop shows the copies still to be had; the badge goes with the last one.
     fastStock: Number(g.fast_sale) === 1 ? stock : 0,
     showStock: Number(g.total),
@@ -82,7 +84,7 @@ export function dropSummary(g: GoodsRow) {
 }
 
 /** The drop record of the detail page (also read by checkout and the order pages). */
-export function dropDetail(g: GoodsRow) {
+export function dropDetail(g: GoodsRow): DropDetail {
   return {
     ...dropSummary(g),
     showImg: g.show_img || g.cover,

@@ -3,8 +3,8 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../../core/context'
 import { AppError } from '../../core/envelope'
-import { int } from '../../core/params'
 import { route } from '../../core/route'
+import { goods } from '../../../contract/goods'
 import { dropDetail, dropSummary, type GoodsRow } from '../drop-record'
 
 const DAY = 86_400_000
@@ -15,7 +15,7 @@ const CALENDAR_FROM = 7 * DAY
 const LIST_LIMIT = 100
 
 export async function register(app: FastifyInstance, _ctx: ServiceContext): Promise<void> {
-  route(app, 'GET', '/goods/daily', async (_p, ctx) => {
+  route(app, goods.getHomeProHot, async (_p, ctx) => {
     const now = Date.now()
     const rows = (await ctx.db
       .selectFrom('goods')
@@ -30,7 +30,7 @@ export async function register(app: FastifyInstance, _ctx: ServiceContext): Prom
     return rows.map(dropSummary)
   })
 
-  route(app, 'GET', '/goods/calendar', async (_p, ctx) => {
+  route(app, goods.getHomeProDate, async (_p, ctx) => {
     const now = Date.now()
     const rows = (await ctx.db
       .selectFrom('goods')
@@ -44,9 +44,8 @@ export async function register(app: FastifyInstance, _ctx: ServiceContext): Prom
     return rows.map(dropSummary)
   })
 
-  route(app, 'GET', '/goods/detail', async (p, ctx) => {
-    const id = int(p, 'id', { required: true, min: 1 })
-    const row = (await ctx.db.selectFrom('goods').selectAll().where('id', '=', id).executeTakeFirst()) as GoodsRow | undefined
+  route(app, goods.getProDetail, async (p, ctx) => {
+    const row = (await ctx.db.selectFrom('goods').selectAll().where('id', '=', p.id).executeTakeFirst()) as GoodsRow | undefined
     if (!row) throw new AppError('404', '藏品不存在或已下架')
     return dropDetail(row)
   })

@@ -1,0 +1,81 @@
+// Turns a request's flat string record into the parameters an endpoint declares, from the
+// endpoint's schema: each declared field is trimmed ('' counts as absent), filled from its default
+// when absent, converted to its declared type and checked against its limits. The first fault
+// becomes a "400" with a message naming the field; fields the schema does not declare are dropped,
+// so a handler reads only what its contract names.
+
+import type { Static, TObject, TSchema } from 'typebox'
+import Value from 'typebox/value'
+import { AppError } from './envelope'
+import type { Params } from './params'
+
+const bad = (msg: string) => new AppError('400', msg)
+
+interface FieldSchema {
+  type?: string
+  anyOf?: Array<{ const?: unknown }>
+  default?: unknown
+  message?: string
+  minimum?: number
+  maximum?: number
+  minLength?: number
+  maxLength?: number
+  pattern?: string
+}
+
+const INTEGER = /^-?\d{1,15}$/
+
+function decodeField(name: string, s: FieldSchema, v: string): unknown {
+  const fault = (msg: string) => bad(s.message ?? msg)
+  if (s.anyOf) {
+    if (!s.anyOf.some((o) => o.const === v)) throw fault(`参数 ${name} 取值无效`)
+    return v
+  }
+  switch (s.type) {
+    case 'integer': {
+      if (!INTEGER.test(v)) throw fault(`参数 ${name} 必须是整数`)
+      const n = Number(v)
+      if (s.minimum !== undefined && n < s.minimum) throw fault(`参数 ${name} 不能小于 ${s.minimum}`)
+      if (s.maximum !== undefined && n > s.maximum) throw fault(`参数 ${name} 不能大于 ${s.maximum}`)
+      return n
+    }
+    case 'boolean':
+      if (v === '1' || v === 'true') return true
+      if (v === '0' || v === 'false') return false
+      throw fault(`参数 ${name} 必须是 0 或 1`)
+    case 'string': {
+      const len = [...v].length
+      if (s.maxLength !== undefined && len > s.maxLength) throw fault(`参数 ${name} 过长（最多 ${s.maxLength} 个字符）`)
+      if (s.minLength !== undefined && len < s.minLength) throw fault(`参数 ${name} 过短（至少 ${s.minLength} 个字符）`)
+      if (s.pattern !== undefined && !new RegExp(s.pattern, 'u').test(v)) throw fault(`参数 ${name} 格式不正确`)
+      return v
+    }
+    default:
+      // The contract builds only the kinds above; a schema of another kind is a declaration fault.
+      throw new Error(`parameter ${name}: unsupported schema ${JSON.stringify(s)}`)
+  }
+}
+
+/** The declared parameters of one request, or a thrown "400" AppError. */
+export function decodeParams<S extends TObject>(schema: S, raw: Params): Static<S> {
+  const required = new Set<string>(schema.required ?? [])
+  const out: Record<string, unknown> = Object.create(null)
+  for (const [name, field] of Object.entries(schema.properties as Record<string, TSchema>)) {
+    const s = field as FieldSchema
+    const v = raw[name]?.trim()
+    if (v === undefined || v === '') {
+      if (s.default !== undefined) out[name] = s.default
+      else if (required.has(name)) throw bad(s.message ?? `缺少参数 ${name}`)
+      continue
+    }
+    out[name] = decodeField(name, s, v)
+  }
+  // The decoding above follows the schema keyword by keyword; this check is the schema's own word
+  // that the result conforms, so a keyword the decoder does not know cannot slip through.
+  if (!Value.Check(schema, out)) {
+    const first = [...Value.Errors(schema, out)][0]
+    const field = first?.instancePath.replace(/^\//, '') || '?'
+    throw bad(`参数 ${field} 取值无效`)
+  }
+  return out as Static<S>
+}
