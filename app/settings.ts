@@ -30,7 +30,7 @@ export const settings = {
     collection: setting('MLT_HOST_COLLECTION', 'collection.mulanting.example'),
     message: setting('MLT_HOST_MESSAGE', 'message.mulanting.example'),
     user: setting('MLT_HOST_USER', 'user.mulanting.example'),
-    dataCollection: setting('MLT_HOST_DC', 'dc.mulanting.example'),
+    dc: setting('MLT_HOST_DC', 'dc.mulanting.example'),
   },
   /** Test ports of the seven services. */
   servicePortsDev: {
@@ -40,7 +40,7 @@ export const settings = {
     collection: setting('MLT_PORT_COLLECTION', '8086'),
     message: setting('MLT_PORT_MESSAGE', '8092'),
     user: setting('MLT_PORT_USER', '8087'),
-    dataCollection: setting('MLT_PORT_DC', '8091'),
+    dc: setting('MLT_PORT_DC', '8091'),
   },
   /**
    * Root of the official site (agreement pages). A test build reads them from the H5 site of the

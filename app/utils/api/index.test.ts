@@ -38,7 +38,7 @@ describe('$api', () => {
     ['collections.getMsgUnreadCount', '/user/msg/count', 'message'],
     ['collections.getTransferIn', '/transfer/in/list', 'collection'],
     ['account.getMyInfo', '/user/my/info', 'user'],
-    ['dc.setDc', '/accept/data', 'dataCollection'],
+    ['dc.setDc', '/accept/data', 'dc'],
   ])('%s goes to %s on the %s service', async (name, url, service) => {
     const [group, fn] = name.split('.')
     await ($api as any)[group][fn]({})

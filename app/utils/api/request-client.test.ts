@@ -23,7 +23,7 @@ interface Seen {
   contentType: string
 }
 
-const SERVICES: ServiceName[] = ['goods', 'order', 'pay', 'collection', 'message', 'user', 'dataCollection']
+const SERVICES: ServiceName[] = ['goods', 'order', 'pay', 'collection', 'message', 'user', 'dc']
 const servers: Server[] = []
 const ports = {} as Record<ServiceName, string>
 let seen: Seen[] = []
@@ -136,7 +136,7 @@ describe('service routing', () => {
     ['/transfer/in/list', 'collection'],
     ['/user/msg/list', 'message'],
     ['/user/my/info', 'user'],
-    ['/accept/data', 'dataCollection'],
+    ['/accept/data', 'dc'],
   ] as const)('%s reaches the %s service', async (path, service) => {
     const { deps } = makeDeps()
     const client = createRequestClient(deps)

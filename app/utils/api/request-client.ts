@@ -14,6 +14,7 @@ import type {
   SystemInfo,
   ToastOptions,
 } from '@/platform/types'
+import { serviceForPath, type ServiceName } from '../../../contract/routing'
 
 /** The answer of every service. */
 export interface Envelope<T = any> {
@@ -28,7 +29,8 @@ export interface Envelope<T = any> {
   [field: string]: any
 }
 
-export type ServiceName = 'goods' | 'order' | 'pay' | 'collection' | 'message' | 'user' | 'dataCollection'
+export type { ServiceName }
+export { serviceForPath }
 
 export type ApiParams = Record<string, unknown>
 
@@ -62,25 +64,6 @@ export interface RequestClient {
 export const REQUEST_TIMEOUT = 60000
 export const EXPIRED_CODE = 's.001'
 export const LOGIN_EXPIRED_URL = '/pages/login/login?ut=expire'
-
-// First match wins, so "/user/msg" must stay ahead of "/user".
-const ROUTES: ReadonlyArray<readonly [readonly string[], ServiceName]> = [
-  [['/da', '/goods', '/mall'], 'goods'],
-  [['/order'], 'order'],
-  [['/pay'], 'pay'],
-  [['/collections', '/transfer'], 'collection'],
-  [['/user/msg'], 'message'],
-  [['/user'], 'user'],
-  [['/accept'], 'dataCollection'],
-]
-
-/** The service that answers a path, or null when no prefix matches. */
-export function serviceForPath(path: string): ServiceName | null {
-  for (const [prefixes, service] of ROUTES) {
-    if (prefixes.some((p) => path.startsWith(p))) return service
-  }
-  return null
-}
 
 export interface AddressSettings {
   appEnv: string
