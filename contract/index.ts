@@ -5,9 +5,21 @@ export * from './core'
 export * from './routing'
 export * from './states'
 export type * from './records/drop'
+export type * from './records/mall'
+export type * from './records/address'
 export { goods } from './goods'
+export * from './collection'
+export * from './transfer'
+export * from './compound'
+export * from './mall'
+export * from './address'
 
 import { goods } from './goods'
+import { collections } from './collection'
+import { compound } from './compound'
+import { lightningTransfer, trans } from './transfer'
+import { mall, mallOrder, mallRefund } from './mall'
+import { address } from './address'
 
 /** Every endpoint by area; an area file adds its table here. */
-export const endpoints = { goods } as const
+export const endpoints = { goods, collections, trans, lightningTransfer, compound, mall, mallOrder, mallRefund, address } as const

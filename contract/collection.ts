@@ -1,0 +1,118 @@
+// Holdings, certificates and the two transfer lists (collection service), as the holding detail,
+// the certificate and the transfer records screens read them.
+
+import { answer, endpoint, int, optional, paging, session, text, Type } from './core'
+
+/**
+ * Collectibles that are not on the chain: their holdings show only picture and name, have no
+ * certificate actions and cannot be given away.
+ */
+export const NON_CHAIN_COLLECTIBLE_IDS = ['47', '169', '170', '171', '172'] as const
+
+export function isChainCollectible(collectionsId: string | number): boolean {
+  return !(NON_CHAIN_COLLECTIBLE_IDS as readonly string[]).includes(String(collectionsId))
+}
+
+/** One holding of the session's user (answer of /collections/detail). */
+export interface HoldingDetail {
+  /** Holding id: passed on to the transfer, certificate and avatar screens. */
+  id: number
+  /** The collectible (goods) id as a text, compared with NON_CHAIN_COLLECTIBLE_IDS. */
+  collectionsId: string
+  collectUrl: string
+  collectName: string
+  collectionCode: string
+  /** The holder's nickname. */
+  userName: string
+  author: string
+  hashCode: string
+  /** "YYYY-MM-DD HH:mm:ss" (platform time zone). */
+  createTime: string
+  /** Last change of owner ("YYYY-MM-DD HH:mm:ss"): the holding period counts from here. */
+  updateTime: string
+  /** Whole days held since updateTime. */
+  day: number
+  /** Days a holding must be held before a free transfer. */
+  transferDays: number
+}
+
+/** One recorded circulation of a holding: its issue, each transfer, its burn in a synthesis. */
+export interface CirculationEntry {
+  transferName: string
+  channelName: string
+  /** "YYYY-MM-DD HH:mm:ss" */
+  createTime: string
+  txId: string
+}
+
+export interface Certificate {
+  collectName: string
+  hashCode: string
+  collectionCode: string
+  author: string
+  issueName: string
+  userName: string
+  collectDesc: string
+  /** Oldest first. */
+  list: CirculationEntry[]
+}
+
+/** One entry of the transfer lists. */
+export interface TransferRecord {
+  txId: string
+  transferId: string
+  collectionUrl: string
+  collectionName: string
+  collectionCode: string
+  /** "待支付", "转赠成功", "已关闭" or "转赠失败". */
+  transferStatusName: string
+  hashCode: string
+  authorName: string
+  toUserName: string
+  fromUserName: string
+  /** "YYYY-MM-DD HH:mm:ss" */
+  transferTime: string
+}
+
+export interface TransferPage {
+  records: TransferRecord[]
+  pageNo: number
+  pageSize: number
+}
+
+/** A list page: `pageNo` from 1, `pageSize` up to 50 (-1 for both: the whole list). */
+const listParams = Type.Object({ ...session, ...paging })
+
+export const collections = {
+  /**
+   * One holding of the session's user, found by one of three key sets: `id` (the holdings list);
+   * `collectionsId` with `orderNo` (a completed order); `collectionCode` with `toUserHash` (a
+   * transfer record: the recipient's own chain address). Another user's holding is refused.
+   */
+  getCollectDetail: endpoint({
+    service: 'collection',
+    method: 'GET',
+    path: '/collections/detail',
+    params: Type.Object({
+      ...session,
+      id: optional(int({ min: 1 })),
+      collectionsId: optional(int({ min: 1 })),
+      orderNo: optional(text({ max: 64 })),
+      collectionCode: optional(text({ max: 32 })),
+      toUserHash: optional(text({ max: 100 })),
+    }),
+    answer: answer<HoldingDetail>(),
+  }),
+  /** The certificate of one holding of the session's user, with its circulation from the ledger. */
+  getCertDetail: endpoint({
+    service: 'collection',
+    method: 'GET',
+    path: '/collections/certificate',
+    params: Type.Object({ ...session, id: int({ min: 1 }) }),
+    answer: answer<Certificate>(),
+  }),
+  /** Transfers received by the session's user (completed ones), newest first. */
+  getTransferIn: endpoint({ service: 'collection', method: 'GET', path: '/transfer/in/list', params: listParams, answer: answer<TransferPage>() }),
+  /** Transfers made by the session's user (also waiting and closed lightning transfers), newest first. */
+  getTransferOut: endpoint({ service: 'collection', method: 'GET', path: '/transfer/out/list', params: listParams, answer: answer<TransferPage>() }),
+}
