@@ -1,0 +1,71 @@
+// Delivery addresses (order service): at most ADDRESS_MAX_COUNT per user, one of them the default.
+// Every call acts on the caller's own addresses; another user's id is answered as not found.
+
+import { answer, endpoint, int, optional, session, text, Type } from './core'
+import type { AddressRecord } from './records/address'
+
+export const ADDRESS_MAX_COUNT = 5
+
+/**
+ * The form's fields, in the order the form checks them (the first fault is the one answered, with
+ * the form's own words).
+ */
+const addressFields = {
+  addressee: text({ min: 2, max: 21, message: '请输入2至21长度字符的用户名' }),
+  mobile: text({ pattern: '^1\\d{10}$', message: '请输入11位手机号码' }),
+  region: text({ max: 60, message: '请选择收货地址' }),
+  address: text({ max: 120, message: '请填写具体地址' }),
+  /** One to three six-digit division codes joined with "-" (the edit form sends the last alone). */
+  regionCode: text({ pattern: '^\\d{6}(-\\d{6}){0,2}$', message: '请选择收货地址' }),
+  state: optional(int({ min: 0, max: 1, message: '默认地址设置有误' })),
+}
+
+const addressId = () => int({ min: 1, message: '地址不存在' })
+
+export const address = {
+  getAddressList: endpoint({
+    service: 'order',
+    method: 'GET',
+    path: '/order/address/list',
+    params: Type.Object({ ...session }),
+    answer: answer<AddressRecord[]>(),
+  }),
+  detailAddress: endpoint({
+    service: 'order',
+    method: 'GET',
+    path: '/order/address/get',
+    params: Type.Object({ id: addressId(), ...session }),
+    answer: answer<AddressRecord>(),
+  }),
+  /** Answers the new address. */
+  addAddress: endpoint({
+    service: 'order',
+    method: 'GET',
+    path: '/order/address/add',
+    params: Type.Object({ ...addressFields, ...session }),
+    answer: answer<AddressRecord>(),
+  }),
+  /** Answers the address as saved. */
+  updateAddress: endpoint({
+    service: 'order',
+    method: 'GET',
+    path: '/order/address/update',
+    params: Type.Object({ id: addressId(), ...addressFields, ...session }),
+    answer: answer<AddressRecord>(),
+  }),
+  delAddress: endpoint({
+    service: 'order',
+    method: 'GET',
+    path: '/order/address/del',
+    params: Type.Object({ id: addressId(), ...session }),
+    answer: answer<null>(),
+  }),
+  /** The default address, or null when the caller has none marked. */
+  getDefAddress: endpoint({
+    service: 'order',
+    method: 'GET',
+    path: '/order/address/def',
+    params: Type.Object({ ...session }),
+    answer: answer<AddressRecord | null>(),
+  }),
+}

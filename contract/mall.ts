@@ -1,0 +1,164 @@
+// The mall (goods service), its orders' delivery, the sharers' earnings (order service) and the
+// return of mall goods (pay service).
+
+import { answer, choice, endpoint, int, optional, paging, session, text, Type } from './core'
+import type { DeliverInfo, EarningRecord, MallGoodsDetail, MallGoodsPage, MallRecommend, MallSeries, SellingCollection, ShareInfo } from './records/mall'
+
+/** Share codes as the goods service issues them; a longer text is no code of ours. */
+const shareCode = () => text({ max: 64 })
+/** Any search text: matched literally against names and descriptions. */
+const keywords = () => text({ max: 50 })
+
+/** Delivery states of a mall order as the logistics page names them. */
+export const MALL_DELIVERY_STATE = {
+  unpaid: 0,
+  paid: 1,
+  closed: 5,
+  shipped: 20,
+  received: 30,
+  returned: 35,
+} as const
+
+/** How long after dispatch (or receipt, once received) a return may be asked for. */
+export const RETURN_WINDOW_DAYS = 7
+
+/**
+ * The mall's own fields of `/order/add` (beside `goodsId`, `itemNum`, `tradeType`, `part`): a
+ * request that carries `skuid` is a mall order.
+ */
+export const mallOrderFields = {
+  /** The delivery address: one of the caller's own. */
+  aid: optional(int({ min: 1 })),
+  skuid: optional(int({ min: 1 })),
+  /** The buyer's note to the shop. */
+  attach: optional(text({ max: 200, message: '订单备注最多 200 个字' })),
+  shareCode: optional(shareCode()),
+}
+
+export const mall = {
+  /** Series: `from` "mall" asks without a user (the client blanks uid/ut), "myshop" with the session. */
+  getMallSeriesList: endpoint({
+    service: 'goods',
+    method: 'GET',
+    path: '/goods/mall/series_list',
+    params: Type.Object({ from: optional(choice(['mall', 'myshop'])), ...session }),
+    answer: answer<MallSeries[]>(),
+  }),
+  /** Goods of one series ('' or absent: all series), or those matching `keywords`. */
+  getMallGoodsList: endpoint({
+    service: 'goods',
+    method: 'GET',
+    path: '/goods/mall/goods_list',
+    params: Type.Object({ seriesId: optional(int({ min: 1 })), keywords: optional(keywords()), ...paging }),
+    answer: answer<MallGoodsPage>(),
+  }),
+  /** The shop right: the caller holds a collectible (false without a session). */
+  isUserNFT: endpoint({
+    service: 'goods',
+    method: 'GET',
+    path: '/goods/mall/can_open_shop',
+    params: Type.Object({ ...session }),
+    answer: answer<boolean>(),
+  }),
+  /** The goods page record; `canal` is accepted and not read. */
+  getMallGoodsDetail: endpoint({
+    service: 'goods',
+    method: 'GET',
+    path: '/goods/mall/goods_detail',
+    params: Type.Object({ goodsId: int({ min: 1, message: '商品不存在或已下架' }), canal: optional(text({ max: 64 })) }),
+    answer: answer<MallGoodsDetail>(),
+  }),
+  /** Other goods, those of the same series first. */
+  getMallRecommendList: endpoint({
+    service: 'goods',
+    method: 'GET',
+    path: '/goods/mall/recommend_list',
+    params: Type.Object({ goodsId: int({ min: 1 }), shareCode: optional(shareCode()) }),
+    answer: answer<MallRecommend[]>(),
+  }),
+  /** The resell right for one goods (false without a session). */
+  hasCollection: endpoint({
+    service: 'goods',
+    method: 'GET',
+    path: '/goods/mall/has_collection',
+    params: Type.Object({ goodsId: int({ min: 1 }), ...session }),
+    answer: answer<boolean>(),
+  }),
+  /** Drops on sale whose purchase grants the resell right of a series. */
+  getSellingPro: endpoint({
+    service: 'goods',
+    method: 'GET',
+    path: '/goods/mall/selling_collections',
+    params: Type.Object({ seriesId: optional(int({ min: 1 })) }),
+    answer: answer<SellingCollection[]>(),
+  }),
+  /**
+   * The caller's share code for a goods (needs the resell right for it), or with an empty
+   * `goodsId` for the whole shop (needs the shop right). Needs a session.
+   */
+  getCommissionCode: endpoint({
+    service: 'goods',
+    method: 'GET',
+    path: '/goods/mall/share_info',
+    params: Type.Object({ goodsId: optional(int({ min: 1 })), ...session }),
+    answer: answer<ShareInfo>(),
+  }),
+  /** The goods of the sharer's shop that a share code names; without a code the whole mall. */
+  getGoodsListByCode: endpoint({
+    service: 'goods',
+    method: 'GET',
+    path: '/goods/mall/share_goods_list',
+    params: Type.Object({ shareCode: optional(shareCode()), keywords: optional(keywords()), ...paging }),
+    answer: answer<MallGoodsPage>(),
+  }),
+}
+
+export const mallOrder = {
+  /** The shipment of one of the caller's mall orders. */
+  getStransportDetail: endpoint({
+    service: 'order',
+    method: 'GET',
+    path: '/order/deliver/info',
+    params: Type.Object({ orderNo: text({ max: 64, message: '订单号缺失' }), ...session }),
+    answer: answer<DeliverInfo>(),
+  }),
+  /** A total of the caller's earnings: `state` 0 all, 2 withdrawable, 3 withdrawn (yuan text). */
+  getMyBenefit: endpoint({
+    service: 'order',
+    method: 'GET',
+    path: '/order/profitr/drawingCount',
+    params: Type.Object({ state: int({ min: 0, max: 3 }), ...session }),
+    answer: answer<string>(),
+  }),
+  /** The caller's earnings records of the last three months, newest first. */
+  getBenefitList: endpoint({
+    service: 'order',
+    method: 'GET',
+    path: '/order/profitr/list',
+    params: Type.Object({ state: optional(int({ min: 0, max: 9 })), ...session }),
+    answer: answer<EarningRecord[]>(),
+  }),
+}
+
+export const mallRefund = {
+  /**
+   * A return of a paid mall order by its buyer, once, within the return window; the order goes to
+   * state 10 until the refund is made (state 7). Checked in the order the return form checks.
+   */
+  ceateSalesRefund: endpoint({
+    service: 'pay',
+    method: 'GET',
+    path: '/pay/applyRefund',
+    // All five are read as optional texts: the handler checks them in the form's order, so the
+    // first missing one is the one named, as on the screen.
+    params: Type.Object({
+      orderNo: optional(text({ max: 64 })),
+      totalFee: optional(text({ max: 20 })),
+      body: optional(text({ max: 50 })),
+      deliverStore: optional(text({ max: 30 })),
+      deliverNo: optional(text({ max: 40 })),
+      ...session,
+    }),
+    answer: answer<null>(),
+  }),
+}
