@@ -20,6 +20,11 @@ function findPgBin() {
   return candidates.find((dir) => existsSync(join(dir, 'initdb')) && existsSync(join(dir, 'pg_ctl'))) ?? null
 }
 
+/** Whether the server binaries (initdb, pg_ctl) are on this machine. */
+export function hasPostgresServer() {
+  return findPgBin() !== null
+}
+
 function userExists(name) {
   return spawnSync('id', ['-u', name]).status === 0
 }

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildClient, commandPath, configuredPorts, ensureDependencies, npxBin, run, step, takenPorts, updatePublicKey } from './lib.mjs'
-import { startTestPostgres } from './test-postgres.mjs'
+import { hasPostgresServer, startTestPostgres } from './test-postgres.mjs'
 
 ensureDependencies()
 
@@ -29,6 +29,17 @@ run(npxBin('eslint'), ['.', '--max-warnings=0'])
 step('Unit, component and service tests (vitest, SQLite)')
 run(npxBin('vitest'), ['run', '--project', 'app', '--project', 'services'])
 
+// The concurrency tests matter most on PostgreSQL (SQLite runs writers one after another), so a
+// machine without its server gets Debian's when we may install it.
+if (!process.env.TEST_DATABASE_URL && !process.env.MLT_SKIP_PG && !hasPostgresServer()) {
+  if (process.getuid?.() === 0) {
+    step("Installing Debian's postgresql for the service tests")
+    run('apt-get', ['update', '-qq'])
+    run('apt-get', ['install', '-y', '-qq', 'postgresql'], { env: { DEBIAN_FRONTEND: 'noninteractive' } })
+  } else {
+    console.log('\n(PostgreSQL is not installed and this is not root: install it (Debian: apt-get install postgresql) to run the service tests on it too)')
+  }
+}
 const pg = process.env.TEST_DATABASE_URL ? null : await startTestPostgres()
 const pgUrl = process.env.TEST_DATABASE_URL ?? pg?.url
 if (pgUrl) {

@@ -87,6 +87,21 @@ describe('SMS login', () => {
     expect(await t.ctx.db.selectFrom('users').select('id').where('mobile', '=', mobile).executeTakeFirst()).toBeUndefined()
   })
 
+  it('counts concurrent wrong guesses before comparing them, so the allowance holds', async () => {
+    // 39 wrong guesses and the right code at the same moment, three times: exactly five of each
+    // forty are tried (answered as a login or a wrong code), and the right one only as one of them.
+    for (let round = 0; round < 3; round++) {
+      now += 61_000
+      expect((await send(t, mobile)).code).toBe('0')
+      const code = await lastSmsCode(t, mobile)
+      const wrong = code === '000000' ? '111111' : '000000'
+      const guesses = [...Array.from({ length: 39 }, () => wrong), code]
+      const answers = await Promise.all(guesses.map((g) => login(t, mobile, g)))
+      expect(answers.filter((a) => a.code === '0' || a.msg.startsWith('验证码错误')), `round ${round}`).toHaveLength(5)
+      if (answers[39].code !== '0') expect(await login(t, mobile, code)).toMatchObject({ code: '1002', msg: '验证码已失效，请重新获取' })
+    }
+  })
+
   it('refuses a malformed code without counting it as a try', async () => {
     await send(t, mobile)
     for (const bad of ['', '12345', '1234567', 'abcdef']) {

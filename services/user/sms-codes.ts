@@ -1,4 +1,4 @@
-// One-time SMS codes: six digits, valid five minutes, used once, voided after five wrong tries.
+// One-time SMS codes: six digits, valid five minutes, used once, five tries (the fifth wrong one voids it).
 // A number gets at most one code per minute and a daily number of codes (a setting). Each rule is
 // a conditional write, so two requests at the same moment cannot both pass it, on either engine.
 
@@ -110,72 +110,29 @@ export async function issueSmsCode(ctx: SmsCtx, mobile: string, purpose: string)
 }
 
 /**
- * Uses up the number's code inside the caller's transaction when `code` matches it; otherwise
- * throws: "验证码已失效，请重新获取" (none, expired or voided), "验证码错误" (a wrong try, counted
- * outside the caller's transaction so a rollback does not undo it) or the voiding message on the
- * fifth wrong try.
+ * Counts one try against the number's live code before anything is compared, in its own
+ * statement (committed at once, so no rollback undoes it). The row lock of the conditional update
+ * lets at most SMS_MAX_WRONG_TRIES concurrent tries through; the others find no row. Answers the
+ * code's digest and the tries counted so far, or null when there is no live code.
  */
-export async function consumeSmsCode(
-  trx: Db,
-  ctx: SmsCtx,
-  mobile: string,
-  purpose: string,
-  code: string,
-): Promise<void> {
-  const now = nowOf(ctx)
-  const digest = codeDigest(ctx, mobile, purpose, code)
-  const used = await trx
-    .deleteFrom('sms_codes')
-    .where('mobile', '=', mobile)
-    .where('purpose', '=', purpose)
-    .where('code_digest', '=', digest)
-    .where('expires_at', '>', now)
-    .where('wrong_tries', '<', SMS_MAX_WRONG_TRIES)
-    .executeTakeFirst()
-  if (changed(used) === 1) return
-
-  const row = await trx
-    .selectFrom('sms_codes')
-    .select(['wrong_tries', 'expires_at', 'code_digest'])
-    .where('mobile', '=', mobile)
-    .where('purpose', '=', purpose)
-    .executeTakeFirst()
-  if (!row || Number(row.expires_at) <= now || Number(row.wrong_tries) >= SMS_MAX_WRONG_TRIES) {
-    throw new AppError('1002', MSG_CODE_INVALID)
-  }
-  throw new WrongCodeError(String(row.code_digest))
-}
-
-/** A wrong try: the caller's transaction rolls back, then recordWrongTry counts it. */
-export class WrongCodeError extends AppError {
-  constructor(readonly codeDigest: string) {
-    super('1002', MSG_CODE_WRONG)
-  }
-}
-
-/** Counts a wrong try against the code it was made against; answers the refusal to send. */
-export async function recordWrongTry(ctx: SmsCtx, mobile: string, purpose: string, err: WrongCodeError): Promise<AppError> {
-  const r = await ctx.db
+async function countTry(ctx: SmsCtx, mobile: string, purpose: string, now: number): Promise<{ digest: string; tries: number } | null> {
+  const row = await ctx.db
     .updateTable('sms_codes')
     .set((eb) => ({ wrong_tries: eb('wrong_tries', '+', 1) }))
     .where('mobile', '=', mobile)
     .where('purpose', '=', purpose)
-    .where('code_digest', '=', err.codeDigest)
+    .where('expires_at', '>', now)
     .where('wrong_tries', '<', SMS_MAX_WRONG_TRIES)
-    .returning('wrong_tries')
+    .returning(['code_digest', 'wrong_tries'])
     .executeTakeFirst()
-  if (!r) return new AppError('1002', MSG_CODE_INVALID)
-  if (Number(r.wrong_tries) >= SMS_MAX_WRONG_TRIES) {
-    await ctx.db.deleteFrom('sms_codes').where('mobile', '=', mobile).where('purpose', '=', purpose).where('code_digest', '=', err.codeDigest).execute()
-    return new AppError('1002', MSG_CODE_VOIDED)
-  }
-  return new AppError('1002', `${MSG_CODE_WRONG}，还可尝试${SMS_MAX_WRONG_TRIES - Number(r.wrong_tries)}次`)
+  return row ? { digest: String(row.code_digest), tries: Number(row.wrong_tries) } : null
 }
 
 /**
- * Runs `fn` in one transaction that first uses up the number's code: a wrong code rolls the
- * transaction back and is then counted, so the caller's writes and the code's use stand or fall
- * together.
+ * Runs `fn` in one transaction that first uses up the number's code, so the caller's writes and
+ * the code's use stand or fall together. Refusals: "验证码已失效，请重新获取" (none, expired or
+ * voided), "验证码错误，还可尝试N次", or the voiding message on the fifth wrong try. Every try is
+ * counted before the code is compared, so concurrent guesses cannot outnumber the allowance.
  */
 export async function withSmsCode<T>(
   ctx: SmsCtx,
@@ -184,13 +141,26 @@ export async function withSmsCode<T>(
   code: string,
   fn: (trx: Db) => Promise<T>,
 ): Promise<T> {
-  try {
-    return await withTransaction(ctx.db, async (trx) => {
-      await consumeSmsCode(trx, ctx, mobile, purpose, code)
-      return fn(trx)
-    })
-  } catch (e) {
-    if (e instanceof WrongCodeError) throw await recordWrongTry(ctx, mobile, purpose, e)
-    throw e
+  const now = nowOf(ctx)
+  const digest = codeDigest(ctx, mobile, purpose, code)
+  const tried = await countTry(ctx, mobile, purpose, now)
+  if (!tried) throw new AppError('1002', MSG_CODE_INVALID)
+  if (tried.digest !== digest) {
+    // The used-up code stays until a new one replaces it or the daily clean-up: deleting it here
+    // could take it from under a right try counted just before this one.
+    if (tried.tries < SMS_MAX_WRONG_TRIES) throw new AppError('1002', `${MSG_CODE_WRONG}，还可尝试${SMS_MAX_WRONG_TRIES - tried.tries}次`)
+    throw new AppError('1002', MSG_CODE_VOIDED)
   }
+  return withTransaction(ctx.db, async (trx) => {
+    // Another request with the same right code may have used it in the meantime.
+    const used = await trx
+      .deleteFrom('sms_codes')
+      .where('mobile', '=', mobile)
+      .where('purpose', '=', purpose)
+      .where('code_digest', '=', digest)
+      .where('expires_at', '>', now)
+      .executeTakeFirst()
+    if (changed(used) !== 1) throw new AppError('1002', MSG_CODE_INVALID)
+    return fn(trx)
+  })
 }
