@@ -1,0 +1,77 @@
+// Goods (drops and blind boxes), blind-box prize tables, and the home screen's banners and notice.
+
+import { col, type TablesOf } from '../columns'
+
+export const goodsTables = {
+  goods: {
+    id: col.id(),
+    name: col.text(),
+    cover: col.text().defaulted(),
+    show_img: col.text().defaulted(),
+    author: col.text().defaulted(),
+    author_img: col.text().defaulted(),
+    brief: col.text().defaulted(),
+    pollen: col.integer().defaulted(),
+    praise: col.integer().defaulted(),
+    series_id: col.text().defaulted(),
+    proportion: col.integer().defaulted(),
+    /** JSON list of story pictures. */
+    detail_imgs: col.text().defaulted(),
+    /** JSON list of tag chips. */
+    tags: col.text().defaulted(),
+    issue_name: col.text().defaulted(),
+    issue_add: col.text().defaulted(),
+    collect_desc: col.text().defaulted(),
+    /** Cents. */
+    price: col.integer(),
+    /** Cents; null: no discount. */
+    discount_price: col.integer().nullable(),
+    total: col.integer(),
+    stock: col.integer(),
+    minted: col.integer().defaulted(),
+    fast_sale: col.integer().defaulted(),
+    sell_start: col.bigint(),
+    sell_end: col.bigint(),
+    promotion_type: col.integer().defaulted(),
+    max_pay: col.integer().defaulted(),
+    collect_type: col.integer().defaulted(),
+    box_type: col.integer().nullable(),
+    transfer_days: col.integer().defaulted(),
+    listed: col.integer().defaulted(),
+    is_auth_prize: col.integer().defaulted(),
+    sort: col.integer().defaulted(),
+    demo_key: col.text().nullable(),
+    demo_start_offset: col.bigint().nullable(),
+    demo_end_offset: col.bigint().nullable(),
+    created_at: col.bigint(),
+    updated_at: col.bigint(),
+  },
+  box_prizes: {
+    id: col.id(),
+    box_goods_id: col.integer(),
+    prize_goods_id: col.integer(),
+    weight: col.integer().defaulted(),
+    card_type: col.integer().nullable(),
+  },
+  banners: {
+    id: col.id(),
+    img_url: col.text(),
+    click_url: col.text().defaulted(),
+    type: col.text().defaulted(),
+    must_login: col.text().defaulted(),
+    must_auth: col.text().defaulted(),
+    active: col.integer().defaulted(),
+    sort: col.integer().defaulted(),
+    created_at: col.bigint(),
+  },
+  popups: {
+    id: col.id(),
+    img_url: col.text(),
+    click_url: col.text().defaulted(),
+    type: col.text().defaulted(),
+    active: col.integer().defaulted(),
+    created_at: col.bigint(),
+  },
+}
+
+export type GoodsTables = TablesOf<typeof goodsTables>
