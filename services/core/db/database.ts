@@ -4,6 +4,7 @@
 import type { Kysely, Selectable, Transaction } from 'kysely'
 import type { TablesOf } from './columns'
 import { accountTables } from './tables/account'
+import { collectionTables } from './tables/collection'
 import { goodsTables } from './tables/goods'
 import { holdingTables } from './tables/holdings'
 import { messageTables } from './tables/message'
@@ -16,6 +17,7 @@ export const TABLES = {
   ...goodsTables,
   ...holdingTables,
   ...orderTables,
+  ...collectionTables,
 }
 
 // An interface rather than the alias itself, so that type errors name `Database` and not its expansion.
