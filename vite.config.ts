@@ -3,10 +3,12 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { precompress } from './scripts/vite-precompress'
 
 const appDir = fileURLToPath(new URL('./app', import.meta.url))
 
-const plugins = [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })]
+// precompress() runs in builds only.
+const plugins = [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] }), precompress()]
 
 export default defineConfig({
   root: appDir,

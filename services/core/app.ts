@@ -7,6 +7,7 @@ import type { Socket } from 'node:net'
 import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import cors from '@fastify/cors'
 import formbody from '@fastify/formbody'
+import { registerCompression } from './compression'
 import { AppError, busy, fail, notFound, type Envelope } from './envelope'
 import type { ServiceContext } from './context'
 import type { ListenerName } from './settings'
@@ -142,6 +143,8 @@ export async function createApp(opts: AppOptions): Promise<FastifyInstance> {
     })
   }
   if (opts.bodies !== false) await app.register(formbody)
+  // The H5 site sends files precompressed at build time; the CDN sends pictures, which do not shrink.
+  if (opts.name !== 'h5' && opts.name !== 'cdn') await registerCompression(app)
 
   app.setErrorHandler((err, req, reply) => {
     reply.code(200).header('cache-control', 'no-store').send(errorEnvelope(err, req))

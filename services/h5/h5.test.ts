@@ -7,7 +7,9 @@ import { chromium } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { chromiumArgs, findChromium } from '../../e2e/support/chromium'
 import { startTestPlatform, type TestPlatform } from '../test-support/platform'
+import { precompressDir } from '../../scripts/vite-precompress'
 
+const BIG_SCRIPT = Array.from({ length: 400 }, (_, i) => `export const value${i} = ${i} * 2`).join('\n')
 const INDEX = '<!doctype html><html><body><div id="app"></div><script src="/app/assets/index-abc123.js"></script></body></html>'
 
 function fakeStorage(initial: Record<string, string> = {}) {
@@ -31,6 +33,8 @@ describe('H5 site', () => {
     writeFileSync(join(clientDir, 'index.html'), INDEX)
     writeFileSync(join(clientDir, 'assets/index-abc123.js'), 'console.log(1)')
     writeFileSync(join(clientDir, 'static/logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>')
+    writeFileSync(join(clientDir, 'assets/vendor-def456.js'), BIG_SCRIPT)
+    precompressDir(clientDir)
     t = await startTestPlatform({ only: ['h5'], clientDir })
   })
   afterAll(async () => {
@@ -64,6 +68,25 @@ describe('H5 site', () => {
     expect(asset.headers.get('cache-control')).toContain('immutable')
     const logo = await get('/app/static/logo.svg')
     expect(logo.headers.get('cache-control')).toBe('public, max-age=3600')
+  })
+
+  it.each([
+    ['br, gzip, deflate', 'br'],
+    ['gzip', 'gzip'],
+    ['identity', null],
+  ])('sends a build asset to a client accepting %s as %s, with the long cache', async (accept, encoding) => {
+    const res = await get('/app/assets/vendor-def456.js', { headers: { 'accept-encoding': accept } })
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-encoding')).toBe(encoding)
+    expect(res.headers.get('content-type')).toContain('javascript')
+    expect(res.headers.get('cache-control')).toContain('immutable')
+    expect(res.headers.get('vary')).toContain('accept-encoding')
+    expect(await res.text()).toBe(BIG_SCRIPT)
+  })
+
+  it('sends a file too small to compress as it stands', async () => {
+    const res = await get('/app/assets/index-abc123.js', { headers: { 'accept-encoding': 'br' } })
+    expect([res.status, res.headers.get('content-encoding'), await res.text()]).toEqual([200, null, 'console.log(1)'])
   })
 
   it('answers a missing asset with 404 unless a browser asks for a page', async () => {

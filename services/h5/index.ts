@@ -16,12 +16,20 @@ const PROTOCOL_FILES = ['agreement.html', 'privacy.html', 'document.css'] as con
 
 const NOT_BUILT = '沐澜汀客户端尚未构建。\n\n请先在仓库根目录运行 npm run build，然后刷新本页。\n'
 
+/** Caches keep the brotli, gzip and plain answers of one address apart (beside CORS's Origin). */
+function varyOnEncoding(reply: FastifyReply): void {
+  const given = reply.getHeader('vary')
+  reply.header('vary', given ? `${String(given)}, accept-encoding` : 'accept-encoding')
+}
+
 function h5BaseUrl(ctx: ServiceContext): string {
   return ctx.settings.h5PublicUrl || ctx.urls.h5 || `http://127.0.0.1:${ctx.settings.ports.h5}`
 }
 
 export async function registerH5(app: FastifyInstance, ctx: ServiceContext, clientDir: string): Promise<void> {
-  await app.register(fastifyStatic, { root: H5_PAGES_DIR, serve: false })
+  // The build writes .br and .gz copies beside its text files (scripts/vite-precompress.ts); the
+  // copy the browser accepts is sent as it stands, so nothing is compressed per request.
+  await app.register(fastifyStatic, { root: H5_PAGES_DIR, serve: false, preCompressed: true })
   const indexFile = join(clientDir, 'index.html')
 
   app.get('/', (_req, reply) => reply.redirect('/app/'))
@@ -30,6 +38,7 @@ export async function registerH5(app: FastifyInstance, ctx: ServiceContext, clie
     if (!existsSync(indexFile)) {
       return reply.code(503).type('text/plain; charset=utf-8').header('cache-control', 'no-store').send(NOT_BUILT)
     }
+    varyOnEncoding(reply)
     return reply.header('cache-control', 'no-cache').sendFile('index.html', clientDir, { cacheControl: false })
   }
 
@@ -45,6 +54,7 @@ export async function registerH5(app: FastifyInstance, ctx: ServiceContext, clie
       // Hashed build assets never change under their name; other files may.
       const immutable = found.rel.startsWith('assets/')
       reply.header('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'public, max-age=3600')
+      varyOnEncoding(reply)
       return reply.sendFile(found.rel, clientDir, { cacheControl: false })
     }
     // History fallback: a page path (no file extension) or a browser asking for a page gets the
