@@ -43,10 +43,13 @@ export const ORDER_FILTER_STATES: Readonly<Record<number, readonly OrderState[] 
   [ORDER_FILTER.cancelled]: [ORDER_STATE.cancelled, ORDER_STATE.expired, ORDER_STATE.transferFailed, ORDER_STATE.refunded],
 }
 
-/** Holding states: 2 and 3 are left to transfers and synthesis. */
+/** Holding states. */
 export const HOLDING_STATE = {
   /** Held by its user: listed, counted, can be used. */
   held: 1,
+  /** Burnt as fuel in a synthesis: listed nowhere, kept for its certificate's history. A given
+   *  holding keeps its state and changes its owner. */
+  burnt: 3,
   /** A blind box that has been opened: listed nowhere, kept as the record of what was drawn. */
   boxOpened: 4,
 } as const
