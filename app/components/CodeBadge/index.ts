@@ -1,0 +1,1 @@
+export { default as CodeBadge } from './CodeBadge.vue'
