@@ -9,6 +9,7 @@ import { goodsTables } from './tables/goods'
 import { holdingTables } from './tables/holdings'
 import { messageTables } from './tables/message'
 import { orderTables } from './tables/orders'
+import { mallTables } from './tables/mall'
 
 /** Every table's columns, as the schema test compares them with a migrated database. */
 export const TABLES = {
@@ -18,6 +19,7 @@ export const TABLES = {
   ...holdingTables,
   ...orderTables,
   ...collectionTables,
+  ...mallTables,
 }
 
 // An interface rather than the alias itself, so that type errors name `Database` and not its expansion.
