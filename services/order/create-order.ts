@@ -127,20 +127,33 @@ async function placeOrder(ctx: ServiceContext, user: UserRow, g: OrderGoods, inp
   }
   const waiting = await waitingOrderNo(ctx.db, user.id, Date.now())
   if (waiting) return fail('1001', MSG_WAITING_ORDER, waiting)
+  // The waiting order was paid or closed in the meantime: ask again, so the answer is the
+  // order, or the first-purchase refusal, rather than an error.
+  try {
+    return await attempt()
+  } catch (e) {
+    if (!isUniqueViolation(e)) throw e
+  }
+  const still = await waitingOrderNo(ctx.db, user.id, Date.now())
+  if (still) return fail('1001', MSG_WAITING_ORDER, still)
   throw new AppError('500', '服务繁忙，请稍后再试')
 }
 
 async function writeOrder(trx: Transaction<any>, ctx: ServiceContext, user: UserRow, g: OrderGoods, input: DropOrderInput, now: number) {
   if (Number(g.promotion_type) === 1) {
-    const bought = await trx
+    // The user's waiting orders of the drop are read and locked with the paid ones: a cashier
+    // confirmation of one of them either committed before (the row then reads as paid) or waits
+    // until this order is written or refused, so a payment cannot slip in between check and insert.
+    let q = trx
       .selectFrom('orders')
-      .select('order_no')
+      .select('state')
       .where('user_id', '=', user.id)
       .where('item_id', '=', input.goodsId)
       .where('collect_type', 'in', [ORDER_KIND.collectible, ORDER_KIND.blindBox])
-      .where('state', 'in', PURCHASE_STATES)
-      .executeTakeFirst()
-    if (bought) throw new AppError('2003', '该藏品仅限首次购买，您已购买过')
+      .where('state', 'in', [ORDER_STATE.toPay, ...PURCHASE_STATES])
+    if (ctx.engine === 'postgres') q = q.forUpdate()
+    const mine = await q.execute()
+    if (mine.some((o) => (PURCHASE_STATES as number[]).includes(Number(o.state)))) throw new AppError('2003', '该藏品仅限首次购买，您已购买过')
   }
   const count = await reserve(trx, ctx, input.goodsId, input.itemNum, input.part)
   const price = unitPrice(g)
