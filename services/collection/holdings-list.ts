@@ -2,7 +2,7 @@
 // blind boxes, and the two counts. Every query starts from holdings(user_id, kind, state), which
 // the holdings_user_id_kind_state_idx index serves.
 
-import type { Kysely } from 'kysely'
+import type { Db } from '../core/db/database'
 import { HOLDING_HELD } from './issue'
 
 /**
@@ -27,7 +27,7 @@ export interface BoxEntry {
   collectDesc: string
 }
 
-function held(db: Kysely<any>, userId: number, kind: 'collect' | 'box') {
+function held(db: Db, userId: number, kind: 'collect' | 'box') {
   return db
     .selectFrom('holdings')
     .where('holdings.user_id', '=', userId)
@@ -35,7 +35,7 @@ function held(db: Kysely<any>, userId: number, kind: 'collect' | 'box') {
     .where('holdings.state', '=', HOLDING_HELD)
 }
 
-export async function countHeld(db: Kysely<any>, userId: number): Promise<{ collectionCount: number; boxCount: number }> {
+export async function countHeld(db: Db, userId: number): Promise<{ collectionCount: number; boxCount: number }> {
   const [collect, box] = await Promise.all(
     (['collect', 'box'] as const).map((kind) =>
       held(db, userId, kind)
@@ -48,7 +48,7 @@ export async function countHeld(db: Kysely<any>, userId: number): Promise<{ coll
 
 /** A page of collectibles, newest acquisition first; `pageSize` -1 (all) gives the whole list. */
 export async function listCollectibles(
-  db: Kysely<any>,
+  db: Db,
   userId: number,
   pg: { pageSize: number; offset: number; all: boolean },
 ): Promise<HoldingEntry[]> {
@@ -75,7 +75,7 @@ export async function listCollectibles(
 }
 
 /** Every unopened box, newest first (the screen shows them unpaged). */
-export async function listBoxes(db: Kysely<any>, userId: number): Promise<BoxEntry[]> {
+export async function listBoxes(db: Db, userId: number): Promise<BoxEntry[]> {
   const rows = await held(db, userId, 'box')
     .innerJoin('goods', 'goods.id', 'holdings.goods_id')
     .select(['holdings.id', 'goods.box_type', 'goods.cover', 'goods.name', 'goods.collect_desc'])

@@ -3,7 +3,7 @@
 // Callers run it inside their own database transaction (payment settlement, the real-name prize,
 // demo seeding), so a failure leaves nothing half issued.
 
-import type { Kysely, Transaction } from 'kysely'
+import type { Db } from '../core/db/database'
 import type { ServiceContext } from '../core/context'
 import { collectionCode, holdingHash, newTxId } from './chain'
 
@@ -42,7 +42,7 @@ export interface IssueRequest {
 export const MAX_ISSUE = 500
 
 export async function issueHoldings(
-  trx: Transaction<any> | Kysely<any>,
+  trx: Db,
   ctx: Pick<ServiceContext, 'secrets'>,
   req: IssueRequest,
 ): Promise<HoldingRow[]> {

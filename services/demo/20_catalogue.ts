@@ -5,7 +5,7 @@
 // demo start (goods/demo-anchor.ts), so the demo looks the same on any day.
 
 import { randomBytes } from 'node:crypto'
-import type { Transaction } from 'kysely'
+import type { Trx } from '../core/db/database'
 import type { ServiceContext } from '../core/context'
 import { withTransaction } from '../core/db/transaction'
 import { ensurePicture } from '../cdn/pictures'
@@ -104,7 +104,7 @@ async function dropPictures(ctx: ServiceContext, d: DemoDrop): Promise<Pictures>
   return { cover, show, story }
 }
 
-async function insertDrops(trx: Transaction<any>, ctx: ServiceContext, now: number, pics: Map<string, Pictures>, avatars: Map<string, string>) {
+async function insertDrops(trx: Trx, ctx: ServiceContext, now: number, pics: Map<string, Pictures>, avatars: Map<string, string>) {
   const ids = new Map<string, number>()
   const issueAdd = issuerAddress(ctx.secrets.chainKey, ISSUER)
   for (const d of DROPS) {
@@ -159,7 +159,7 @@ async function insertDrops(trx: Transaction<any>, ctx: ServiceContext, now: numb
 
 /** An order of the collector as it stands after payment and issuing (or after closing unpaid). */
 async function collectorOrder(
-  trx: Transaction<any>,
+  trx: Trx,
   ctx: ServiceContext,
   user: { id: number; nickname: string; hash: string },
   goodsId: number,
@@ -216,7 +216,7 @@ async function collectorOrder(
   await trx.updateTable('orders').set({ tx_id: holdings[0].tx_id, user_name: user.nickname, user_add: user.hash }).where('order_no', '=', orderNo).execute()
 }
 
-async function insertAds(trx: Transaction<any>, ctx: ServiceContext, now: number, ids: Map<string, number>) {
+async function insertAds(trx: Trx, ctx: ServiceContext, now: number, ids: Map<string, number>) {
   const banner = (name: string, title: string, subtitle: string, hue: number) =>
     ensurePicture(ctx, `banners/${name}.jpg`, { title, subtitle, hue, width: 750, height: 300 })
   const banners = [

@@ -2,16 +2,14 @@
 // service sweeps overdue orders every few seconds, so this happens also when nobody asks; reads
 // of a user's orders expire that user's overdue orders first, so nobody sees a stale state.
 
-import type { Kysely, Transaction } from 'kysely'
 import { changed, withTransaction } from '../core/db/transaction'
-import type { Db } from '../core/db/index'
+import type { Db } from '../core/db/database'
 import { ORDER_STATE } from './order-states'
 import { returnStock, type ReservedItem } from './stock'
 
-type Trx = Transaction<any> | Kysely<any>
 
 /** Moves one order from "to pay" to `toState` and returns its copies, once; answers whether it did. */
-export async function closeUnpaidOrder(trx: Trx, order: ReservedItem, toState: number, now: number, onlyIfOverdue: boolean): Promise<boolean> {
+export async function closeUnpaidOrder(trx: Db, order: ReservedItem, toState: number, now: number, onlyIfOverdue: boolean): Promise<boolean> {
   let q = trx
     .updateTable('orders')
     .set({ state: toState, updated_at: now })
@@ -27,7 +25,7 @@ export async function closeUnpaidOrder(trx: Trx, order: ReservedItem, toState: n
 const OVERDUE_COLUMNS = ['order_no', 'item_id', 'item_num', 'collect_type'] as const
 
 /** Expires a user's overdue unpaid orders inside the caller's transaction. */
-export async function expireUserOverdue(trx: Trx, userId: number, now = Date.now()): Promise<number> {
+export async function expireUserOverdue(trx: Db, userId: number, now = Date.now()): Promise<number> {
   const overdue = (await trx
     .selectFrom('orders')
     .select([...OVERDUE_COLUMNS])

@@ -2,10 +2,9 @@
 // expired). Drops (collectibles and blind boxes) keep their stock on the goods row; other
 // order kinds register how their stock returns.
 
-import type { Kysely, Transaction } from 'kysely'
+import type { Db } from '../core/db/database'
 import { ORDER_KIND } from './order-states'
 
-type Trx = Transaction<any> | Kysely<any>
 
 export interface ReservedItem {
   collect_type: number
@@ -14,9 +13,9 @@ export interface ReservedItem {
   order_no: string
 }
 
-export type StockReturner = (trx: Trx, order: ReservedItem) => Promise<void>
+export type StockReturner = (trx: Db, order: ReservedItem) => Promise<void>
 
-async function returnDropStock(trx: Trx, order: ReservedItem): Promise<void> {
+async function returnDropStock(trx: Db, order: ReservedItem): Promise<void> {
   await trx
     .updateTable('goods')
     .set((eb) => ({ stock: eb('stock', '+', Number(order.item_num)) }))
@@ -34,7 +33,7 @@ export function registerStockReturner(collectType: number, fn: StockReturner): v
   returners.set(collectType, fn)
 }
 
-export async function returnStock(trx: Trx, order: ReservedItem): Promise<void> {
+export async function returnStock(trx: Db, order: ReservedItem): Promise<void> {
   const fn = returners.get(Number(order.collect_type))
   if (fn) await fn(trx, order)
 }

@@ -5,7 +5,7 @@
 // unopened box and is refused without changing anything.
 
 import { randomInt } from 'node:crypto'
-import type { Transaction } from 'kysely'
+import type { Trx } from '../core/db/database'
 import type { ServiceContext } from '../core/context'
 import { AppError } from '../core/envelope'
 import { changed, withTransaction } from '../core/db/transaction'
@@ -45,7 +45,7 @@ export function drawByWeight<T extends { weight: number }>(prizes: T[], random: 
   return prizes[prizes.length - 1]
 }
 
-async function prizesOf(trx: Transaction<any>, boxGoodsId: number): Promise<{ all: number; open: Prize[] }> {
+async function prizesOf(trx: Trx, boxGoodsId: number): Promise<{ all: number; open: Prize[] }> {
   const rows = await trx
     .selectFrom('box_prizes as bp')
     .innerJoin('goods as g', 'g.id', 'bp.prize_goods_id')

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { sql } from 'kysely'
+import { sql, type Generated } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { AppError } from '../envelope'
 import { openDatabase, type OpenedDatabase } from './index'
@@ -72,7 +72,7 @@ describe.each(engines)('database on %s', (engine) => {
   })
 
   it('sells no more than the stock under concurrent conditional updates', async () => {
-    const db = opened.db
+    const db = opened.db.withTables<{ t_stock: { id: Generated<number>; stock: number }; t_sale: { id: Generated<number>; item: number } }>()
     await db.schema.createTable('t_stock').addColumn('id', ...idColumn(db)).addColumn('stock', 'integer', (c) => c.notNull()).execute()
     await db.schema.createTable('t_sale').addColumn('id', ...idColumn(db)).addColumn('item', 'integer', (c) => c.notNull()).execute()
     const item = await db.insertInto('t_stock').values({ stock: 10 }).returning('id').executeTakeFirstOrThrow()

@@ -5,9 +5,10 @@ import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import pg from 'pg'
+import type { Database as Tables, Db } from './database'
 import { CompiledQuery, Kysely, PostgresDialect, SqliteDialect, SqliteDriver, type DatabaseConnection } from 'kysely'
 
-export type Db = Kysely<any>
+export type { Db }
 export type Engine = 'sqlite' | 'postgres'
 
 export const SQLITE_FILE = 'mulanting.db'
@@ -73,7 +74,7 @@ function openSqlite(dataDir: string): OpenedDatabase {
   raw.pragma('busy_timeout = 5000')
   raw.pragma('foreign_keys = ON')
   raw.pragma('synchronous = NORMAL')
-  const db = new Kysely<any>({ dialect: new ImmediateSqliteDialect({ database: withStatementCache(raw) as any }) })
+  const db = new Kysely<Tables>({ dialect: new ImmediateSqliteDialect({ database: withStatementCache(raw) as any }) })
   return { db, engine: 'sqlite', where: file, close: () => db.destroy() }
 }
 
@@ -98,7 +99,7 @@ function openPostgres(databaseUrl: string): OpenedDatabase {
         oid === 20 ? (v: string) => Number(v) : pg.types.getTypeParser(oid, format)) as any,
     },
   })
-  const db = new Kysely<any>({ dialect: new PostgresDialect({ pool }) })
+  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) })
   return { db, engine: 'postgres', where: redactUrl(databaseUrl), close: () => db.destroy() }
 }
 

@@ -1,10 +1,11 @@
 // Migrations: services/db/migrations/NNN_name.ts, applied in name order, each exporting
-// up(db: Kysely<any>) written with Kysely's schema builder (see core/db/schema.ts for ids).
+// up(db: SchemaDb) written with Kysely's schema builder (see core/db/schema.ts for ids).
 
 import { readdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
-import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'kysely'
+import { Migrator, type Migration, type MigrationProvider } from 'kysely'
+import type { Db } from './database'
 
 export const MIGRATIONS_DIR = resolve(import.meta.dirname, '../../db/migrations')
 
@@ -25,7 +26,7 @@ class DirectoryProvider implements MigrationProvider {
 }
 
 /** Applies every migration not yet applied; throws with the failing migration's name. */
-export async function migrateToLatest(db: Kysely<any>, dir = MIGRATIONS_DIR): Promise<string[]> {
+export async function migrateToLatest(db: Db, dir = MIGRATIONS_DIR): Promise<string[]> {
   const migrator = new Migrator({ db, provider: new DirectoryProvider(dir) })
   const { error, results } = await migrator.migrateToLatest()
   const failed = results?.find((r) => r.status === 'Error')

@@ -1,9 +1,17 @@
 // Portable column helpers for migrations, so that one migration file serves SQLite and PostgreSQL.
 
-import { PostgresAdapter, type ColumnDefinitionBuilder, type Kysely } from 'kysely'
+import { PostgresAdapter, type ColumnDefinitionBuilder, type QueryExecutorProvider, type SchemaModule } from 'kysely'
 import type { Engine } from './index'
 
-export function engineOf(db: Kysely<any>): Engine {
+/**
+ * What a migration and the schema helpers work on: a database of no fixed shape, since each
+ * migration sees the tables as the migrations before it left them, not as the code reads them now.
+ */
+export interface SchemaDb extends QueryExecutorProvider {
+  readonly schema: SchemaModule
+}
+
+export function engineOf(db: SchemaDb): Engine {
   return db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite'
 }
 
@@ -14,7 +22,7 @@ type ColumnBuild = (col: ColumnDefinitionBuilder) => ColumnDefinitionBuilder
  * primary key` on PostgreSQL. Spread it into addColumn:
  *   .addColumn('id', ...idColumn(db))
  */
-export function idColumn(db: Kysely<any>): ['serial' | 'integer', ColumnBuild] {
+export function idColumn(db: SchemaDb): ['serial' | 'integer', ColumnBuild] {
   return engineOf(db) === 'postgres'
     ? ['serial', (c) => c.primaryKey()]
     : ['integer', (c) => c.primaryKey().autoIncrement()]

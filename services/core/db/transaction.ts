@@ -1,4 +1,5 @@
 import type { Kysely, Transaction } from 'kysely'
+import type { Database } from './database'
 
 /**
  * Runs fn in one transaction: committed when fn resolves, rolled back when it throws (an AppError
@@ -7,7 +8,7 @@ import type { Kysely, Transaction } from 'kysely'
  * (SELECT … FOR UPDATE) or make the change conditional (UPDATE … WHERE stock >= n, then check the
  * number of rows changed).
  */
-export function withTransaction<T>(db: Kysely<any>, fn: (trx: Transaction<any>) => Promise<T>): Promise<T> {
+export function withTransaction<T, D extends Database = Database>(db: Kysely<D>, fn: (trx: Transaction<D>) => Promise<T>): Promise<T> {
   return db.transaction().execute(fn)
 }
 

@@ -1,8 +1,7 @@
-import type { Kysely } from 'kysely'
-import { idColumn } from '../../core/db/schema'
+import { idColumn, type SchemaDb } from '../../core/db/schema'
 
 // Base tables: settings rows, accounts, sessions and the demo SMS outbox.
-export async function up(db: Kysely<any>): Promise<void> {
+export async function up(db: SchemaDb): Promise<void> {
   await db.schema
     .createTable('meta')
     .addColumn('key', 'text', (c) => c.primaryKey())

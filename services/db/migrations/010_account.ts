@@ -1,8 +1,7 @@
-import type { Kysely } from 'kysely'
-import { idColumn } from '../../core/db/schema'
+import { idColumn, type SchemaDb } from '../../core/db/schema'
 
 // Account tables: SMS codes and their send limits, the message centre, complaints and usage events.
-export async function up(db: Kysely<any>): Promise<void> {
+export async function up(db: SchemaDb): Promise<void> {
   // The one live code per number and purpose; a new code replaces the old one, a used or voided
   // code is deleted. Only a keyed digest of the code is kept.
   await db.schema

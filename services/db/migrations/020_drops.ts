@@ -1,9 +1,8 @@
-import type { Kysely } from 'kysely'
-import { idColumn } from '../../core/db/schema'
+import { idColumn, type SchemaDb } from '../../core/db/schema'
 
 // Drops (the goods sold as digital collectibles), what users hold of them, the simulated chain
 // ledger, blind-box prize tables, and the home screen's banners and pop-up notice.
-export async function up(db: Kysely<any>): Promise<void> {
+export async function up(db: SchemaDb): Promise<void> {
   await db.schema
     .createTable('goods')
     .addColumn('id', ...idColumn(db))

@@ -1,9 +1,9 @@
-import { sql, type Kysely } from 'kysely'
-import { idColumn } from '../../core/db/schema'
+import { sql } from 'kysely'
+import { idColumn, type SchemaDb } from '../../core/db/schema'
 
 // Orders of every kind, the payment attempts of the cashier, and the charges (at most one per
 // order: the primary key is the order number, so a second charge cannot be written).
-export async function up(db: Kysely<any>): Promise<void> {
+export async function up(db: SchemaDb): Promise<void> {
   await db.schema
     .createTable('orders')
     .addColumn('order_no', 'text', (c) => c.primaryKey())
