@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { buyButton, checkSaleWindow, type ButtonInput } from './sale-window'
-import { createServerClock, parseSaleTime, referenceTime, secondsUntil } from './sale-clock'
+import { createServerClock, referenceTime, secondsUntil } from '@/composables/server-clock'
+import { parseDateTime } from '@/utils/fn'
 
 const NOW = new Date(2025, 2, 5, 12, 0, 0).getTime()
 const at = (ms: number) => {
@@ -28,10 +29,10 @@ describe('sale window of the buy bar', () => {
   })
 
   it('reads "/" and "-" dates as local time and rejects anything else', () => {
-    expect(parseSaleTime('2025/03/05 12:00:00')).toBe(NOW)
-    expect(parseSaleTime('2025-03-05 12:00:00')).toBe(NOW)
-    expect(parseSaleTime('tomorrow')).toBeNaN()
-    expect(parseSaleTime(undefined)).toBeNaN()
+    expect(parseDateTime('2025/03/05 12:00:00')).toBe(NOW)
+    expect(parseDateTime('2025-03-05 12:00:00')).toBe(NOW)
+    expect(parseDateTime('tomorrow')).toBeNaN()
+    expect(parseDateTime(undefined)).toBeNaN()
   })
 
   it('takes the answer time when it is a number and the device time otherwise', () => {

@@ -1,7 +1,7 @@
 // The buy bar's sale states, decided once from the drop's sale window and the reference time,
 // and the button that follows from them and from the session record.
-import { getTimeString, oneDayTimeStr } from '@/utils/fn'
-import { parseSaleTime, secondsUntil } from './sale-clock'
+import { getTimeString, oneDayTimeStr, parseDateTime } from '@/utils/fn'
+import { secondsUntil } from '@/composables/server-clock'
 
 export type SaleCheck =
   /** The sale ended before the reference time. */
@@ -27,8 +27,8 @@ export function countdownText(seconds: number): string {
 }
 
 export function checkSaleWindow(sellStartTime: unknown, sellEndTime: unknown, now: number): SaleCheck {
-  const start = parseSaleTime(sellStartTime)
-  const end = parseSaleTime(sellEndTime)
+  const start = parseDateTime(sellStartTime)
+  const end = parseDateTime(sellEndTime)
   if (end < now) return { kind: 'ended' }
   if (start - now > oneDayTimeStr) return { kind: 'announced', text: announcedText(start) }
   if (end > now && Number.isFinite(start)) {

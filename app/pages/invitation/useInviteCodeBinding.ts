@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue'
 import { getStorageSync, navigateBack, navigateTo, showToast } from '@/platform'
 import { $api, type Envelope } from '@/utils/api'
-import { useDelays } from '@/pages/login/useDelays'
+import { useDelays } from '@/composables/useDelays'
 
 export const BOUND_SETTLE_MS = 1500
 

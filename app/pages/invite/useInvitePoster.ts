@@ -15,7 +15,7 @@ import {
 import { $api } from '@/utils/api'
 import { isSessionExpired } from '@/utils/api/session-expiry'
 import { copyText, getInviteUrl, sleep } from '@/utils/fn'
-import { useDelays } from '@/pages/login/useDelays'
+import { useDelays } from '@/composables/useDelays'
 import { withBtnFrom } from './invite-links'
 import { DEFAULT_POSTER_SIZE, drawQrSurface, drawTemplate, loadPosterImage, posterScale, stampQr } from './poster'
 

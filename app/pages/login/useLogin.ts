@@ -3,7 +3,7 @@ import { navigateBack, redirectTo, showToast } from '@/platform'
 import { $api, type Envelope } from '@/utils/api'
 import { checkMobile } from '@/utils/fn'
 import { completeLogin, isLoginAccepted, loginDestination, type SessionRecord } from './login-session'
-import { useDelays } from './useDelays'
+import { useDelays } from '@/composables/useDelays'
 
 /** How long the button stays in "正在登录" after the answer, and the pause before leaving. */
 export const LOGIN_SETTLE_MS = 1000

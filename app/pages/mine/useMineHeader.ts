@@ -5,7 +5,7 @@ import { setStorageSync } from '@/platform'
 import { $api } from '@/utils/api'
 import { DEFAULT_AVATAR } from '@/utils/const'
 import { succeeded } from '@/utils/api/envelope'
-import { readSession, sessionUid } from '@/utils/fn'
+import { readSession, sessionUid } from '@/composables/session'
 
 export interface MineProfile {
   photo?: string

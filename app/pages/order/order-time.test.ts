@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { serverClock, timeLeft } from './order-time'
+import { serverClock } from '@/composables/server-clock'
+import { timeLeft } from './order-time'
 import { toListOrder } from './order-record'
 
 const at = (text: string) => new Date(text.replace(/-/g, '/')).getTime()

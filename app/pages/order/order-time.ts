@@ -1,33 +1,13 @@
 // The time left to pay an order, measured on the server's clock: the answer's `ts` is the
 // reference, advanced by the monotonic clock so that a changed device clock cannot stretch or
 // cut the deadline.
+import { parseDateTime } from '@/utils/fn'
+import { secondsUntil } from '@/composables/server-clock'
 
 export interface TimeLeft {
   h: number
   m: number
   s: number
-}
-
-export interface ServerClock {
-  /** Server time in ms, now. */
-  now(): number
-}
-
-const monotonic = (): number => (typeof performance !== 'undefined' ? performance.now() : Date.now())
-
-/** A clock that reads `ts` (ms, number or numeric text) at the moment of the answer and runs on. */
-export function serverClock(ts: unknown, clock: () => number = monotonic): ServerClock {
-  const ref = Number(ts)
-  const base = Number.isFinite(ref) && ref > 0 ? ref : Date.now()
-  const start = clock()
-  return { now: () => base + (clock() - start) }
-}
-
-/** Parses "2022-08-05 12:30:45" or "2022/08/05 12:30:45" as local time; NaN when unreadable. */
-export function parseDateTime(text: unknown): number {
-  if (typeof text !== 'string' || text.trim() === '') return NaN
-  // Slashes parse as local time on every engine, dashes do not.
-  return new Date(text.trim().replace(/-/g, '/')).getTime()
 }
 
 /**
@@ -37,7 +17,7 @@ export function parseDateTime(text: unknown): number {
  */
 export function timeLeft(timeExpire: unknown, now: number): TimeLeft {
   const deadline = parseDateTime(timeExpire)
-  const seconds = Number.isFinite(deadline) ? Math.trunc((deadline - now) / 1000) : 0
+  const seconds = Number.isFinite(deadline) ? secondsUntil(deadline, now) : 0
   if (!(seconds > 0)) return { h: 0, m: 0, s: 0 }
   return { h: Math.floor(seconds / 3600), m: Math.floor(seconds / 60) % 60, s: seconds % 60 }
 }

@@ -2,17 +2,15 @@
 // orders. Answers that arrive for a filter or a page the user has already left are dropped, so a
 // quick tab change never mixes two lists.
 import { ref } from 'vue'
-import { reLaunch, showToast } from '@/platform'
 import { $api } from '@/utils/api'
-import { isSessionExpired } from '@/utils/api/session-expiry'
-import { serverClock } from './order-time'
+import { serverClock } from '@/composables/server-clock'
+import { usePagedList, type RefreshOutcome } from '@/composables/usePagedList'
 import { isOrderRecord, toListOrder, type ListOrder } from './order-record'
 import { ORDER_STATE } from './order-state'
 
 export const PAGE_SIZE = 10
 /** After a countdown ends the list is loaded again this much later (the service expires the order). */
 export const RELOAD_AFTER_TIMEUP = 1500
-const REFUSAL_TOAST_MS = 3000
 
 export interface OrderTab {
   name: string
@@ -39,105 +37,46 @@ export interface OrderListOptions {
 
 export function useOrderList(options: OrderListOptions = {}) {
   const current = ref(0)
-  const list = ref<ListOrder[]>([])
-  const pageNo = ref(1)
-  const hasMore = ref(false)
-  const isFetching = ref(false)
-  const isOffLine = ref(false)
-  let generation = 0
-  // The last page asked for got no answer: the next reach-bottom asks for it again.
-  let lastFailed = false
   let reloadTimer: ReturnType<typeof setTimeout> | undefined
-  let leaveTimer: ReturnType<typeof setTimeout> | undefined
+
+  const paged = usePagedList<ListOrder>({
+    pageSize: PAGE_SIZE,
+    fetchPage: (pageNo, pageSize) => $api.order.getOrderList({ state: current.value, pageNo, pageSize }),
+    rowsOf: (res) => {
+      const now = serverClock(res.ts).now()
+      return Array.isArray(res.data) ? res.data.filter(isOrderRecord).map((o) => toListOrder(o, now)) : []
+    },
+    append: (shown, rows) => {
+      const known = new Set(shown.map((o) => String(o.orderNo)))
+      // A new order placed meanwhile shifts the pages by one; skip what the list already holds.
+      return shown.concat(rows.filter((o) => !known.has(String(o.orderNo))))
+    },
+    refusal: { relaunch: '/pages/mine/mine' },
+    // Leaving for the mine page now would also close the login page the prompt opens on top.
+    onSessionExpired: options.onSessionExpired,
+  })
+  const { list, pageNo, hasMore, isFetching, isOffLine, load, nextPage } = paged
 
   function clearReloadTimer() {
     if (reloadTimer !== undefined) clearTimeout(reloadTimer)
     reloadTimer = undefined
   }
 
-  /** Loads the current page; true when the list answered with its rows. */
-  async function load(): Promise<boolean> {
-    const mine = ++generation
-    isFetching.value = true
-    let res
-    try {
-      res = await $api.order.getOrderList({ state: current.value, pageNo: pageNo.value, pageSize: PAGE_SIZE })
-    } catch {
-      if (mine !== generation) return false
-      isFetching.value = false
-      isOffLine.value = list.value.length === 0
-      lastFailed = true
-      hasMore.value = true
-      return false
-    }
-    if (mine !== generation) return false
-    isFetching.value = false
-    isOffLine.value = false
-    lastFailed = false
-    if (isSessionExpired(res)) {
-      // Leaving for the mine page now would also close the login page the prompt opens on top.
-      options.onSessionExpired?.()
-      return false
-    }
-    if (String(res.code) !== '0') {
-      showToast({ title: String(res.msg ?? ''), icon: 'none', duration: REFUSAL_TOAST_MS })
-      if (leaveTimer === undefined) {
-        leaveTimer = setTimeout(() => {
-          leaveTimer = undefined
-          void reLaunch({ url: '/pages/mine/mine' })
-        }, REFUSAL_TOAST_MS)
-      }
-      return false
-    }
-    const rows: unknown[] = Array.isArray(res.data) ? res.data : []
-    hasMore.value = rows.length >= PAGE_SIZE
-    const clock = serverClock(res.ts)
-    const now = clock.now()
-    const known = new Set(list.value.map((o) => o.orderNo))
-    // A new order placed meanwhile shifts the pages by one; skip what the list already holds.
-    const fresh = rows.filter(isOrderRecord).filter((o) => !known.has(String(o.orderNo)))
-    list.value = list.value.concat(fresh.map((o) => toListOrder(o, now)))
-    return true
-  }
-
   /** Starts the filter over from its first page. */
   function restart(filter: number = current.value): Promise<boolean> {
     clearReloadTimer()
     current.value = filter
-    list.value = []
-    pageNo.value = 1
-    hasMore.value = false
-    lastFailed = false
-    return load()
+    return paged.restart()
   }
 
-  /**
-   * Pull-down refresh: the filter from page 1. When no answer comes, the orders shown before stay
-   * (an offline view in their place would lose them for nothing): "kept". "answered" when the
-   * list came back, "none" otherwise (a refusal or an expired session speaks for itself).
-   */
-  async function refresh(): Promise<'answered' | 'kept' | 'none'> {
-    const before = { rows: list.value, pageNo: pageNo.value, hasMore: hasMore.value }
-    if (await restart()) return 'answered'
-    const untouched = list.value.length === 0 && !isFetching.value
-    if (!lastFailed || !untouched || before.rows.length === 0) return 'none'
-    list.value = before.rows
-    pageNo.value = before.pageNo
-    hasMore.value = before.hasMore
-    isOffLine.value = false
-    lastFailed = false
-    return 'kept'
+  /** Pull-down refresh: the filter from page 1, keeping the orders shown when no answer comes. */
+  function refresh(): Promise<RefreshOutcome> {
+    clearReloadTimer()
+    return paged.refresh()
   }
 
   function onTab(value: number): void {
     void restart(value)
-  }
-
-  function nextPage(): void {
-    if (!hasMore.value || isFetching.value) return
-    hasMore.value = false
-    if (!lastFailed) pageNo.value += 1
-    void load()
   }
 
   /** A payment countdown ended: the list starts over on "全部" a moment later. */
@@ -156,9 +95,7 @@ export function useOrderList(options: OrderListOptions = {}) {
 
   function dispose(): void {
     clearReloadTimer()
-    if (leaveTimer !== undefined) clearTimeout(leaveTimer)
-    leaveTimer = undefined
-    generation++
+    paged.dispose()
   }
 
   return { tabs, current, list, pageNo, hasMore, isFetching, isOffLine, load, restart, refresh, onTab, nextPage, onTimeUp, markReceived, dispose }

@@ -1,8 +1,9 @@
 import { computed, reactive, ref } from 'vue'
 import { $emit, navigateBack, reLaunch, setStorageSync, showToast } from '@/platform'
 import { $api, type Envelope } from '@/utils/api'
-import { readSession, updateH5Login } from '@/utils/fn'
-import { useDelays } from '@/pages/login/useDelays'
+import { updateH5Login } from '@/utils/fn'
+import { readSession } from '@/composables/session'
+import { useDelays } from '@/composables/useDelays'
 
 /** The pause after a check before the button takes taps again, and before going back. */
 export const AUTH_SETTLE_MS = 1000

@@ -1,8 +1,9 @@
 import type { Ref } from 'vue'
 import { $emit, setStorageSync, showToast } from '@/platform'
 import { $api, type Envelope } from '@/utils/api'
-import { useDelays } from '@/pages/login/useDelays'
-import { hasValue, readSession } from '@/utils/fn'
+import { useDelays } from '@/composables/useDelays'
+import { hasValue } from '@/utils/fn'
+import { readSession } from '@/composables/session'
 import type { UserProfile } from './useProfile'
 
 export const NICKNAME_CLOSE_MS = 500

@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import { removeStorageSync } from '@/platform'
-import { hasValue, readSession, type SessionRecord } from '@/utils/fn'
+import { hasValue } from '@/utils/fn'
+import { readSession, type SessionRecord } from '@/composables/session'
 import { $api } from '@/utils/api'
 import { isSessionExpired } from '@/utils/api/session-expiry'
 import { DEFAULT_AVATAR } from '@/utils/const'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { checkMobile, checkUserName, isHttpUrl, isInAppPath } from './checks'
+import { checkMobile, checkUserName, hasValue, isHttpUrl, isInAppPath } from './checks'
 
 describe('checks', () => {
   it.each([
@@ -37,4 +37,12 @@ describe('checks', () => {
     ['javascript:alert(1)', false],
     [null, false],
   ])('isInAppPath(%s) → %s', (text, ok) => expect(isInAppPath(text)).toBe(ok))
+
+  it.each([
+    [undefined, false],
+    [null, false],
+    ['', false],
+    [0, true],
+    ['0', true],
+  ])('hasValue(%j) → %s', (v, expected) => expect(hasValue(v)).toBe(expected))
 })

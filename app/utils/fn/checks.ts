@@ -1,5 +1,10 @@
 // Input checks, and the two guards that keep outside addresses and paths from doing harm.
 
+/** True for a field that holds something: not absent, null or empty text. */
+export function hasValue(v: unknown): boolean {
+  return v !== undefined && v !== null && String(v) !== ''
+}
+
 /** 11 characters: "1" followed by ten digits. */
 export function checkMobile(text: string = ''): boolean {
   return /^1[0-9]{10}$/.test(String(text ?? ''))

@@ -43,13 +43,17 @@ export function getRawTimeString(ms: number): RawTime {
 
 const DATE_TIME = /^\s*(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T]+(\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?/
 
-/** Parses "Y-M-D h:m:s" (dashes or slashes) as local time; null when it is no such text. */
-function parseDateTime(text: string): Date | null {
+/**
+ * Milliseconds of a date-time text "Y-M-D h:m:s" (dashes or slashes, the time optional) in local
+ * time; NaN when it is no such text. The services send both spellings, and engines read the dashed
+ * one as UTC, so no text goes to `new Date` as it stands.
+ */
+export function parseDateTime(text: unknown): number {
+  if (typeof text !== 'string') return NaN
   const m = DATE_TIME.exec(text)
-  if (!m) return null
+  if (!m) return NaN
   const [, y, mo, d, h = '0', mi = '0', s = '0'] = m
-  const date = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s))
-  return Number.isNaN(date.getTime()) ? null : date
+  return new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s)).getTime()
 }
 
 /** "MM.DD HH:mm" of a date-time text; the current time for an empty text. */
@@ -58,11 +62,12 @@ export function dateToMdhm(timer: unknown): string | undefined {
     console.warn('参数timer 传入格式有误')
     return undefined
   }
-  const date = timer === '' ? new Date() : parseDateTime(timer)
-  if (!date) {
+  const ms = timer === '' ? Date.now() : parseDateTime(timer)
+  if (Number.isNaN(ms)) {
     console.warn('参数timer 传入格式有误')
     return ''
   }
+  const date = new Date(ms)
   return `${pad2(date.getMonth() + 1)}.${pad2(date.getDate())} ${pad2(date.getHours())}:${pad2(date.getMinutes())}`
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createServerClock } from '@/components/PayBar/sale-clock'
+import { createServerClock } from '@/composables/server-clock'
 import { EntryTimers, countdownPass, toHotEntry, type HotEntry } from './hot-countdown'
 
 const NOW = new Date(2025, 2, 5, 12, 0, 0).getTime()

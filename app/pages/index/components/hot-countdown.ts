@@ -1,8 +1,8 @@
 // The time badges of the current drops: one pass over the list decides each entry's badge, and
 // entries that start within the day get a one-second timer of their own. Every tick reads the
-// server clock afresh (see sale-clock), so late ticks never make a countdown drift.
-import { parseSaleTime, secondsUntil, type ServerClock } from '@/components/PayBar/sale-clock'
-import { dateToMdhm, getTimeString, oneDayTimeStr } from '@/utils/fn'
+// server clock afresh (see composables/server-clock), so late ticks never make a countdown drift.
+import { secondsUntil, type ServerClock } from '@/composables/server-clock'
+import { dateToMdhm, getTimeString, oneDayTimeStr, parseDateTime } from '@/utils/fn'
 
 export interface HotEntry {
   id: number | string
@@ -92,8 +92,8 @@ export function countdownPass(list: HotEntry[], clock: ServerClock, timers: Entr
     entry.countdownStr = ''
     entry.isCounting = false
     entry.isSellTimeEnd = false
-    const start = parseSaleTime(entry.sellStartTime)
-    const end = parseSaleTime(entry.sellEndTime)
+    const start = parseDateTime(entry.sellStartTime)
+    const end = parseDateTime(entry.sellEndTime)
     if (end < now) {
       entry.isSellTimeEnd = true
       return

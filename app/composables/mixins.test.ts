@@ -7,7 +7,9 @@ vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<type
 
 import { $emit, setStorageSync } from '@/platform'
 import { settings } from '@/settings'
+import { mountPageForTest } from '@/platform/page-host/testing'
 import { useAgreement } from './useAgreement'
+import { useReloadAfterSignIn } from './useReloadAfterSignIn'
 import { useTempMixin } from './useTempMixin'
 import { useUserRefresh, type UserRefreshOptions } from './useUserRefresh'
 
@@ -87,8 +89,6 @@ describe('agreement links', () => {
 
 describe('reload after sign-in', () => {
   it('a page whose load met an expired session loads again on the next show signed in, or takes its signed-out way', async () => {
-    const { mountPageForTest } = await import('@/platform/page-host/testing')
-    const { useReloadAfterSignIn } = await import('./useReloadAfterSignIn')
     const reload = vi.fn()
     const signedOut = vi.fn()
     let expired = () => {}

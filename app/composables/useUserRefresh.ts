@@ -2,7 +2,7 @@
 // `updateUser` event for as long as the component lives.
 import { getCurrentInstance, getCurrentScope, onMounted, onScopeDispose, ref, type Ref } from 'vue'
 import { $off, $on } from '@/platform'
-import { readSession, type SessionRecord } from '@/utils/fn/stored-session'
+import { readSession, type SessionRecord } from './session'
 
 export type { SessionRecord }
 

@@ -1,17 +1,7 @@
-// The clock that sale countdowns run on: the server's time at the answer, moved on by the
-// device's monotonic clock. A throttled or sleeping tab fires its one-second timers late, so a
-// countdown never counts ticks; every tick reads this clock afresh and cannot drift.
-
-const DATE_TIME = /^\s*(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T]+(\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?\s*$/
-
-/** Milliseconds of a sale time "2025/01/31 20:00:00" (or with "-") in local time; NaN when it is none. */
-export function parseSaleTime(text: unknown): number {
-  if (typeof text !== 'string') return NaN
-  const m = DATE_TIME.exec(text)
-  if (!m) return NaN
-  const [, y, mo, d, h = '0', mi = '0', s = '0'] = m
-  return new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s)).getTime()
-}
+// The clock that sale and payment countdowns run on: the server's time at the answer, moved on by
+// the device's monotonic clock. A throttled or sleeping tab fires its one-second timers late and a
+// user may change the device clock, so a countdown never counts ticks: every tick reads this clock
+// afresh and cannot drift.
 
 /** The reference time of an answer: its `ts` when that is a number, else the device time. */
 export function referenceTime(ts: unknown): number {
@@ -38,6 +28,11 @@ export function createServerClock(base: number, monotonic: MonotonicNow = defaul
     base,
     now: () => base + (monotonic() - startedAt),
   }
+}
+
+/** The clock of one answer: starts at its `ts` (the device time when it carries none). */
+export function serverClock(ts: unknown, monotonic: MonotonicNow = defaultMonotonic): ServerClock {
+  return createServerClock(referenceTime(ts), monotonic)
 }
 
 /** Whole seconds from `now` to `target`, cut toward zero (so -0.4 s gives 0). */

@@ -1,0 +1,161 @@
+import { effectScope } from 'vue'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { usePagedList, type PageAnswer, type PagedListOptions } from './usePagedList'
+
+const ui = vi.hoisted(() => ({ showToast: vi.fn(), reLaunch: vi.fn(async (_o: { url: string }) => true) }))
+vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<object>()), ...ui }))
+
+const page = (from: number, n: number): PageAnswer => ({ code: '0', data: Array.from({ length: n }, (_, i) => from + i) })
+const flush = async () => {
+  for (let i = 0; i < 5; i++) await Promise.resolve()
+}
+
+let scope: ReturnType<typeof effectScope>
+function paged(fetch: PagedListOptions<number>['fetchPage'], extra: Partial<PagedListOptions<number>> = {}) {
+  scope = effectScope()
+  return scope.run(() =>
+    usePagedList<number>({
+      pageSize: 3,
+      fetchPage: fetch,
+      rowsOf: (res) => (Array.isArray(res.data) ? (res.data as number[]) : []),
+      refusal: { fallback: '加载失败', relaunch: '/pages/mine/mine' },
+      ...extra,
+    }),
+  )!
+}
+
+/** Answers held back until the test settles them. */
+function held() {
+  const calls: Array<{ pageNo: number; resolve: (a: PageAnswer) => void; reject: (e: unknown) => void }> = []
+  const fetch = vi.fn(
+    (pageNo: number) => new Promise<PageAnswer>((resolve, reject) => calls.push({ pageNo, resolve, reject })),
+  )
+  return { calls, fetch }
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.clearAllMocks()
+})
+afterEach(() => {
+  scope?.stop()
+  vi.useRealTimers()
+})
+
+describe('paged list', () => {
+  it('pages on while pages come full, and a bottom while a page is on its way asks for nothing', async () => {
+    const { calls, fetch } = held()
+    const l = paged(fetch)
+    void l.restart()
+    void l.nextPage()
+    calls[0].resolve(page(1, 3))
+    await flush()
+    void l.nextPage()
+    void l.nextPage()
+    calls[1].resolve(page(4, 2))
+    await flush()
+    await l.nextPage()
+    expect(calls.map((c) => c.pageNo)).toEqual([1, 2])
+    expect(l.list.value).toEqual([1, 2, 3, 4, 5])
+    expect(l.hasMore.value).toBe(false)
+  })
+
+  it('the latest start wins: an answer of the list before a restart is dropped', async () => {
+    const { calls, fetch } = held()
+    const l = paged(fetch)
+    void l.restart()
+    void l.restart()
+    calls[1].resolve(page(10, 1))
+    await flush()
+    calls[0].resolve(page(1, 3))
+    await flush()
+    expect(l.list.value).toEqual([10])
+  })
+
+  it('a page without an answer is asked for again at the next bottom, the first page too', async () => {
+    const { calls, fetch } = held()
+    const l = paged(fetch)
+    void l.restart()
+    calls[0].reject({ errMsg: 'request:fail' })
+    await flush()
+    expect(l.isOffLine.value).toBe(true)
+    void l.nextPage()
+    calls[1].resolve(page(1, 3))
+    await flush()
+    void l.nextPage()
+    calls[2].reject({ errMsg: 'request:fail' })
+    await flush()
+    expect(l.isOffLine.value).toBe(false)
+    void l.nextPage()
+    expect(calls.map((c) => c.pageNo)).toEqual([1, 1, 2, 2])
+    expect(l.list.value).toEqual([1, 2, 3])
+  })
+
+  it('a pull-down without an answer keeps the rows shown; with nothing shown it is offline', async () => {
+    const fetch = vi.fn().mockResolvedValueOnce(page(1, 2)).mockRejectedValueOnce({ errMsg: 'request:fail' })
+    const l = paged(fetch)
+    await l.restart()
+    await expect(l.refresh()).resolves.toBe('kept')
+    expect(l.list.value).toEqual([1, 2])
+    expect(l.isOffLine.value).toBe(false)
+    fetch.mockRejectedValueOnce({ errMsg: 'request:fail' })
+    await l.restart()
+    fetch.mockRejectedValueOnce({ errMsg: 'request:fail' })
+    await expect(l.refresh()).resolves.toBe('none')
+    expect(l.isOffLine.value).toBe(true)
+  })
+
+  it.each([
+    ['its own message', { code: '500', msg: '服务繁忙' }, '服务繁忙'],
+    ['the fallback', { code: '500' }, '加载失败'],
+  ])('a refusal clears the list, toasts %s for 3 s and then relaunches once', async (_n, refusal, title) => {
+    const fetch = vi.fn().mockResolvedValueOnce(page(1, 3)).mockResolvedValue(refusal)
+    const l = paged(fetch)
+    await l.restart()
+    await l.nextPage()
+    expect(l.list.value).toEqual([])
+    expect(l.isRefused.value).toBe(true)
+    expect(ui.showToast).toHaveBeenCalledWith({ title, icon: 'none', duration: 3000 })
+    await l.restart()
+    vi.advanceTimersByTime(2999)
+    expect(ui.reLaunch).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(ui.reLaunch.mock.calls).toEqual([[{ url: '/pages/mine/mine' }]])
+  })
+
+  it.each([
+    ['an expired session goes to the prompt', { code: 's.001', msg: '登录已过期' }, { refusal: { relaunch: '/x' } }],
+    ['a silent list only empties', { code: '500', msg: 'x' }, { refusal: false as const }],
+  ])('%s: no toast, no leaving', async (_n, answer, extra) => {
+    const onSessionExpired = vi.fn()
+    const l = paged(vi.fn().mockResolvedValue(answer), { ...extra, onSessionExpired })
+    await l.restart()
+    vi.advanceTimersByTime(10_000)
+    expect(onSessionExpired).toHaveBeenCalledTimes(answer.code === 's.001' ? 1 : 0)
+    expect(l.isRefused.value).toBe(true)
+    expect(ui.showToast).not.toHaveBeenCalled()
+    expect(ui.reLaunch).not.toHaveBeenCalled()
+  })
+
+  it('nothing to ask for: the list is empty and ends without a request', async () => {
+    const l = paged(() => null)
+    await l.restart()
+    expect(l.list.value).toEqual([])
+    expect(l.hasMore.value).toBe(false)
+  })
+
+  it('gone: a pending relaunch and late answers do nothing', async () => {
+    const { calls, fetch } = held()
+    const l = paged(fetch)
+    void l.restart()
+    calls[0].resolve({ code: '500', msg: 'x' })
+    await flush()
+    void l.restart()
+    l.dispose()
+    calls[1].resolve(page(1, 3))
+    await flush()
+    vi.advanceTimersByTime(5000)
+    expect(ui.reLaunch).not.toHaveBeenCalled()
+    expect(l.list.value).toEqual([])
+  })
+})
