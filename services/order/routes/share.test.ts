@@ -29,6 +29,27 @@ describe('invitation binding', () => {
     expect(await boundCode(inviter.uid)).toBe('')
   })
 
+  it('closes no ring of invitations, of two or of three, even when the bindings meet', async () => {
+    // Thirty pairs binding each other at the same moment: at most one of each pair is bound.
+    const pairs = await Promise.all(
+      Array.from({ length: 30 }, async (_, i) => {
+        const n = String(i).padStart(2, '0')
+        return [await t.loginAs(`139000061${n}`, { invite_code: `RA${n}` }), await t.loginAs(`139000062${n}`, { invite_code: `RB${n}` })] as const
+      }),
+    )
+    await Promise.all(pairs.flatMap(([a, b]) => [bind(a, b.user.invite_code), bind(b, a.user.invite_code)]))
+    const bothWays = []
+    for (const [a, b] of pairs) if ((await boundCode(a.uid)) !== '' && (await boundCode(b.uid)) !== '') bothWays.push(a.user.invite_code)
+    expect(bothWays).toEqual([])
+
+    // A → B → C, then C → A: refused.
+    const [a, b, c] = [await t.loginAs('13900006301', { invite_code: 'RC01' }), await t.loginAs('13900006302', { invite_code: 'RC02' }), await t.loginAs('13900006303', { invite_code: 'RC03' })]
+    expect((await bind(a, 'RC02')).code).toBe('0')
+    expect((await bind(b, 'RC03')).code).toBe('0')
+    expect(await bind(c, 'RC01')).toMatchObject({ code: '3004', msg: '不能绑定您邀请的好友的邀请码' })
+    expect(await boundCode(c.uid)).toBe('')
+  })
+
   it.each([
     ['', '400', '请输入邀请码'],
     ['NOSUCH1', '3002', '邀请码不存在'],
