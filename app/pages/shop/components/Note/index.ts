@@ -1,0 +1,1 @@
+export { default as Note } from './Note.vue'

@@ -1,0 +1,1 @@
+export { default as PopAllType } from './PopAllType.vue'

@@ -1,0 +1,1 @@
+export { default as PopBuy } from './PopBuy.vue'

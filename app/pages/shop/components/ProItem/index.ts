@@ -1,0 +1,1 @@
+export { default as ProItem } from './ProItem.vue'

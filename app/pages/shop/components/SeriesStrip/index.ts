@@ -1,0 +1,1 @@
+export { default as SeriesStrip } from './SeriesStrip.vue'

@@ -1,0 +1,135 @@
+// The mall's state and steps. Goods loads are not cancelled: each successful answer replaces the
+// tiles, so the one that arrives last is shown, whichever selection it belongs to.
+import { nextTick, ref } from 'vue'
+import { navigateTo, onLoad, onReady, onShow, pageScrollTo, reLaunch, reportEvent } from '@/platform'
+import { useDelays } from '@/composables/useDelays'
+import { sessionUid } from '@/composables/session'
+import { $api } from '@/utils/api'
+import { succeeded } from '@/utils/api/envelope'
+import { pageRecords, recordsOf, text, type GoodsSummary, type SeriesRecord } from '../../logic/records'
+
+/** Put in front of the series: lists the goods of every series. */
+export const ALL_SERIES: SeriesRecord = { hasCollect: true, id: '', img: '', name: '全部' }
+
+/** The tiles show after this long, so a quick answer does not flash the grid. */
+const SHOW_GOODS_DELAY_MS = 100
+
+export interface ShopMallOptions {
+  /** The tab page takes the first series from its query and asks the shop right on every show. */
+  tabPage: boolean
+}
+
+/** Index of the chip whose id equals `seriesId` as text, or -1. */
+export function startIndexOf(series: readonly SeriesRecord[], seriesId: string): number {
+  return seriesId === '' ? -1 : series.findIndex((s) => String(s.id) === seriesId)
+}
+
+export function useShopMall(options: ShopMallOptions) {
+  const optionsType1 = ref<SeriesRecord[]>([])
+  const type1Curr = ref(0)
+  const optionsPro = ref<GoodsSummary[]>([])
+  const isNFT = ref(false)
+  const isRequest = ref(false)
+  const seriesId = ref('')
+  const isPopAll = ref(false)
+  const isPopNobuy = ref(false)
+  const { later } = useDelays()
+
+  async function getGoods(id: unknown): Promise<void> {
+    let res
+    try {
+      res = await $api.product.getMallGoodsList({ seriesId: text(id) })
+    } catch {
+      return // no answer: the loading indicator stays
+    }
+    if (succeeded(res)) optionsPro.value = pageRecords<GoodsSummary>(res.data)
+    later(SHOW_GOODS_DELAY_MS, () => (isRequest.value = true))
+  }
+
+  function onType1(v: Pick<SeriesRecord, 'id'>, k: number): void {
+    type1Curr.value = k
+    isRequest.value = false
+    void getGoods(v.id)
+    isPopAll.value = false
+    pageScrollTo({ scrollTop: 0, duration: 0 })
+    reportEvent('onType1', '系列列表的点击')
+  }
+
+  async function getSeries(): Promise<void> {
+    let res
+    try {
+      res = await $api.product.getMallSeriesList({ from: 'mall' })
+    } catch {
+      return
+    }
+    if (!succeeded(res)) {
+      // A refusal that still came with status 200 keeps the loading indicator.
+      if (Number((res as { status?: unknown }).status) !== 200) isRequest.value = true
+      return
+    }
+    optionsType1.value = [ALL_SERIES, ...recordsOf<SeriesRecord>(res.data)]
+    let start: Pick<SeriesRecord, 'id'> = ALL_SERIES
+    let index = 0
+    if (seriesId.value !== '') {
+      start = { id: seriesId.value }
+      index = Math.max(0, startIndexOf(optionsType1.value, seriesId.value))
+    }
+    await nextTick()
+    onType1(start, index)
+  }
+
+  async function getShopRight(): Promise<void> {
+    try {
+      const res = await $api.product.isUserNFT({})
+      isNFT.value = res?.data === true
+    } catch {
+      // no answer: the header stays as it was
+    }
+  }
+
+  if (options.tabPage) {
+    onLoad((query) => (seriesId.value = text(query.seriesId)))
+    onShow(() => void getShopRight())
+  }
+  onReady(() => void getSeries())
+
+  function onSearch(): void {
+    void navigateTo({ url: '/pages/shop/search' })
+  }
+
+  function onMyShop(): void {
+    reportEvent('onWdDp', '我的店铺')
+    void navigateTo({ url: '/pages/shop/shop-mine' })
+  }
+
+  function onOpenShop(): void {
+    if (sessionUid()) isPopNobuy.value = true
+    else void navigateTo({ url: '/pages/login/login?from=mall' })
+  }
+
+  function onNobuyConfirm(): void {
+    isPopNobuy.value = false
+    void reLaunch({ url: '/pages/index/index' })
+  }
+
+  function onPickFromAll(v: SeriesRecord, k: number): void {
+    isPopAll.value = false
+    onType1(v, k)
+  }
+
+  return {
+    optionsType1,
+    type1Curr,
+    optionsPro,
+    isNFT,
+    isRequest,
+    isPopAll,
+    isPopNobuy,
+    onType1,
+    onSearch,
+    onMyShop,
+    onOpenShop,
+    onNobuyConfirm,
+    onPickFromAll,
+  }
+}

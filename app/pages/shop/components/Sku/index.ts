@@ -1,0 +1,2 @@
+export { default as Sku } from './Sku.vue'
+export type { SkuProps, SkuEmits } from './types'

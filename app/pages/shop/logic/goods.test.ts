@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest'
+import { h5Root } from '@/utils/const'
+import { buyersOf, checkoutUrl, detailImages, goodsPageUrl, goodsShareLink, maxPayOf, mergeSku, skuById } from './goods'
+import type { GoodsRecord, SkuRecord } from './records'
+import { mallOrderRequest, toCheckoutGoods, wantedCount } from './mall-checkout'
+
+const skus: SkuRecord[] = [
+  { id: 11, tag: '红色', img: 'r.png', price: '59.00', commission: '3.00' },
+  { id: 12, tag: '蓝色', img: 'b.png', price: '69.00', commission: '4.50' },
+]
+const goods: GoodsRecord = { goodsId: 7, name: '熊', coverImg: 'c.png', price: '1.00', skuList: skus, maxPay: 3 }
+
+describe('SKU choice', () => {
+  it('the chosen SKU gives the price, the variant name and the commission', () => {
+    const merged = mergeSku(goods, skus[1])
+    expect([merged.price, merged.tagName, merged.commission]).toEqual(['69.00', '蓝色', '4.50'])
+    expect(merged.skuList).toBe(skus)
+  })
+
+  it('finds a SKU by id as text and falls back to the first', () => {
+    expect(skuById(skus, '12')?.tag).toBe('蓝色')
+    expect(skuById(skus, 99)?.tag).toBe('红色')
+    expect(skuById([], 1)).toBeUndefined()
+  })
+
+  it.each([
+    [0, 1],
+    ['', 1],
+    [25, 25],
+  ])('%s buyers are shown as %s', (count, shown) => expect(buyersOf(count)).toBe(shown))
+
+  it('skips blank detail images and bounds the quantity by maxPay', () => {
+    expect(detailImages(['a.png', '   ', '', 'b.png', 3])).toEqual(['a.png', 'b.png'])
+    expect(maxPayOf({ maxPay: 0 })).toBe(1)
+    expect(maxPayOf({ maxPay: '4' })).toBe(4)
+  })
+})
+
+describe('goods links', () => {
+  it('the checkout link carries the SKU, the quantity, the SKU price and the share code only when there is one', () => {
+    expect(checkoutUrl({ goodsId: 7, skuid: 12, itemNum: 2, price: '69.00', shareCode: '' })).toBe('/pages/shop/pay?id=7&skuid=12&count=2&price=69.00')
+    expect(checkoutUrl({ goodsId: 7, skuid: 12, itemNum: 1, price: '69.00', shareCode: 'a b&c' })).toBe(
+      '/pages/shop/pay?id=7&skuid=12&count=1&price=69.00&shareCode=a%20b%26c',
+    )
+  })
+
+  it('a recommendation keeps the share code; the share link is on the H5 site', () => {
+    expect(goodsPageUrl(8, 'S1')).toBe('/pages/shop/item?id=8&shareCode=S1')
+    expect(goodsPageUrl(8)).toBe('/pages/shop/item?id=8')
+    expect(goodsShareLink(8, 'S/1')).toBe(`${h5Root}/pages/shop/item?id=8&shareCode=S%2F1`)
+  })
+})
+
+describe('mall order request', () => {
+  const base = { uid: 5, goodsId: 7, count: 2, address: { id: 3 }, skuid: '12', attach: '', shareCode: '' }
+  it('always carries part and the H5 trade type, an empty note as an empty attach, and no share code without one', () => {
+    expect(mallOrderRequest(base)).toEqual({ uid: '5', goodsId: 7, tradeType: 'ALIPAY_H5', itemNum: 2, skuid: '12', attach: '', part: true, aid: 3 })
+  })
+  it('goes without aid when no address is shown, and with the share code when the page has one', () => {
+    const req = mallOrderRequest({ ...base, address: null, shareCode: 'S1' })
+    expect(req.aid).toBeUndefined()
+    expect(req.shareCode).toBe('S1')
+  })
+  it('the unit price is the query price, and the count stays within the goods bounds', () => {
+    const goods = toCheckoutGoods({ goodsId: 7, name: '熊', coverImg: 'c', price: '1.00', skuList: [], maxPay: 3 }, '69.00')
+    expect([goods.price, goods.limit, goods.title]).toEqual(['69.00', 3, '熊'])
+    expect([wantedCount('9', goods), wantedCount(undefined, goods), wantedCount('2', goods)]).toEqual([3, 1, 2])
+  })
+})

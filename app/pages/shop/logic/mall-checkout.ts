@@ -1,0 +1,63 @@
+// The mall checkout's goods and order request. A second confirm within a second is dropped, so a
+// double tap makes one order.
+import { text, type AddressRecord, type GoodsRecord, type Id } from './records'
+import { maxPayOf } from './goods'
+
+export const CONFIRM_WAIT = 1000
+export const WAITING_DIALOG_DELAY = 1500
+export const WAITING_ORDER_CODE = '1001'
+
+export interface MallCheckoutGoods extends GoodsRecord {
+  count: number
+  min: number
+  limit: number
+  title: string
+  thumb: string
+  part: string
+}
+
+export function toCheckoutGoods(goods: GoodsRecord, queryPrice: string): MallCheckoutGoods {
+  return {
+    ...goods,
+    count: 1,
+    min: 1,
+    limit: maxPayOf(goods),
+    title: text(goods.name),
+    thumb: text(goods.coverImg),
+    part: '1',
+    price: queryPrice !== '' ? queryPrice : goods.price,
+  }
+}
+
+/** The query's count within the goods' bounds; a missing or unreadable count keeps 1. */
+export function wantedCount(count: unknown, goods: Pick<MallCheckoutGoods, 'min' | 'limit'>): number {
+  const n = Math.trunc(Number(count))
+  if (count === undefined || count === '' || !Number.isFinite(n)) return goods.min
+  return Math.min(goods.limit, Math.max(goods.min, n))
+}
+
+export interface MallOrderInput {
+  uid: unknown
+  goodsId: Id
+  count: number
+  address: Pick<AddressRecord, 'id'> | null
+  skuid: string
+  attach: string
+  shareCode: string
+}
+
+export function mallOrderRequest(o: MallOrderInput): Record<string, string | number | boolean> {
+  const request: Record<string, string | number | boolean> = {
+    uid: text(o.uid),
+    goodsId: o.goodsId,
+    tradeType: 'ALIPAY_H5',
+    itemNum: o.count,
+    skuid: o.skuid,
+    attach: o.attach,
+    part: true,
+  }
+  // Without a shown address the request goes without one and the service decides.
+  if (o.address && text(o.address.id) !== '') request.aid = o.address.id
+  if (o.shareCode) request.shareCode = o.shareCode
+  return request
+}
