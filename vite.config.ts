@@ -4,11 +4,12 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { precompress } from './scripts/vite-precompress'
+import { vantIconSubset } from './scripts/vite-vant-icons'
 
 const appDir = fileURLToPath(new URL('./app', import.meta.url))
 
 // precompress() runs in builds only.
-const plugins = [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] }), precompress()]
+const plugins = [vantIconSubset(), vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] }), precompress()]
 
 export default defineConfig({
   root: appDir,

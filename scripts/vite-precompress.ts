@@ -45,9 +45,13 @@ export function precompress(): Plugin {
     configResolved(config) {
       outDir = config.build.outDir
     },
-    // After the bundle and the public files are written.
-    closeBundle() {
-      precompressDir(outDir)
+    // After the bundle and the public files are written (closeBundle also runs on a failed build).
+    writeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        precompressDir(outDir)
+      },
     },
   }
 }

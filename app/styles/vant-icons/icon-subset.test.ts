@@ -1,0 +1,21 @@
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { describe, expect, it } from 'vitest'
+// @ts-expect-error plain ES module of the build scripts, without type declarations
+import { usedGlyphNames, vantGlyphs } from '../../../scripts/support/icon-names.mjs'
+
+const subsetCss = readFileSync(join(import.meta.dirname, 'vant-icons.css'), 'utf8')
+
+describe('icon subset', () => {
+  it('holds every icon the app or the widget library can show, with the library\'s code point', () => {
+    const glyphs = vantGlyphs() as Map<string, string>
+    const missing = (usedGlyphNames(glyphs) as string[]).filter((n) => !subsetCss.includes(`.van-icon-${n}:before{content:"\\${glyphs.get(n)}"}`))
+    // A name missing here shows as an empty box: run node scripts/gen-icon-subset.mjs.
+    expect(missing).toEqual([])
+  })
+
+  it('loads its font as a file of its own, not inlined', () => {
+    expect(subsetCss).not.toContain('data:font')
+    expect(subsetCss).toMatch(/src:url\(\.\/vant-icons\.woff2\)/)
+  })
+})

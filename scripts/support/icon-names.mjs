@@ -1,0 +1,44 @@
+// The widget library's icon glyphs and the names of those that can be shown: every glyph name
+// quoted in the library's own code (its default icons: arrows, close crosses, checks, …) or in
+// the app's code. The icon subset holds exactly these.
+import { readdirSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+
+export const root = join(import.meta.dirname, '../..')
+export const VANT_ICON_CSS = join(root, 'node_modules/vant/es/icon/index.css')
+
+/** Glyph name → code point (hex), from the library's icon stylesheet. */
+export function vantGlyphs() {
+  const css = readFileSync(VANT_ICON_CSS, 'utf8')
+  return new Map([...css.matchAll(/\.van-icon-([a-z0-9-]+):before\{content:"\\([0-9a-f]+)"\}/g)].map((m) => [m[1], m[2]]))
+}
+
+function* sourceFiles(dir, exts) {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name)
+    if (entry.isDirectory()) yield* sourceFiles(path, exts)
+    else if (exts.some((e) => entry.name.endsWith(e)) && !/\.test\.|\.e2e\./.test(entry.name)) yield path
+  }
+}
+
+/** Glyph names quoted in the given source folders. */
+export function quotedGlyphNames(glyphs, dirs, exts) {
+  const names = new Set()
+  for (const dir of dirs) {
+    for (const file of sourceFiles(dir, exts)) {
+      for (const m of readFileSync(file, 'utf8').matchAll(/["'`]([a-z0-9-]+)["'`]/g)) if (glyphs.has(m[1])) names.add(m[1])
+    }
+  }
+  return names
+}
+
+export function usedGlyphNames(glyphs = vantGlyphs()) {
+  const names = new Set([
+    ...quotedGlyphNames(glyphs, [join(root, 'node_modules/vant/es')], ['.mjs']),
+    ...quotedGlyphNames(glyphs, [join(root, 'app')], ['.vue', '.ts']),
+    // The cell's arrow is named from its direction (`arrow-${direction}`).
+    'arrow-up',
+    'arrow-down',
+  ])
+  return [...names].filter((n) => glyphs.has(n)).sort()
+}
