@@ -1,9 +1,10 @@
 // Messages posted by the product's web pages shown in the in-app web view: they may move the app
 // to another page or hand over a session record. Only pages of the H5 site are listened to, and
 // only in-app page paths are followed.
-import { isUnderPrefix, navigateBack, navigateTo, reLaunch, redirectTo, setStorageSync, switchTab } from '@/platform'
+import { isUnderPrefix, navigateBack, navigateTo, reLaunch, redirectTo, switchTab } from '@/platform'
 import { h5Root } from '@/utils/const'
 import { isInAppPath } from '@/utils/fn'
+import { SESSION_KEY, writeSession, type SessionRecord } from '@/composables/session'
 
 export interface BridgeEvent {
   detail?: { data?: unknown[]; url?: string }
@@ -15,7 +16,7 @@ function firstMessage(event: BridgeEvent | null | undefined): Record<string, any
   return first && typeof first === 'object' ? (first as Record<string, any>) : {}
 }
 
-function sessionRecord(value: unknown): Record<string, unknown> | null {
+function sessionRecord(value: unknown): SessionRecord | null {
   let v = value
   if (typeof v === 'string') {
     try {
@@ -24,7 +25,7 @@ function sessionRecord(value: unknown): Record<string, unknown> | null {
       return null
     }
   }
-  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null
+  return v && typeof v === 'object' && !Array.isArray(v) ? (v as SessionRecord) : null
 }
 
 /**
@@ -65,10 +66,10 @@ export function onMessage(event: BridgeEvent | null | undefined, currentUrl?: st
     case 'navigateBack':
       void navigateBack()
       break
-    case 'ukey': {
+    case SESSION_KEY: {
       // Replaces the stored session as it is; open pages are not told (no updateUser).
       const record = sessionRecord(message.ukey)
-      if (record) setStorageSync('ukey', record)
+      if (record) writeSession(record)
       break
     }
     default:

@@ -2,6 +2,7 @@
 // (`canal`) and the relaunch-and-continue keys (`redirectTo`). Entry pages call these in onLoad.
 import { getStorageSync, navigateTo, removeQueryKeys, setStorageSync, showToast } from '@/platform'
 import { isInAppPath, setFriendInviteCode } from '@/utils/fn'
+import { readSession } from '@/composables/session'
 
 export type LaunchQuery = Record<string, string | undefined>
 
@@ -95,9 +96,9 @@ export function isHmCard(): boolean {
 export function callHostBridge(): void {
   const widget = typeof window !== 'undefined' ? window.mlanxwidget : undefined
   if (!widget) return
-  const session = getStorageSync<Record<string, unknown>>('ukey')
-  const ut = session ? text(session.ut) : ''
-  const uid = session ? text(session.uid) : ''
+  const session = readSession()
+  const ut = text(session.ut)
+  const uid = text(session.uid)
   try {
     widget.call("{ut:'" + ut + "', uid:'" + uid + "'}")
   } catch (err) {

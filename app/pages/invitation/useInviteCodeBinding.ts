@@ -1,15 +1,10 @@
 import { computed, ref } from 'vue'
-import { getStorageSync, navigateBack, navigateTo, showToast } from '@/platform'
+import { navigateBack, navigateTo, showToast } from '@/platform'
 import { $api, type Envelope } from '@/utils/api'
 import { useDelays } from '@/composables/useDelays'
+import { signedIn } from '@/composables/session'
 
 export const BOUND_SETTLE_MS = 1500
-
-function signedIn(): boolean {
-  const session = getStorageSync<Record<string, unknown>>('ukey')
-  const uid = session && typeof session === 'object' ? session.uid : ''
-  return uid !== undefined && uid !== null && uid !== ''
-}
 
 /** Binds the code of the user's inviter to the signed-in account. */
 export function useInviteCodeBinding() {

@@ -2,7 +2,6 @@ import { getCurrentScope, onScopeDispose, reactive, ref, type Ref } from 'vue'
 import {
   ALBUM_ERR_PERMISSION,
   canvasToDataURL,
-  getStorageSync,
   getSystemInfoSync,
   hideLoading,
   queryElementRect,
@@ -16,6 +15,7 @@ import { $api } from '@/utils/api'
 import { isSessionExpired } from '@/utils/api/session-expiry'
 import { copyText, getInviteUrl, sleep } from '@/utils/fn'
 import { useDelays } from '@/composables/useDelays'
+import { sessionUid } from '@/composables/session'
 import { withBtnFrom } from './invite-links'
 import { DEFAULT_POSTER_SIZE, drawQrSurface, drawTemplate, loadPosterImage, posterScale, stampQr } from './poster'
 
@@ -53,8 +53,7 @@ export function useInvitePoster(
 
   /** Nobody signed in: the page gives way to the home tab. */
   function checkSignedIn(): boolean {
-    const session = getStorageSync<Record<string, unknown>>('ukey')
-    uid.value = session && typeof session === 'object' ? text(session.uid) : ''
+    uid.value = sessionUid()
     if (uid.value) return true
     plain('请先登录')
     later(1000, () => void switchTab({ url: '/pages/index/index' }))

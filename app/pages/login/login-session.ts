@@ -1,10 +1,9 @@
 import { $emit, getStorageSync, setStorageSync, showToast } from '@/platform'
+import { writeSession, type SessionRecord } from '@/composables/session'
 import { $api } from '@/utils/api'
 import { isInAppPath, updateH5Login } from '@/utils/fn'
 import { HM_CARD, callHostBridge, isHmCard } from '@/utils/launch'
 
-/** The `data` of a login answer, kept whole as the session record `ukey`. */
-export type SessionRecord = Record<string, unknown> & { uid?: unknown; ut?: unknown }
 
 /** "0" and "99" both mean the login was accepted. */
 export function isLoginAccepted(code: unknown): boolean {
@@ -19,7 +18,7 @@ export function loginDestination(redirect: unknown): string | null {
 
 /** Everything a successful login leaves behind, in the order the rest of the app relies on. */
 export function completeLogin(session: SessionRecord): void {
-  setStorageSync('ukey', session)
+  writeSession(session)
   updateH5Login()
   $emit('updateUser')
   showToast({ title: '登录成功' })

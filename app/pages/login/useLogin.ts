@@ -2,7 +2,8 @@ import { computed, reactive, ref } from 'vue'
 import { navigateBack, redirectTo, showToast } from '@/platform'
 import { $api, type Envelope } from '@/utils/api'
 import { checkMobile } from '@/utils/fn'
-import { completeLogin, isLoginAccepted, loginDestination, type SessionRecord } from './login-session'
+import { completeLogin, isLoginAccepted, loginDestination } from './login-session'
+import type { SessionRecord } from '@/composables/session'
 import { useDelays } from '@/composables/useDelays'
 
 /** How long the button stays in "正在登录" after the answer, and the pause before leaving. */

@@ -1,11 +1,10 @@
 // The mine screen's profile and counts. A refused or unanswered profile call keeps what is shown;
 // a counts call without success shows 0 for both.
 import { ref } from 'vue'
-import { setStorageSync } from '@/platform'
 import { $api } from '@/utils/api'
 import { DEFAULT_AVATAR } from '@/utils/const'
 import { succeeded } from '@/utils/api/envelope'
-import { readSession, sessionUid } from '@/composables/session'
+import { patchSession, sessionUid } from '@/composables/session'
 
 export interface MineProfile {
   photo?: string
@@ -38,8 +37,7 @@ export function useMineHeader() {
       if (!succeeded(res) || !res.data || typeof res.data !== 'object') return
       ApiUser.value = { ...res.data, photo: res.data.photo || DEFAULT_AVATAR }
       // The stored session follows the profile's real-name state; other pages read it from there.
-      const stored = readSession()
-      if (String(stored.uid ?? '') === uid) setStorageSync('ukey', { ...stored, auth: res.data.auth })
+      if (sessionUid() === uid) patchSession({ auth: res.data.auth })
     } catch {
       // No answer: the previous profile stays.
     }

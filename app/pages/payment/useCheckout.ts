@@ -1,7 +1,8 @@
 // The checkout of a drop: loads the drop, keeps the chosen number of copies and creates the
 // order. A second confirm within a second is dropped, so a double tap makes one order.
 import { reactive, ref } from 'vue'
-import { getStorageSync, showToast } from '@/platform'
+import { showToast } from '@/platform'
+import { readSession } from '@/composables/session'
 import { $api } from '@/utils/api'
 import { throttle } from '@/utils/fn'
 import type { PayRequest } from '@/components/Pay'
@@ -107,9 +108,9 @@ export function useCheckout(hooks: CheckoutHooks) {
   }
 
   function orderRequest(): Record<string, unknown> {
-    const session = getStorageSync<Record<string, unknown>>('ukey')
+    const uid = readSession().uid
     const request: Record<string, unknown> = {
-      uid: session ? session.uid : undefined,
+      uid,
       goodsId: goods.value.id,
       tradeType: 'ALIPAY_H5',
       itemNum: goods.value.count,

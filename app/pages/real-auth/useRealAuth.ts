@@ -1,8 +1,8 @@
 import { computed, reactive, ref } from 'vue'
-import { $emit, navigateBack, reLaunch, setStorageSync, showToast } from '@/platform'
+import { $emit, navigateBack, reLaunch, showToast } from '@/platform'
 import { $api, type Envelope } from '@/utils/api'
 import { updateH5Login } from '@/utils/fn'
-import { readSession } from '@/composables/session'
+import { patchSession, sessionUid } from '@/composables/session'
 import { useDelays } from '@/composables/useDelays'
 
 /** The pause after a check before the button takes taps again, and before going back. */
@@ -31,7 +31,7 @@ export function useRealAuth() {
 
   /** Reads who is signed in and shows the mobile number the identity must belong to. */
   async function loadUser(): Promise<void> {
-    uid.value = text(readSession().uid)
+    uid.value = sessionUid()
     if (!uid.value) return
     try {
       const res = await $api.account.getMyInfo({ userId: uid.value })
@@ -42,7 +42,7 @@ export function useRealAuth() {
   }
 
   function passed(data: unknown): void {
-    setStorageSync('ukey', { ...readSession(), auth: 1 })
+    patchSession({ auth: 1 })
     updateH5Login()
     $emit('updateUser')
     showToast({ title: '认证成功', icon: 'none', mask: true })

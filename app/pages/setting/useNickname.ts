@@ -1,9 +1,8 @@
 import type { Ref } from 'vue'
-import { $emit, setStorageSync, showToast } from '@/platform'
+import { $emit, showToast } from '@/platform'
 import { $api, type Envelope } from '@/utils/api'
 import { useDelays } from '@/composables/useDelays'
-import { hasValue } from '@/utils/fn'
-import { readSession } from '@/composables/session'
+import { patchSession, signedIn } from '@/composables/session'
 import type { UserProfile } from './useProfile'
 
 export const NICKNAME_CLOSE_MS = 500
@@ -35,8 +34,7 @@ export function useNickname(profile: Ref<UserProfile>, closeDialog: () => void) 
     }
     showToast({ title: '保存成功' })
     profile.value = { ...profile.value, userName }
-    const session = readSession()
-    if (hasValue(session.uid)) setStorageSync('ukey', { ...session, nickname: userName })
+    if (signedIn()) patchSession({ nickname: userName })
     $emit('updateUser')
     later(NICKNAME_CLOSE_MS, closeDialog)
   }

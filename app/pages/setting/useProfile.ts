@@ -1,7 +1,6 @@
 import { ref } from 'vue'
-import { removeStorageSync } from '@/platform'
 import { hasValue } from '@/utils/fn'
-import { readSession, type SessionRecord } from '@/composables/session'
+import { clearSession, readSession, type SessionRecord } from '@/composables/session'
 import { $api } from '@/utils/api'
 import { isSessionExpired } from '@/utils/api/session-expiry'
 import { DEFAULT_AVATAR } from '@/utils/const'
@@ -41,7 +40,7 @@ export function useProfile(options: { keepOnRefusal?: boolean; onSessionExpired?
     if (String(res?.code) === '0' && res.data && typeof res.data === 'object') {
       ApiUser.value = { ...res.data, photo: res.data.photo || DEFAULT_AVATAR }
     } else {
-      removeStorageSync('ukey')
+      clearSession()
       if (!options.keepOnRefusal) ukey.value = {}
       if (isSessionExpired(res)) options.onSessionExpired?.()
     }

@@ -15,6 +15,7 @@ import type {
   ToastOptions,
 } from '@/platform/types'
 import { serviceForPath, type ServiceName } from '../../../contract/routing'
+import { SESSION_KEY } from '@/composables/session'
 
 /** The answer of every service. */
 export interface Envelope<T = any> {
@@ -152,7 +153,7 @@ export function createRequestClient(deps: RequestDeps): RequestClient {
   let expiryPromptShown = false
 
   function commonParams(): Record<string, unknown> {
-    const session = deps.getStorageSync('ukey')
+    const session = deps.getStorageSync(SESSION_KEY)
     const s = isRecord(session) ? session : {}
     return {
       verCode: device.verCode,
@@ -194,7 +195,7 @@ export function createRequestClient(deps: RequestDeps): RequestClient {
       )
       .then((res) => {
         if (!res?.confirm) return
-        deps.removeStorageSync('ukey')
+        deps.removeStorageSync(SESSION_KEY)
         deps.navigateTo({ url: LOGIN_EXPIRED_URL })
       })
       .catch((e) => console.warn('session expiry prompt failed', e))

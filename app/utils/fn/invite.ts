@@ -1,13 +1,9 @@
 // Invitation codes: the code a user arrived with (`canal`) and the user's own code (`selfcanal`).
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform'
 import { $api } from '@/utils/api'
+import { signedIn } from '@/composables/session'
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-
-function signedIn(): boolean {
-  const session = getStorageSync('ukey')
-  return !!session && typeof session === 'object' && text((session as Record<string, unknown>).uid) !== ''
-}
 
 /**
  * Records the invitation code a user arrived with. A code already kept, or the user's own code,

@@ -1,7 +1,8 @@
 // Hands the session to the product's web pages. In app mode they live in a separate web storage,
 // so a hidden web view loads the hand-over page and calls its `appLogUpdate`; in web mode they
 // already share the app's storage.
-import { createHiddenWebView, getStorageSync, isAppMode } from '@/platform'
+import { createHiddenWebView, isAppMode } from '@/platform'
+import { readSession } from '@/composables/session'
 import { h5LoginBlankUrl } from '@/utils/const'
 
 const HANDOVER_DELAY = 1000
@@ -26,7 +27,7 @@ export function updateH5Login(url?: string): void {
   const view = createHiddenWebView('wbLogin', url || h5LoginBlankUrl)
   const timer = setTimeout(() => {
     // The session is read when the page has had time to load, so a login just made is included.
-    const arg = sessionHandoverText(getStorageSync('ukey'))
+    const arg = sessionHandoverText(readSession())
     view.evalJS('appLogUpdate(' + JSON.stringify(arg) + ')')
   }, HANDOVER_DELAY)
   current = { view, timer }

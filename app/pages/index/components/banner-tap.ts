@@ -1,5 +1,6 @@
 // What a banner tap does, decided with the session record as it is stored at that moment.
-import { getStorageSync, navigateTo } from '@/platform'
+import { navigateTo } from '@/platform'
+import { readSession } from '@/composables/session'
 import { settings } from '@/settings'
 import { isHmCard } from '@/utils/launch'
 import { h5PagePath, openInAppPage, openWebPage } from './targets'
@@ -44,13 +45,8 @@ export function bannersFromAnswer(res: { code?: unknown; data?: unknown } | null
   return Array.isArray(res?.data) ? res!.data.map(toBannerRecord) : []
 }
 
-function session(): Record<string, unknown> {
-  const s = getStorageSync('ukey')
-  return s && typeof s === 'object' ? (s as Record<string, unknown>) : {}
-}
-
 export function onBannerDetail(banner: BannerRecord): Promise<boolean> {
-  const s = session()
+  const s = readSession()
   if (banner.mustLogin === '1' && !text(s.ut)) return navigateTo({ url: '/pages/login/login' })
   if (banner.mustAuth === '1' && !Number(s.auth)) return navigateTo({ url: '/pages/real-auth/real-auth' })
   if (banner.type === '1') return openInAppPage(banner.clickUrl)
