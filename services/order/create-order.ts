@@ -33,12 +33,12 @@ const PURCHASE_STATES = [ORDER_STATE.issuing, ORDER_STATE.done]
 /** Refusals for want of copies: a user whose own waiting order holds them is led to pay it instead. */
 const STOCK_REFUSALS = new Set(['2004', '2005'])
 
-function isUniqueViolation(e: unknown): boolean {
+export function isUniqueViolation(e: unknown): boolean {
   const err = e as { code?: unknown; message?: unknown }
   return err?.code === '23505' || err?.code === 'SQLITE_CONSTRAINT_UNIQUE' || err?.code === 'SQLITE_CONSTRAINT_PRIMARYKEY'
 }
 
-async function waitingOrderNo(db: ServiceContext['db'], userId: number, now: number): Promise<string | undefined> {
+export async function waitingOrderNo(db: ServiceContext['db'], userId: number, now: number): Promise<string | undefined> {
   const row = await db
     .selectFrom('orders')
     .select('order_no')
