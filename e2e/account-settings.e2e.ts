@@ -13,6 +13,8 @@ describe('settings and profile', () => {
     await eventually(() => page.getByText('退出成功').isVisible()).toBe(true)
     await eventually(() => pathOf(page)).toBe('/app/pages/mine/mine')
     for (const key of ['ukey', 'canal', 'referer', 'selfcanal']) expect(await storedValue(page, key)).toBeNull()
+    // The session ended on the service too: the old token no longer signs anything in.
+    expect((await get('/user/my/info', { uid: String(session.uid), ut: session.ut })).code).toBe('s.001')
     await page.close()
   })
 

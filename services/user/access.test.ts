@@ -54,6 +54,19 @@ describe('account endpoints and other users', () => {
     expect(await snapshot()).toEqual(before)
   })
 
+  it('ends the session on logout: the token answers "s.001" everywhere, another session stays', async () => {
+    const phone = await t.loginAs('13900006004')
+    const tablet = await t.loginAs('13900006004')
+    expect(await call(t, 'user', 'POST', '/user/login/logout', { uid: phone.uid, ut: phone.ut })).toMatchObject({ code: '0' })
+    for (const [svc, method, path, params] of ENDPOINTS) {
+      expect((await call(t, svc, method, path, { ...params, uid: phone.uid, ut: phone.ut })).code, path).toBe('s.001')
+    }
+    expect((await call(t, 'user', 'GET', '/user/my/info', { uid: tablet.uid, ut: tablet.ut })).code).toBe('0')
+    // Signing out again, or with no token at all, is answered as done.
+    expect((await call(t, 'user', 'POST', '/user/login/logout', { uid: phone.uid, ut: phone.ut })).code).toBe('0')
+    expect((await call(t, 'user', 'POST', '/user/login/logout', {})).code).toBe('0')
+  })
+
   it('answers an expired session with "s.001"', async () => {
     const s = await t.loginAs('13900006003')
     await t.ctx.db.updateTable('sessions').set({ expires_at: Date.now() - 1 }).where('user_id', '=', Number(s.uid)).execute()

@@ -1,7 +1,7 @@
 import { effectScope } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { $off, $on, getStorageSync, setStorageSync } from '@/platform'
-import { logout } from './logout'
+import { LOGOUT_CALL_WAIT_MS, logout } from './logout'
 import { settings } from '@/settings'
 import { DEFAULT_AVATAR, useProfile } from './useProfile'
 import { useNickname } from './useNickname'
@@ -10,6 +10,7 @@ import { aboutVersion } from './about-version'
 const api = vi.hoisted(() => ({
   getMyInfo: vi.fn(async (_p: Record<string, unknown>): Promise<any> => ({ code: '0', data: {} })),
   updateNickname: vi.fn(async (_p: Record<string, unknown>): Promise<any> => ({ code: 0 })),
+  logout: vi.fn(async (): Promise<any> => ({ code: '0' })),
 }))
 vi.mock('@/utils/api', () => ({ $api: { account: api } }))
 const ui = vi.hoisted(() => ({ showToast: vi.fn(), reLaunch: vi.fn(async (_o: { url: string }) => true) }))
@@ -33,13 +34,19 @@ afterEach(() => {
 })
 
 describe('logout', () => {
-  it('forgets the session, the invitation code and the referer, then tells the app and opens the mine tab', () => {
+  it('ends the session on the service, forgets the session, the invitation code and the referer, then tells the app and opens the mine tab', async () => {
     for (const [k, v] of Object.entries({ ukey: { uid: 1, ut: 't' }, canal: 'INV', selfcanal: 'OWN', referer: 'hm-card', forceLoadImg: 5 })) {
       setStorageSync(k, v)
     }
+    // The call goes out while the token is still stored (the request takes it from there).
+    api.logout.mockImplementationOnce(async () => {
+      expect(getStorageSync('ukey')).toEqual({ uid: 1, ut: 't' })
+      return { code: '0' }
+    })
     const heard = vi.fn()
     $on('updateUser', heard)
-    logout()
+    await logout()
+    expect(api.logout).toHaveBeenCalledTimes(1)
     expect(localStorage.length).toBe(0)
     expect(ui.showToast).toHaveBeenCalledWith({ title: '退出成功' })
     expect(heard).not.toHaveBeenCalled()
@@ -47,6 +54,19 @@ describe('logout', () => {
     $off('updateUser', heard)
     expect(heard).toHaveBeenCalledTimes(1)
     expect(ui.reLaunch).toHaveBeenCalledWith({ url: '/pages/mine/mine' })
+  })
+
+  it.each([
+    ['refused', () => Promise.reject(new Error('offline'))],
+    ['never answered', () => new Promise<never>(() => undefined)],
+  ])('signs out on the phone when the call is %s', async (_name, answer) => {
+    setStorageSync('ukey', { uid: 1, ut: 't' })
+    api.logout.mockImplementationOnce(answer)
+    const done = logout()
+    await vi.advanceTimersByTimeAsync(LOGOUT_CALL_WAIT_MS)
+    await done
+    expect(getStorageSync('ukey')).toBe('')
+    expect(ui.showToast).toHaveBeenCalledWith({ title: '退出成功' })
   })
 })
 

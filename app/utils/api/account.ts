@@ -7,6 +7,8 @@ export const accountEndpoints = {
   postPhoneCode: { method: 'post', url: '/user/login/sendLoginSms' },
   /** `mobile`, `smsCode`; `model`, `inviter`, `source` go empty */
   postLogin: { method: 'post', url: '/user/login/loginBySms', defaults: { model: '', inviter: '', source: '' } },
+  /** Ends the session of the common `ut` on the service (an unknown one is answered as done) */
+  logout: { method: 'post', url: '/user/login/logout' },
   /** `userId`, or nothing to rely on the common `uid` */
   getMyInfo: { method: 'get', url: '/user/my/info' },
   /** `name`, `idCard`, `userId` */
