@@ -96,11 +96,14 @@ export const int = (o: IntOptions = {}) => Type.Integer(limits({ minimum: o.min,
 export const flag = (o: Common = {}) => Type.Boolean(limits({ message: o.message, description: o.description }))
 
 /** One of a fixed set of texts. */
-export const choice = <const T extends readonly [string, ...string[]]>(values: T, o: Common = {}): TUnion<TLiteral<T[number]>[]> =>
+export const choice = <const T extends readonly [string, ...string[]]>(values: T, o: Common = {}): TUnion<Literals<T>> =>
+  // The mapped tuple type is what TypeBox cannot infer from a runtime map over the values.
   Type.Union(
     values.map((v) => Type.Literal(v)),
     limits({ message: o.message, description: o.description }),
-  ) as TUnion<TLiteral<T[number]>[]>
+  ) as unknown as TUnion<Literals<T>>
+
+type Literals<T extends readonly string[]> = { -readonly [K in keyof T]: TLiteral<T[K]> }
 
 /** A field that may be absent (an empty text counts as absent). */
 export const optional = Type.Optional

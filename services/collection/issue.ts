@@ -4,6 +4,7 @@
 // demo seeding), so a failure leaves nothing half issued.
 
 import type { Db } from '../core/db/database'
+import { MAX_ISSUE as CONTRACT_MAX_ISSUE } from '../../contract/order'
 import type { ServiceContext } from '../core/context'
 import { collectionCode, holdingHash, newTxId } from './chain'
 
@@ -39,7 +40,7 @@ export interface IssueRequest {
 }
 
 /** Most copies one call issues (an order holds at most its goods' maxPay). */
-export const MAX_ISSUE = 500
+export const MAX_ISSUE = CONTRACT_MAX_ISSUE
 
 export async function issueHoldings(
   trx: Db,

@@ -149,6 +149,29 @@ export function page(p: Params, opts: { defaultSize?: number; maxSize?: number }
   return { pageNo, pageSize, offset: (pageNo - 1) * pageSize, all: false }
 }
 
+/** The paging fields an endpoint declares with the contract's `paging`, decoded. */
+export interface PagingFields {
+  pageNo?: number
+  pageNum?: number
+  current?: number
+  pageSize?: number
+  size?: number
+}
+
+/** `page` over decoded paging fields: the same names, defaults, limits and messages. */
+export function paging(p: PagingFields, opts: { defaultSize?: number; maxSize?: number } = {}): { pageNo: number; pageSize: number; offset: number; all: boolean } {
+  const noName = (['pageNo', 'pageNum', 'current'] as const).find((n) => p[n] !== undefined) ?? 'pageNo'
+  const sizeName = (['pageSize', 'size'] as const).find((n) => p[n] !== undefined) ?? 'pageSize'
+  const pageNo = p[noName] ?? 1
+  const pageSize = p[sizeName] ?? opts.defaultSize ?? 10
+  const maxSize = opts.maxSize ?? 100
+  if (pageSize > maxSize) throw bad(`参数 ${sizeName} 不能大于 ${maxSize}`)
+  if (pageNo === -1 || pageSize === -1) return { pageNo: 1, pageSize: -1, offset: 0, all: true }
+  if (pageNo < 1) throw bad(`参数 ${noName} 不能小于 1`)
+  if (pageSize < 1) throw bad(`参数 ${sizeName} 不能小于 1`)
+  return { pageNo, pageSize, offset: (pageNo - 1) * pageSize, all: false }
+}
+
 /** Formats integer cents as yuan for an answer (1250 → 12.5; the client prints two decimals). */
 export function yuan(centsValue: number | string | null | undefined): number {
   return Math.round(Number(centsValue ?? 0)) / 100

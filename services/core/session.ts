@@ -5,7 +5,6 @@ import { createHash, randomBytes } from 'node:crypto'
 import { AppError } from './envelope'
 import type { ServiceContext } from './context'
 import type { Db } from './db/index'
-import type { Params } from './params'
 
 export const MSG_SESSION_EXPIRED = '登录已过期，请重新登录'
 export const MSG_NOT_SELF = '无权操作他人数据'
@@ -56,7 +55,13 @@ const expired = () => new AppError('s.001', MSG_SESSION_EXPIRED)
  * The signed-in user of a call (`ut`, and `uid` when sent), or AppError "s.001" for a missing,
  * unknown or expired token, or a `uid` that is not the token's user.
  */
-export async function requireUser(ctx: { db: Db }, p: Params, now = Date.now()): Promise<UserRow> {
+/** The session fields of a call, as the client adds them to every request. */
+export interface SessionFields {
+  uid?: string
+  ut?: string
+}
+
+export async function requireUser(ctx: { db: Db }, p: SessionFields, now = Date.now()): Promise<UserRow> {
   const ut = (p.ut ?? '').trim()
   if (!ut || ut.length > 200) throw expired()
   const row = await ctx.db
@@ -78,7 +83,7 @@ export async function requireUser(ctx: { db: Db }, p: Params, now = Date.now()):
 }
 
 /** Like requireUser, but null instead of "s.001" for calls that also serve signed-out users. */
-export async function optionalUser(ctx: { db: Db }, p: Params, now = Date.now()): Promise<UserRow | null> {
+export async function optionalUser(ctx: { db: Db }, p: SessionFields, now = Date.now()): Promise<UserRow | null> {
   if (!(p.ut ?? '').trim()) return null
   try {
     return await requireUser(ctx, p, now)

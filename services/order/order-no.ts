@@ -3,7 +3,7 @@
 
 import { randomInt } from 'node:crypto'
 import { AppError } from '../core/envelope'
-import { str, type Params } from '../core/params'
+import { str } from '../core/params'
 
 const two = (n: number) => String(n).padStart(2, '0')
 
@@ -17,8 +17,8 @@ export function newOrderNo(now = Date.now()): string {
 export const ORDER_NO = /^\d{10,32}$/
 
 /** The `orderNo` parameter, or a "400" naming it. */
-export function orderNoParam(p: Params): string {
-  const v = str(p, 'orderNo', { required: true, max: 40 })
+export function orderNoParam(p: { orderNo?: string }): string {
+  const v = str({ orderNo: p.orderNo ?? '' }, 'orderNo', { required: true, max: 40 })
   if (!ORDER_NO.test(v)) throw new AppError('400', '参数 orderNo 格式不正确')
   return v
 }

@@ -2,6 +2,8 @@
 
 import { yuan } from '../core/params'
 import { dashDateTime, slashDateTime } from '../goods/time-text'
+import type { OrderRecord } from '../../contract/records/order'
+import type { OrderKind, OrderState } from '../../contract/states'
 
 export interface OrderRow {
   order_no: string
@@ -28,11 +30,12 @@ export interface OrderRow {
   issue_add: string | null
 }
 
-export function orderRecord(o: OrderRow, extra: { showCollections?: boolean } = {}) {
+export function orderRecord(o: OrderRow, extra: { showCollections?: boolean } = {}): OrderRecord {
   return {
     orderNo: o.order_no,
-    state: Number(o.state),
-    collectType: Number(o.collect_type),
+    // The stored numbers are the contract's states and kinds: the migrations hold no others.
+    state: Number(o.state) as OrderState,
+    collectType: Number(o.collect_type) as OrderKind,
     body: o.body,
     totalFee: yuan(o.total_fee),
     unitPrice: yuan(o.unit_price),

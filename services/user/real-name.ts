@@ -7,7 +7,6 @@ import type { ServiceContext } from '../core/context'
 import { digestText, sealText } from '../core/crypto'
 import { changed, withTransaction } from '../core/db/transaction'
 import { AppError } from '../core/envelope'
-import type { Params } from '../core/params'
 import type { UserRow } from '../core/session'
 import { notifyUser } from '../message/notify'
 import { ageOn, parseIdCard } from './id-card'
@@ -29,14 +28,14 @@ export const PASSED_CONTENT = '您已通过实名认证，现在可以购买数�
 // single inner blanks; no digits, punctuation or control characters.
 const LEGAL_NAME = /^[\p{L}\p{M}]+(?:[·•・.\- ]?[\p{L}\p{M}]+)*$/u
 
-export function readLegalName(p: Params): string {
+export function readLegalName(p: { name?: string }): string {
   const v = (p.name ?? '').trim()
   const len = [...v].length
   if (len < 2 || len > 20 || !LEGAL_NAME.test(v)) throw new AppError('400', MSG_NAME)
   return v
 }
 
-export function readIdCard(p: Params, now: number): string {
+export function readIdCard(p: { idCard?: string }, now: number): string {
   const info = parseIdCard(p.idCard ?? '', now)
   if (info === 'format') throw new AppError('400', MSG_ID_FORMAT)
   if (info === 'checksum') throw new AppError('400', MSG_ID_CHECKSUM)

@@ -2,34 +2,34 @@
 // of the session's own user.
 
 import type { FastifyInstance } from 'fastify'
-import type { Params } from '../../core/params'
-import { page } from '../../core/params'
+import { paging } from '../../core/params'
 import { route } from '../../core/route'
-import { assertSelf, requireUser, type UserRow } from '../../core/session'
+import { assertSelf, requireUser, type SessionFields, type UserRow } from '../../core/session'
 import type { ServiceContext } from '../../core/context'
 import { countHeld, listBoxes, listCollectibles } from '../holdings-list'
+import { holdings } from '../../../contract/holdings'
 
 /** The caller; a `uid` (checked with the session) or `userId` naming anyone else is refused. */
-async function owner(ctx: ServiceContext, p: Params): Promise<UserRow> {
+async function owner(ctx: ServiceContext, p: SessionFields & { userId?: string }): Promise<UserRow> {
   const user = await requireUser(ctx, p)
   assertSelf(user, p.userId)
   return user
 }
 
 export async function register(app: FastifyInstance): Promise<void> {
-  route(app, 'GET', '/collections/count', async (p, ctx) => {
+  route(app, holdings.getMyCount, async (p, ctx) => {
     const user = await owner(ctx, p)
     return countHeld(ctx.db, user.id)
   })
 
-  route(app, 'GET', '/collections/collection/list', async (p, ctx) => {
+  route(app, holdings.getMyPro2, async (p, ctx) => {
     const user = await owner(ctx, p)
-    const pg = page(p, { defaultSize: 20, maxSize: 100 })
+    const pg = paging(p, { defaultSize: 20, maxSize: 100 })
     const records = await listCollectibles(ctx.db, user.id, pg)
     return { records, pageNo: pg.pageNo, pageSize: pg.pageSize }
   })
 
-  route(app, 'GET', '/collections/box/list', async (p, ctx) => {
+  route(app, holdings.getMyBox, async (p, ctx) => {
     const user = await owner(ctx, p)
     return { records: await listBoxes(ctx.db, user.id) }
   })

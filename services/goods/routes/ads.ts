@@ -4,10 +4,11 @@ import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../../core/context'
 import { fail } from '../../core/envelope'
 import { route } from '../../core/route'
+import { ad } from '../../../contract/ad'
 import { withH5Origin } from '../h5-origin'
 
 export async function register(app: FastifyInstance, _ctx: ServiceContext): Promise<void> {
-  route(app, 'GET', '/da/banner', async (_p, ctx) => {
+  route(app, ad.getHomeBanner, async (_p, ctx) => {
     const rows = await ctx.db
       .selectFrom('banners')
       .select(['id', 'img_url', 'click_url', 'type', 'must_login', 'must_auth'])
@@ -26,7 +27,7 @@ export async function register(app: FastifyInstance, _ctx: ServiceContext): Prom
     }))
   })
 
-  route(app, 'GET', '/da/popup', async (_p, ctx) => {
+  route(app, ad.getHomeAd, async (_p, ctx) => {
     const row = await ctx.db
       .selectFrom('popups')
       .select(['id', 'img_url', 'click_url', 'type'])

@@ -1,17 +1,18 @@
 // The message centre: the user's notices, newest first, and the number not yet seen.
 
 import type { FastifyInstance } from 'fastify'
-import { page } from '../../core/params'
+import { paging } from '../../core/params'
 import { route } from '../../core/route'
+import { message } from '../../../contract/message'
 import { assertSelf, requireUser } from '../../core/session'
 // Message times are written like every other date-time text of the services: the server's local time.
 import { dashDateTime } from '../../goods/time-text'
 
 export async function register(app: FastifyInstance): Promise<void> {
-  route(app, 'GET', '/user/msg/list', async (p, ctx) => {
+  route(app, message.getMessages, async (p, ctx) => {
     const user = await requireUser(ctx, p)
     assertSelf(user, p.userId)
-    const pg = page(p, { defaultSize: 10, maxSize: 50 })
+    const pg = paging(p, { defaultSize: 10, maxSize: 50 })
     let q = ctx.db
       .selectFrom('messages')
       .select(['id', 'title', 'content', 'created_at', 'read_at'])
@@ -35,7 +36,7 @@ export async function register(app: FastifyInstance): Promise<void> {
         msgTitle: String(r.title),
         msgContent: String(r.content),
         msgCreateTime: dashDateTime(Number(r.created_at)),
-        isRead: r.read_at === null ? 0 : 1,
+        isRead: r.read_at === null ? (0 as const) : (1 as const),
       })),
       total: Number(total.n),
       pageNo: pg.pageNo,
@@ -43,7 +44,7 @@ export async function register(app: FastifyInstance): Promise<void> {
     }
   })
 
-  route(app, 'GET', '/user/msg/count', async (p, ctx) => {
+  route(app, message.getMsgUnreadCount, async (p, ctx) => {
     const user = await requireUser(ctx, p)
     assertSelf(user, p.userId)
     const row = await ctx.db

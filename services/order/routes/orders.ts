@@ -4,13 +4,13 @@ import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../../core/context'
 import { AppError } from '../../core/envelope'
 import { changed, withTransaction } from '../../core/db/transaction'
-import { bool, int, oneOf, page } from '../../core/params'
+import { paging } from '../../core/params'
 import { route } from '../../core/route'
 import { requireUser } from '../../core/session'
-import { HOLDING_HELD, MAX_ISSUE } from '../../collection/issue'
+import { HOLDING_HELD } from '../../collection/issue'
+import { order as orders } from '../../../contract/order'
 import { createDropOrder } from '../create-order'
 import { closeUnpaidOrder, expireUserOverdue, expireUserOverdueNow } from '../expiry'
-import { orderNoParam } from '../order-no'
 import { orderRecord, type OrderRow } from '../order-record'
 import { ORDER_KIND, ORDER_STATE, statesForFilter } from '../order-states'
 
@@ -26,23 +26,17 @@ async function ownOrder(ctx: ServiceContext, userId: number, orderNo: string): P
 const RECEIVABLE = [ORDER_STATE.issuing, ORDER_STATE.done, ORDER_STATE.shipped]
 
 export async function register(app: FastifyInstance, _ctx: ServiceContext): Promise<void> {
-  route(app, 'GET', '/order/add', async (p, ctx) => {
+  route(app, orders.addOrder, async (p, ctx) => {
     const user = await requireUser(ctx, p)
-    const goodsId = int(p, 'goodsId', { required: true, min: 1 })
-    // No more copies than one issue can mint, so a paid order can always be issued.
-    const itemNum = int(p, 'itemNum', { default: 1, min: 1, max: MAX_ISSUE })
-    const part = bool(p, 'part')
-    const tradeType = oneOf(p, 'tradeType', ['ALIPAY_H5'], { default: 'ALIPAY_H5' }) || 'ALIPAY_H5'
-    return createDropOrder(ctx, user, { goodsId, itemNum, part, tradeType })
+    return createDropOrder(ctx, user, { goodsId: p.goodsId, itemNum: p.itemNum, part: p.part, tradeType: p.tradeType })
   })
 
-  route(app, 'GET', '/order/list', async (p, ctx) => {
+  route(app, orders.getOrderList, async (p, ctx) => {
     const user = await requireUser(ctx, p)
-    const state = int(p, 'state', { default: 0, min: 0, max: 99 })
-    const pg = page(p, { defaultSize: 10, maxSize: 50 })
+    const pg = paging(p, { defaultSize: 10, maxSize: 50 })
     await expireUserOverdueNow(ctx.db, user.id)
     let q = ctx.db.selectFrom('orders').selectAll().where('user_id', '=', user.id)
-    const states = statesForFilter(state)
+    const states = statesForFilter(p.state)
     if (states) q = q.where('state', 'in', states)
     q = q.orderBy('created_at', 'desc').orderBy('order_no', 'desc')
     q = pg.all ? q.limit(500) : q.limit(pg.pageSize).offset(pg.offset)
@@ -50,9 +44,9 @@ export async function register(app: FastifyInstance, _ctx: ServiceContext): Prom
     return rows.map((o) => orderRecord(o))
   })
 
-  route(app, 'GET', '/order/detail', async (p, ctx) => {
+  route(app, orders.getOrderDetail, async (p, ctx) => {
     const user = await requireUser(ctx, p)
-    const orderNo = orderNoParam(p)
+    const orderNo = p.orderNo
     await expireUserOverdueNow(ctx.db, user.id)
     const order = await ownOrder(ctx, user.id, orderNo)
     const held = await ctx.db
@@ -65,9 +59,9 @@ export async function register(app: FastifyInstance, _ctx: ServiceContext): Prom
     return orderRecord(order, { showCollections: held !== undefined })
   })
 
-  route(app, 'GET', '/order/cancel', async (p, ctx) => {
+  route(app, orders.cancelPay, async (p, ctx) => {
     const user = await requireUser(ctx, p)
-    const orderNo = orderNoParam(p)
+    const orderNo = p.orderNo
     const order = await ownOrder(ctx, user.id, orderNo)
     const now = Date.now()
     const done = await withTransaction(ctx.db, async (trx) => {
@@ -81,9 +75,9 @@ export async function register(app: FastifyInstance, _ctx: ServiceContext): Prom
     return null
   })
 
-  route(app, 'GET', '/order/receiving', async (p, ctx) => {
+  route(app, orders.orderReceiving, async (p, ctx) => {
     const user = await requireUser(ctx, p)
-    const orderNo = orderNoParam(p)
+    const orderNo = p.orderNo
     const order = await ownOrder(ctx, user.id, orderNo)
     if (Number(order.collect_type) !== ORDER_KIND.mall) throw new AppError('2011', '该订单无需确认收货')
     const r = await ctx.db

@@ -7,6 +7,7 @@ import { sql } from 'kysely'
 import { withTransaction } from '../../core/db/transaction'
 import { AppError } from '../../core/envelope'
 import { route } from '../../core/route'
+import { order } from '../../../contract/order'
 import { assertSelf, requireUser } from '../../core/session'
 
 export const MSG_CODE_MISSING = '请输入邀请码'
@@ -19,7 +20,7 @@ export const MSG_ALREADY_BOUND = '您已绑定过邀请人'
 const BINDING_LOCK = 73_004
 
 export async function register(app: FastifyInstance): Promise<void> {
-  route(app, 'GET', '/order/share/add', async (p, ctx) => {
+  route(app, order.setInviteCodeToUser, async (p, ctx) => {
     const user = await requireUser(ctx, p)
     assertSelf(user, p.userId)
     const code = (p.canal ?? '').trim().toUpperCase()

@@ -7,12 +7,11 @@ import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServiceContext } from '../../core/context'
 import { AppError } from '../../core/envelope'
-import { oneOf, type Params } from '../../core/params'
 import { route } from '../../core/route'
+import { pay } from '../../../contract/pay'
 import { requireUser } from '../../core/session'
 import { expireUserOverdueNow } from '../../order/expiry'
 import { ORDER_STATE } from '../../order/order-states'
-import { orderNoParam } from '../../order/order-no'
 import { payOrigin } from '../pay-origin'
 import { signProviderOrder } from '../provider-order'
 import { PAYMENT_OPEN, tokenDigest } from '../settle'
@@ -20,7 +19,7 @@ import { PAYMENT_OPEN, tokenDigest } from '../settle'
 const APP_CLIENT_TYPES = new Set(['1', '3'])
 
 /** App mode: a phone client type and no browser Origin. */
-export function isAppRequest(p: Params, req: FastifyRequest): boolean {
+export function isAppRequest(p: { ct?: string }, req: FastifyRequest): boolean {
   const origin = req.headers.origin
   const fromBrowser = typeof origin === 'string' && origin.trim() !== ''
   return !fromBrowser && APP_CLIENT_TYPES.has((p.ct ?? '').trim())
@@ -34,10 +33,9 @@ function refusal(state: number): AppError {
 }
 
 export async function register(app: FastifyInstance, _ctx: ServiceContext): Promise<void> {
-  route(app, 'GET', '/pay/pay', async (p, ctx, req) => {
+  route(app, pay.pay, async (p, ctx, req) => {
     const user = await requireUser(ctx, p)
-    const orderNo = orderNoParam(p)
-    oneOf(p, 'tradeType', ['APP', 'ALIPAY_H5'], { default: 'APP' })
+    const orderNo = p.orderNo
     await expireUserOverdueNow(ctx.db, user.id)
     const order = await ctx.db
       .selectFrom('orders')
@@ -55,7 +53,7 @@ export async function register(app: FastifyInstance, _ctx: ServiceContext): Prom
         subject: String(order.body),
         expireAt: Number(order.expire_at),
       })
-      return { orderNo, tradeType: 'APP', piping: 'alipay', body }
+      return { orderNo, tradeType: 'APP' as const, piping: 'alipay' as const, body }
     }
 
     // The sandbox cashier is the web payment page; there is none outside demo mode.
@@ -74,6 +72,6 @@ export async function register(app: FastifyInstance, _ctx: ServiceContext): Prom
         expires_at: Number(order.expire_at),
       })
       .execute()
-    return { orderNo, tradeType: 'WEB', piping: 'sandbox', payUrl: `${payOrigin(ctx)}/pay/sandbox/cashier?token=${token}` }
+    return { orderNo, tradeType: 'WEB' as const, piping: 'sandbox' as const, payUrl: `${payOrigin(ctx)}/pay/sandbox/cashier?token=${token}` }
   })
 }

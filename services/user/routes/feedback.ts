@@ -3,12 +3,13 @@
 import type { FastifyInstance } from 'fastify'
 import { AppError } from '../../core/envelope'
 import { route } from '../../core/route'
+import { account } from '../../../contract/account'
 import { assertSelf, requireUser } from '../../core/session'
 
 export const FEEDBACK_MAX = 500
 
 export async function register(app: FastifyInstance): Promise<void> {
-  route(app, 'POST', '/user/feedback', async (p, ctx) => {
+  route(app, account.postFeedback, async (p, ctx) => {
     const user = await requireUser(ctx, p)
     assertSelf(user, p.userId)
     const content = (p.content ?? '').trim()

@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../../core/context'
 import { route } from '../../core/route'
+import { account } from '../../../contract/account'
 import { assertSelf, requireUser } from '../../core/session'
 import { ensurePicture } from '../../cdn/pictures'
 
@@ -27,7 +28,7 @@ export function posterTemplate(ctx: ServiceContext): Promise<string> {
 }
 
 export async function register(app: FastifyInstance): Promise<void> {
-  route(app, 'GET', '/user/friends/hi', async (p, ctx) => {
+  route(app, account.getInviteTpl, async (p, ctx) => {
     const user = await requireUser(ctx, p)
     assertSelf(user, p.userId)
     return {

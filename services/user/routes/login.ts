@@ -4,24 +4,17 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../../core/context'
 import { AppError } from '../../core/envelope'
-import { type Params } from '../../core/params'
 import { route } from '../../core/route'
+import { account, MSG_MOBILE } from '../../../contract/account'
 import { createSession } from '../../core/session'
 import { createAccount, findUserByMobile, sessionRecord } from '../accounts'
 import { nowOf } from '../clock'
 import { issueSmsCode, withSmsCode } from '../sms-codes'
 
 export const LOGIN_PURPOSE = 'login'
-export const MSG_MOBILE = '请输入11位手机号码'
+export { MSG_MOBILE }
 
-/** The login number: 11 digits starting with 1, in the same words as the login page. */
-function loginMobile(p: Params): string {
-  const v = (p.mobile ?? '').trim()
-  if (!/^1\d{10}$/.test(v)) throw new AppError('400', MSG_MOBILE)
-  return v
-}
-
-function smsCode(p: Params): string {
+function smsCode(p: { smsCode?: string }): string {
   const v = (p.smsCode ?? '').trim()
   if (v === '') throw new AppError('400', '请输入验证码')
   if (!/^\d{6}$/.test(v)) throw new AppError('400', '验证码为6位数字')
@@ -29,14 +22,13 @@ function smsCode(p: Params): string {
 }
 
 export async function register(app: FastifyInstance): Promise<void> {
-  route(app, 'POST', '/user/login/sendLoginSms', async (p, ctx) => {
-    const mobile = loginMobile(p)
-    await issueSmsCode(ctx, mobile, LOGIN_PURPOSE)
+  route(app, account.postPhoneCode, async (p, ctx) => {
+    await issueSmsCode(ctx, p.mobile, LOGIN_PURPOSE)
     return null
   })
 
-  route(app, 'POST', '/user/login/loginBySms', async (p, ctx: ServiceContext) => {
-    const mobile = loginMobile(p)
+  route(app, account.postLogin, async (p, ctx: ServiceContext) => {
+    const mobile = p.mobile
     const code = smsCode(p)
     const now = nowOf(ctx)
     return withSmsCode(ctx, mobile, LOGIN_PURPOSE, code, async (trx) => {

@@ -2,8 +2,8 @@
 
 import type { FastifyInstance } from 'fastify'
 import { AppError } from '../../core/envelope'
-import type { Params } from '../../core/params'
 import { route } from '../../core/route'
+import { account } from '../../../contract/account'
 import { assertSelf, requireUser } from '../../core/session'
 import { profileOf } from '../accounts'
 import { awardAuthPrize } from '../auth-prize'
@@ -15,7 +15,7 @@ export const MSG_NICKNAME_EMPTY = '请输入昵称'
 export const MSG_NICKNAME_LONG = `昵称最多${NICKNAME_MAX}个字`
 export const MSG_NICKNAME_CHARS = '昵称不能包含换行等特殊字符'
 
-function readNickname(p: Params): string {
+function readNickname(p: { userName?: string }): string {
   const v = (p.userName ?? '').trim()
   if (v === '') throw new AppError('400', MSG_NICKNAME_EMPTY)
   if ([...v].length > NICKNAME_MAX) throw new AppError('400', MSG_NICKNAME_LONG)
@@ -24,13 +24,13 @@ function readNickname(p: Params): string {
 }
 
 export async function register(app: FastifyInstance): Promise<void> {
-  route(app, 'GET', '/user/my/info', async (p, ctx) => {
+  route(app, account.getMyInfo, async (p, ctx) => {
     const user = await requireUser(ctx, p)
     assertSelf(user, p.userId)
     return profileOf(ctx, user)
   })
 
-  route(app, 'POST', '/user/my/idCardAuth', async (p, ctx) => {
+  route(app, account.setAuthRealName, async (p, ctx) => {
     const user = await requireUser(ctx, p)
     assertSelf(user, p.userId)
     const name = readLegalName(p)
@@ -40,7 +40,7 @@ export async function register(app: FastifyInstance): Promise<void> {
     return prize ?? {}
   })
 
-  route(app, 'POST', '/user/my/updateNickname', async (p, ctx) => {
+  route(app, account.updateNickname, async (p, ctx) => {
     const user = await requireUser(ctx, p)
     assertSelf(user, p.userId)
     const nickname = readNickname(p)

@@ -1,0 +1,63 @@
+// Drop orders: create, list, detail, cancel, the receipt of mall orders, and binding the inviter
+// (order service).
+
+import { answer, choice, endpoint, flag, int, optional, paging, session, text, Type, withDefault } from './core'
+import type { BoundInviter, NewOrder, OrderRecord } from './records/order'
+
+/** No more copies in one order than one issue can mint, so a paid order can always be issued. */
+export const MAX_ISSUE = 500
+
+/** An order number as the client sends it: digits only, bounded. */
+export const orderNo = () => text({ max: 40, pattern: '^\\d{10,32}$' })
+
+export const order = {
+  /** `state`: a filter tab (ORDER_FILTER) or one exact state. */
+  getOrderList: endpoint({
+    service: 'order',
+    method: 'GET',
+    path: '/order/list',
+    params: Type.Object({ state: withDefault(int({ min: 0, max: 99 }), 0), ...session, ...paging }),
+    answer: answer<OrderRecord[]>(),
+  }),
+  getOrderDetail: endpoint({
+    service: 'order',
+    method: 'GET',
+    path: '/order/detail',
+    params: Type.Object({ orderNo: orderNo(), ...session }),
+    answer: answer<OrderRecord>(),
+  }),
+  /**
+   * A drop order; a user with an order still waiting for payment is refused with "1001" and that
+   * order as `data`.
+   */
+  addOrder: endpoint({
+    service: 'order',
+    method: 'GET',
+    path: '/order/add',
+    params: Type.Object({
+      goodsId: int({ min: 1 }),
+      itemNum: withDefault(int({ min: 1, max: MAX_ISSUE }), 1),
+      /** Accept fewer copies than asked when the stock runs short. */
+      part: withDefault(flag(), false),
+      tradeType: withDefault(choice(['ALIPAY_H5']), 'ALIPAY_H5'),
+      ...session,
+    }),
+    answer: answer<NewOrder>(),
+  }),
+  cancelPay: endpoint({ service: 'order', method: 'GET', path: '/order/cancel', params: Type.Object({ orderNo: orderNo(), ...session }), answer: answer<null>() }),
+  orderReceiving: endpoint({
+    service: 'order',
+    method: 'GET',
+    path: '/order/receiving',
+    params: Type.Object({ orderNo: orderNo(), ...session }),
+    answer: answer<null>(),
+  }),
+  /** Binds the invitation code `canal` to the caller, once. */
+  setInviteCodeToUser: endpoint({
+    service: 'order',
+    method: 'GET',
+    path: '/order/share/add',
+    params: Type.Object({ canal: optional(text()), ...session }),
+    answer: answer<BoundInviter>(),
+  }),
+}

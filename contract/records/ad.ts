@@ -1,0 +1,20 @@
+// The home screen's banners and its pop-up notice.
+
+export interface Banner {
+  id: number
+  imgUrl: string
+  /** An http(s) address or an in-app path. */
+  clickUrl: string
+  type: string
+  /** "1": a tap asks for sign-in first. */
+  mustLogin: string
+  /** "1": a tap asks for the real-name check first. */
+  mustAuth: string
+}
+
+export interface Popup {
+  id: number
+  imgUrl: string
+  clickUrl: string
+  type: string
+}
