@@ -1,7 +1,7 @@
 // The launch query of the entry pages: where the user came from (`referer`), the invitation code
 // (`canal`) and the relaunch-and-continue keys (`redirectTo`). Entry pages call these in onLoad.
 import { getStorageSync, navigateTo, removeQueryKeys, setStorageSync, showToast } from '@/platform'
-import { isInAppPath, setFriendInviteCode } from '@/utils/fn'
+import { isInAppPath, setFriendInviteCode, text } from '@/utils/fn'
 import { readSession } from '@/composables/session'
 
 export type LaunchQuery = Record<string, string | undefined>
@@ -18,9 +18,6 @@ declare global {
   }
 }
 
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v)
-}
 
 /** The whole launch query as a record of texts (what `sys-info` holds). */
 function queryRecord(query: LaunchQuery): Record<string, string> {

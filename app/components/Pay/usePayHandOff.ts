@@ -13,10 +13,11 @@ import {
   showToast,
 } from '@/platform'
 import { $api } from '@/utils/api'
-import { openUrl } from '@/utils/fn'
+import { openUrl, text } from '@/utils/fn'
 import { callHostBridge, isHmCard } from '@/utils/launch'
 import { paidOrderUrl, toPayUrl, completeUrl } from './pay-routes'
 import type { PayRequest, PaymentForm } from './types'
+import { succeeded } from '@/utils/api/envelope'
 
 /** The check dialog follows the web payment page after this long. */
 export const CHECK_DELAY = 1500
@@ -24,8 +25,6 @@ const PAY_STATE_KEY = 'payState'
 const PROVIDER = 'alipay'
 const NO_PAY_STATE = -1
 
-const isSuccess = (code: unknown) => String(code) === '0'
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 function blockingToast(title: unknown) {
   const message = text(title)
@@ -113,7 +112,7 @@ export function usePayHandOff(): PayHandOff {
       showToast({ title: '网络异常，请稍后重试', icon: 'none' })
       return
     }
-    if (!isSuccess(res.code)) {
+    if (!succeeded(res)) {
       blockingToast(res.msg)
       return
     }
@@ -131,7 +130,7 @@ export function usePayHandOff(): PayHandOff {
     checking = true
     try {
       const res = await $api.order.getOrderDetail({ orderNo: no })
-      if (!isSuccess(res.code)) {
+      if (!succeeded(res)) {
         if (res.msg) showToast({ title: text(res.msg), icon: 'none' })
         return
       }

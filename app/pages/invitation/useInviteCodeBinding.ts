@@ -1,6 +1,7 @@
 import { computed, ref } from 'vue'
 import { navigateBack, navigateTo, showToast } from '@/platform'
 import { $api, type Envelope } from '@/utils/api'
+import { succeeded } from '@/utils/api/envelope'
 import { useDelays } from '@/composables/useDelays'
 import { signedIn } from '@/composables/session'
 
@@ -36,7 +37,7 @@ export function useInviteCodeBinding() {
       showToast({ title: '网络异常，请稍后再试', icon: 'none' })
       return
     }
-    if (String(res.code) === '0') {
+    if (succeeded(res)) {
       showToast({ title: '绑定成功' })
       isBusy.value = true
       later(BOUND_SETTLE_MS, () => void navigateBack())

@@ -12,8 +12,9 @@ import {
   type PlatformFailure,
 } from '@/platform'
 import { $api } from '@/utils/api'
+import { succeeded } from '@/utils/api/envelope'
 import { isSessionExpired } from '@/utils/api/session-expiry'
-import { copyText, getInviteUrl, sleep } from '@/utils/fn'
+import { copyText, getInviteUrl, sleep, text } from '@/utils/fn'
 import { useDelays } from '@/composables/useDelays'
 import { sessionUid } from '@/composables/session'
 import { withBtnFrom } from './invite-links'
@@ -22,9 +23,6 @@ import { DEFAULT_POSTER_SIZE, drawQrSurface, drawTemplate, loadPosterImage, post
 /** The pause after the template is drawn, before the QR code goes on and the poster shows. */
 export const POSTER_SETTLE_MS = 1000
 
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v)
-}
 
 function plain(title: string): void {
   showToast({ title, icon: 'none' })
@@ -102,7 +100,7 @@ export function useInvitePoster(
       options.onSessionExpired?.()
       return
     }
-    if (String(res?.code) !== '0') {
+    if (!succeeded(res)) {
       plain(res?.msg || '邀请信息加载失败')
       return
     }

@@ -1,6 +1,7 @@
 import { getCurrentScope, onScopeDispose, ref } from 'vue'
 import { hideLoading, showLoading, showToast } from '@/platform'
 import { $api } from '@/utils/api'
+import { succeeded } from '@/utils/api/envelope'
 import { checkMobile } from '@/utils/fn'
 import { clearResendWait, readResendWait, saveResendWait } from './resend-wait'
 
@@ -45,7 +46,7 @@ export function useCodeSender(mobile: () => string, options: CodeSenderOptions =
     try {
       const res = await $api.account.postPhoneCode({ mobile: phone })
       hideLoading()
-      if (String(res?.code) === '0') showToast({ title: '发送成功，请查收短信', icon: 'none' })
+      if (succeeded(res)) showToast({ title: '发送成功，请查收短信', icon: 'none' })
       else showToast({ title: res?.msg || '发送失败', icon: 'none' })
     } catch {
       // No answer: the wait still runs; the user may try again once it ends.

@@ -1,5 +1,5 @@
 // The lines of the order information card, label then value, in their order.
-import { desensitized, formarHashStr } from '@/utils/fn'
+import { desensitized, formarHashStr, text } from '@/utils/fn'
 import { covertComplete, isKind, isState, ORDER_KIND, ORDER_STATE } from './order-state'
 import type { OrderRecord } from './order-record'
 
@@ -10,7 +10,6 @@ export interface InfoLine {
   copy?: string
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** The contract hash shortened to its first and last five characters; short hashes show nothing. */
 export function maskedTxId(txId: string): string {

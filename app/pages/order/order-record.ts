@@ -1,6 +1,7 @@
 // The order record the order service answers, and the display fields the order card reads.
 import { timeLeft, hasTimeLeft, type TimeLeft } from './order-time'
 import { isState, ORDER_STATE } from './order-state'
+import { text } from '@/utils/fn'
 
 export interface OrderRecord {
   orderNo: string
@@ -45,7 +46,6 @@ export interface ListOrder extends OrderCard, TimeLeft {
   showCountdown: boolean
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 export function isOrderRecord(value: unknown): value is OrderRecord {
   return !!value && typeof value === 'object' && text((value as OrderRecord).orderNo) !== ''

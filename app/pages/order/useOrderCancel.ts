@@ -2,6 +2,7 @@
 import { ref } from 'vue'
 import { showToast } from '@/platform'
 import { $api } from '@/utils/api'
+import { succeeded } from '@/utils/api/envelope'
 
 export function useOrderCancel(onCancelled: (orderNo: string) => void) {
   const cancelDialog = ref<{ open(): void } | null>(null)
@@ -28,7 +29,7 @@ export function useOrderCancel(onCancelled: (orderNo: string) => void) {
       return
     }
     // A refusal changes nothing on the screen: the order keeps its state and its buttons.
-    if (String(res.code) !== '0') return
+    if (!succeeded(res)) return
     showToast({ title: '已取消订单', icon: 'success', mask: true })
     onCancelled(orderNo)
   }

@@ -4,7 +4,8 @@ import { reactive, ref } from 'vue'
 import { showToast } from '@/platform'
 import { readSession } from '@/composables/session'
 import { $api } from '@/utils/api'
-import { throttle } from '@/utils/fn'
+import { succeeded } from '@/utils/api/envelope'
+import { throttle, text } from '@/utils/fn'
 import type { PayRequest } from '@/components/Pay'
 import alipayIcon from './pay_alipay.svg'
 
@@ -39,7 +40,6 @@ export interface PayMethod {
   checked: boolean
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 const isSet = (v: unknown) => v !== undefined && v !== null && v !== '' && !(typeof v === 'number' && Number.isNaN(v))
 
 function initialItem(): CheckoutItem {
@@ -92,7 +92,7 @@ export function useCheckout(hooks: CheckoutHooks) {
     }
     // The sale window is judged by the server's clock, whatever the answer says otherwise.
     if (isSet(res?.ts)) currTS.value = res.ts as number | string
-    if (String(res?.code) === '0' && res.data && typeof res.data === 'object') {
+    if (succeeded(res) && res.data && typeof res.data === 'object') {
       goods.value = toCheckoutItem(res.data)
       num.value = goods.value.count
     } else if (res?.msg) {
@@ -127,7 +127,7 @@ export function useCheckout(hooks: CheckoutHooks) {
     } catch {
       return // no answer: nothing was created, nothing to say
     }
-    if (String(res.code) === '0' && res.data && typeof res.data === 'object') {
+    if (succeeded(res) && res.data && typeof res.data === 'object') {
       params.piping = text(res.data.piping)
       params.orderNo = text(res.data.orderNo)
       orderNo.value = params.orderNo

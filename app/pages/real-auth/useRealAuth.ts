@@ -1,7 +1,8 @@
 import { computed, reactive, ref } from 'vue'
 import { $emit, navigateBack, reLaunch, showToast } from '@/platform'
 import { $api, type Envelope } from '@/utils/api'
-import { updateH5Login } from '@/utils/fn'
+import { succeeded } from '@/utils/api/envelope'
+import { updateH5Login, text } from '@/utils/fn'
 import { patchSession, sessionUid } from '@/composables/session'
 import { useDelays } from '@/composables/useDelays'
 
@@ -14,9 +15,6 @@ export interface AuthPrize {
   collectName: string
 }
 
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v)
-}
 
 /** The real-name form: legal name and identity card number, checked by the user service. */
 export function useRealAuth() {
@@ -35,7 +33,7 @@ export function useRealAuth() {
     if (!uid.value) return
     try {
       const res = await $api.account.getMyInfo({ userId: uid.value })
-      if (String(res?.code) === '0') mobile.value = text(res.data?.mobile)
+      if (succeeded(res)) mobile.value = text(res.data?.mobile)
     } catch {
       // The number is only informative; the check itself does not need it.
     }
@@ -73,7 +71,7 @@ export function useRealAuth() {
       isCan.value = true
     })
     if (!res) return
-    if (String(res.code) === '0') passed(res.data)
+    if (succeeded(res)) passed(res.data)
     else showToast({ title: res.msg || res.error || '认证失败', icon: 'none' })
   }
 

@@ -1,6 +1,7 @@
 import type { Ref } from 'vue'
 import { $emit, showToast } from '@/platform'
 import { $api, type Envelope } from '@/utils/api'
+import { succeeded } from '@/utils/api/envelope'
 import { useDelays } from '@/composables/useDelays'
 import { patchSession, signedIn } from '@/composables/session'
 import type { UserProfile } from './useProfile'
@@ -28,7 +29,7 @@ export function useNickname(profile: Ref<UserProfile>, closeDialog: () => void) 
       showToast({ title: '网络异常，请稍后再试', icon: 'none' })
       return
     }
-    if (String(res.code) !== '0') {
+    if (!succeeded(res)) {
       showToast({ title: res.msg || '保存失败', icon: 'none' })
       return
     }

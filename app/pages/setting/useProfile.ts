@@ -2,6 +2,7 @@ import { ref } from 'vue'
 import { hasValue } from '@/utils/fn'
 import { clearSession, readSession, type SessionRecord } from '@/composables/session'
 import { $api } from '@/utils/api'
+import { succeeded } from '@/utils/api/envelope'
 import { isSessionExpired } from '@/utils/api/session-expiry'
 import { DEFAULT_AVATAR } from '@/utils/const'
 
@@ -37,7 +38,7 @@ export function useProfile(options: { keepOnRefusal?: boolean; onSessionExpired?
       // No answer: the page keeps what it shows; the next show or refresh tries again.
       return
     }
-    if (String(res?.code) === '0' && res.data && typeof res.data === 'object') {
+    if (succeeded(res) && res.data && typeof res.data === 'object') {
       ApiUser.value = { ...res.data, photo: res.data.photo || DEFAULT_AVATAR }
     } else {
       clearSession()

@@ -1,5 +1,10 @@
 // Formatting of times, dates, prices, counts and masked codes for display.
 
+/** A value as text for display or comparison; absent and null become empty text (never "null"). */
+export function text(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v)
+}
+
 /** One day in milliseconds. */
 export const oneDayTimeStr = 86400000
 

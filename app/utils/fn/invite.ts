@@ -2,8 +2,8 @@
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform'
 import { $api } from '@/utils/api'
 import { signedIn } from '@/composables/session'
+import { text } from './format'
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /**
  * Records the invitation code a user arrived with. A code already kept, or the user's own code,

@@ -4,6 +4,8 @@ import { readSession } from '@/composables/session'
 import { settings } from '@/settings'
 import { isHmCard } from '@/utils/launch'
 import { h5PagePath, openInAppPage, openWebPage } from './targets'
+import { succeeded } from '@/utils/api/envelope'
+import { text } from '@/utils/fn'
 
 export interface BannerRecord {
   imgUrl: string
@@ -25,7 +27,6 @@ export function communityBanner(): BannerRecord {
   }
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 export function toBannerRecord(raw: unknown): BannerRecord {
   const r = raw && typeof raw === 'object' ? (raw as Record<string, unknown>) : {}
@@ -40,7 +41,7 @@ export function toBannerRecord(raw: unknown): BannerRecord {
 
 /** The banner list of an answer; in embedded card mode the one community banner instead. */
 export function bannersFromAnswer(res: { code?: unknown; data?: unknown } | null | undefined): BannerRecord[] {
-  if (String(res?.code) !== '0') return []
+  if (!succeeded(res)) return []
   if (isHmCard()) return [communityBanner()]
   return Array.isArray(res?.data) ? res!.data.map(toBannerRecord) : []
 }

@@ -2,7 +2,7 @@
 // entries that start within the day get a one-second timer of their own. Every tick reads the
 // server clock afresh (see composables/server-clock), so late ticks never make a countdown drift.
 import { secondsUntil, type ServerClock } from '@/composables/server-clock'
-import { dateToMdhm, getTimeString, oneDayTimeStr, parseDateTime } from '@/utils/fn'
+import { dateToMdhm, getTimeString, oneDayTimeStr, parseDateTime, text } from '@/utils/fn'
 
 export interface HotEntry {
   id: number | string
@@ -27,7 +27,6 @@ export interface HotEntry {
   [field: string]: unknown
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 export function toHotEntry(raw: unknown): HotEntry {
   const r = raw && typeof raw === 'object' ? (raw as Record<string, unknown>) : {}

@@ -1,6 +1,7 @@
 // The operator's pop-up notice: at most once an hour, and only after an answer with a notice.
 import { getStorageSync, setStorageSync, showToast } from '@/platform'
 import { h5PagePath, openInAppPage, openWebPage } from './targets'
+import { text } from '@/utils/fn'
 
 /** Least time between two pop-up notices. */
 export const requestStepTime = 3600000
@@ -33,7 +34,6 @@ export function markPopupShown(now: number = Date.now()): void {
 export function toPopupRecord(raw: unknown): PopupRecord | null {
   if (!raw || typeof raw !== 'object') return null
   const r = raw as Record<string, unknown>
-  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
   return { imgUrl: text(r.imgUrl), clickUrl: text(r.clickUrl), type: text(r.type) }
 }
 
