@@ -1,0 +1,115 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mountPageForTest, type TestPage } from '@/platform/page-host/testing'
+import Item from './item.vue'
+import Cert from '../cert/cert.vue'
+
+const api = vi.hoisted(() => ({ getCollectDetail: vi.fn(), getCertDetail: vi.fn() }))
+vi.mock('@/utils/api', () => ({ $api: { collections: api } }))
+const host = vi.hoisted(() => ({
+  showToast: vi.fn(),
+  navigateTo: vi.fn(async (_o: { url: string }) => true),
+  setClipboardData: vi.fn(async (_t: string) => undefined),
+}))
+vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<object>()), ...host }))
+
+const HASH = '0x5f2a9c0d1e3b4a5968778695a4b3c2d1e0f9a8b7'
+const holding = (over: Record<string, unknown> = {}) => ({
+  id: 31,
+  collectionsId: '12',
+  collectUrl: 'http://cdn/p.png',
+  collectName: '星河漫游 No.01',
+  collectionCode: '012#0003',
+  userName: '沐澜汀藏家',
+  author: '澜',
+  hashCode: HASH,
+  createTime: '2026-11-01 10:00:00',
+  updateTime: '2026-11-02 10:00:00',
+  day: 53,
+  ...over,
+})
+
+let page: TestPage | null = null
+async function open(component: object, url: string): Promise<TestPage> {
+  page = await mountPageForTest(component, { url })
+  await page.settle()
+  return page
+}
+const buttonWith = (label: string) => page!.wrapper.findAll('button').find((b) => b.text() === label)
+
+beforeEach(() => vi.clearAllMocks())
+afterEach(() => {
+  page?.close()
+  page = null
+})
+
+describe('holding detail', () => {
+  it('shows the chain facts of a holding and leads to its transfer and certificate', async () => {
+    api.getCollectDetail.mockResolvedValue({ code: 0, data: holding() })
+    await open(Item, '/pages/detail/item?id=31')
+    expect(api.getCollectDetail).toHaveBeenCalledWith({ collectionsId: '', collectionCode: '', toUserHash: '', id: '31', orderNo: '' })
+    const text = page!.wrapper.text()
+    for (const part of ['藏品详情', '收藏者沐澜汀藏家', '创作者澜', '哈希值0x5f2******9a8b7', '持有天数53', '012#0003']) expect(text).toContain(part)
+    await buttonWith('复制')!.trigger('click')
+    expect(host.setClipboardData).toHaveBeenCalledWith(HASH)
+    await buttonWith('转赠')!.trigger('click')
+    expect(host.navigateTo).toHaveBeenLastCalledWith({ url: '/pages/bestow/bestow?id=31' })
+    await buttonWith('证书')!.trigger('click')
+    expect(host.navigateTo).toHaveBeenLastCalledWith({ url: '/pages/cert/cert?id=31' })
+  })
+
+  it.each([
+    { name: 'a holding off chain', over: { collectionsId: '169' }, chain: false, copy: false },
+    { name: 'a holding without hash', over: { hashCode: '' }, chain: true, copy: false },
+  ])('$name', async ({ over, chain, copy }) => {
+    api.getCollectDetail.mockResolvedValue({ code: '0', data: holding(over) })
+    await open(Item, '/pages/detail/item?collectionCode=012%230003&toUserHash=0xme')
+    expect(api.getCollectDetail).toHaveBeenCalledWith(expect.objectContaining({ collectionCode: '012#0003', toUserHash: '0xme' }))
+    expect(page!.wrapper.text()).toContain('星河漫游 No.01')
+    expect(page!.wrapper.text().includes('藏品详情')).toBe(chain)
+    expect(!!buttonWith('转赠')).toBe(chain)
+    expect(!!buttonWith('复制')).toBe(copy)
+  })
+
+  it('shows only an empty cover and the refusal when the holding is not the user\'s', async () => {
+    api.getCollectDetail.mockResolvedValue({ code: '403', msg: '无权查看他人藏品' })
+    await open(Item, '/pages/detail/item?collectionsId=12&oid=A1')
+    expect(api.getCollectDetail).toHaveBeenCalledWith(expect.objectContaining({ collectionsId: '12', orderNo: 'A1' }))
+    expect(host.showToast).toHaveBeenCalledWith({ title: '无权查看他人藏品', icon: 'none' })
+    expect(page!.wrapper.text()).not.toContain('藏品详情')
+  })
+})
+
+describe('certificate', () => {
+  it('lists the record with 无 for what is missing and the circulation line, each section folding alone', async () => {
+    api.getCertDetail.mockResolvedValue({
+      code: '0',
+      data: {
+        collectName: '星河漫游 No.01',
+        hashCode: '',
+        collectionCode: '012#0003',
+        list: [
+          { transferName: '发行', channelName: '首发', createTime: '2026-11-01 10:00:00', txId: '0xissue' },
+          { transferName: '', channelName: '', createTime: '2026-12-01 10:00:00', txId: '' },
+        ],
+      },
+    })
+    await open(Cert, '/pages/cert/cert?id=31')
+    expect(api.getCertDetail).toHaveBeenCalledWith({ id: '31' })
+    const text = page!.wrapper.text()
+    expect(text).toContain('藏品哈希值无')
+    expect(text).toContain('发行方无')
+    expect(page!.wrapper.findAll('.cert__entry-title').map((t) => t.text())).toEqual(['发行', '无名称'])
+    // The copy icons: the record's hash, and the first entry's transaction only.
+    const copies = page!.wrapper.findAll('button[aria-label="复制"]')
+    expect(copies).toHaveLength(2)
+    await copies[0].trigger('click')
+    expect(host.setClipboardData).toHaveBeenCalledWith('无')
+
+    const [info, line] = page!.wrapper.findAll('.fold')
+    await info.find('.fold__head').trigger('click')
+    expect(info.find('.fold__body').isVisible()).toBe(false)
+    expect(line.find('.fold__body').isVisible()).toBe(true)
+    await info.find('.fold__head').trigger('click')
+    expect(info.find('.fold__body').isVisible()).toBe(true)
+  })
+})
