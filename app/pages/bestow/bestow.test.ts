@@ -75,7 +75,8 @@ describe('transfer rules', () => {
 })
 
 describe('transfer form', () => {
-  let hooks: BestowHooks & { [k: string]: ReturnType<typeof vi.fn> }
+  const newHooks = () => ({ openConfirm: vi.fn(), openPending: vi.fn(), pay: vi.fn(), validate: vi.fn(async () => true) })
+  let hooks: ReturnType<typeof newHooks> & BestowHooks
   let form: ReturnType<typeof useBestow>
   let wrapper: ReturnType<typeof mount> | null = null
 
@@ -97,7 +98,7 @@ describe('transfer form', () => {
     vi.clearAllMocks()
     localStorage.clear()
     setStorageSync('ukey', { uid: 7, ut: 't', auth: 1 })
-    hooks = { openConfirm: vi.fn(), openPending: vi.fn(), pay: vi.fn(), validate: vi.fn(async () => true) }
+    hooks = newHooks()
   })
   afterEach(() => {
     wrapper?.unmount()
