@@ -114,6 +114,29 @@ describe('account endpoints', () => {
       expect(row.auth).toBe(0)
     })
 
+    it('tells nothing about who holds a number: an authenticated account is refused first, and checks are capped per day', async () => {
+      const taken = idFor('19700101', '246')
+      const holder = await t.loginAs('13900002020')
+      expect((await call(t, 'user', 'POST', '/user/my/idCardAuth', { uid: holder.uid, ut: holder.ut, name: '周澜', idCard: taken })).code).toBe('0')
+      const done = await t.loginAs('13900002021', { auth: 1 })
+      expect(await call(t, 'user', 'POST', '/user/my/idCardAuth', { uid: done.uid, ut: done.ut, name: '周澜', idCard: taken })).toMatchObject({
+        code: '2001',
+        msg: '您已完成实名认证',
+      })
+
+      const prober = await t.loginAs('13900002022')
+      const probe = () => call(t, 'user', 'POST', '/user/my/idCardAuth', { uid: prober.uid, ut: prober.ut, name: '周澜', idCard: taken })
+      for (let i = 0; i < 10; i++) expect((await probe()).code).toBe('2002')
+      expect(await probe()).toMatchObject({ code: '429', msg: '今日实名认证次数已达上限，请明天再试' })
+      // A new China calendar day gives a new allowance.
+      setClock(t.ctx, () => NOW + 86_400_000)
+      try {
+        expect((await probe()).code).toBe('2002')
+      } finally {
+        setClock(t.ctx, () => NOW)
+      }
+    })
+
     it.each([
       ['none is configured', '13900002006', '321', { is_auth_prize: 0 }],
       ['the edition has been given out', '13900002007', '654', { total: 1, minted: 1 }],

@@ -7,6 +7,8 @@ import type { ServiceContext } from '../core/context'
 export interface AccountConfig {
   /** Login codes one number may be sent per China calendar day (MLT_SMS_DAILY_LIMIT). */
   smsDailyLimit: number
+  /** Real-name checks one account may try per China calendar day (MLT_REAL_NAME_DAILY_LIMIT). */
+  realNameDailyLimit: number
   /** Customer-service QQ number (MLT_SERVICE_QQ). */
   serviceQQ: string
   /** Name of the official public account (MLT_OFFICIAL_ACCOUNT). */
@@ -17,6 +19,7 @@ export interface AccountConfig {
 
 const DEFAULTS: AccountConfig = {
   smsDailyLimit: 10,
+  realNameDailyLimit: 10,
   serviceQQ: '800088123',
   officialAccount: '沐澜汀数字藏品',
   communityGroupUrl: 'https://qm.qq.com/cgi-bin/qm/qr?k=mulanting-demo',
@@ -24,6 +27,7 @@ const DEFAULTS: AccountConfig = {
 
 const ENV: Record<keyof AccountConfig, string> = {
   smsDailyLimit: 'MLT_SMS_DAILY_LIMIT',
+  realNameDailyLimit: 'MLT_REAL_NAME_DAILY_LIMIT',
   serviceQQ: 'MLT_SERVICE_QQ',
   officialAccount: 'MLT_OFFICIAL_ACCOUNT',
   communityGroupUrl: 'MLT_COMMUNITY_GROUP_URL',
@@ -41,9 +45,13 @@ function pick(ctx: Pick<ServiceContext, 'settings'>, key: keyof AccountConfig): 
 export function accountConfig(ctx: Pick<ServiceContext, 'settings'>): AccountConfig {
   let cfg = cache.get(ctx)
   if (!cfg) {
-    const limit = Number(pick(ctx, 'smsDailyLimit'))
+    const positive = (key: 'smsDailyLimit' | 'realNameDailyLimit') => {
+      const n = Number(pick(ctx, key))
+      return Number.isInteger(n) && n > 0 ? n : DEFAULTS[key]
+    }
     cfg = {
-      smsDailyLimit: Number.isInteger(limit) && limit > 0 ? limit : DEFAULTS.smsDailyLimit,
+      smsDailyLimit: positive('smsDailyLimit'),
+      realNameDailyLimit: positive('realNameDailyLimit'),
       serviceQQ: pick(ctx, 'serviceQQ') ?? DEFAULTS.serviceQQ,
       officialAccount: pick(ctx, 'officialAccount') ?? DEFAULTS.officialAccount,
       communityGroupUrl: pick(ctx, 'communityGroupUrl') ?? DEFAULTS.communityGroupUrl,

@@ -3,12 +3,15 @@
 // birth date) and its holder is 14 or older. The number is kept sealed, with a keyed digest that
 // makes one identity serve one account only.
 
+import { sql } from 'kysely'
 import type { ServiceContext } from '../core/context'
 import { digestText, sealText } from '../core/crypto'
 import { changed, withTransaction } from '../core/db/transaction'
 import { AppError } from '../core/envelope'
 import type { UserRow } from '../core/session'
 import { notifyUser } from '../message/notify'
+import { chinaDay, nowOf } from './clock'
+import { accountConfig } from './config'
 import { ageOn, parseIdCard } from './id-card'
 
 export const MIN_AGE = 14
@@ -20,6 +23,7 @@ export const MSG_ID_BIRTH = '身份证号中的出生日期无效'
 export const MSG_TOO_YOUNG = `未满${MIN_AGE}周岁，暂不能进行实名认证`
 export const MSG_ALREADY = '您已完成实名认证'
 export const MSG_ID_TAKEN = '该身份证号已被其他账号认证'
+export const MSG_TRIES_EXCEEDED = '今日实名认证次数已达上限，请明天再试'
 
 export const PASSED_TITLE = '实名认证成功'
 export const PASSED_CONTENT = '您已通过实名认证，现在可以购买数字藏品了。'
@@ -49,8 +53,37 @@ function isUniqueViolation(e: unknown): boolean {
   return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE'
 }
 
-/** Marks the account authenticated; refuses a second check and an identity already in use. */
-export async function passRealName(ctx: Pick<ServiceContext, 'db' | 'secrets'>, user: UserRow, name: string, idCard: string): Promise<void> {
+/**
+ * Takes one try from the account's daily allowance of checks, in its own statement (a refused
+ * check still counts), or refuses: without a cap an account could test identity numbers one
+ * after another for whether another account holds them.
+ */
+async function takeRealNameTry(ctx: Pick<ServiceContext, 'db' | 'settings'>, userId: number, now: number): Promise<void> {
+  const day = chinaDay(now)
+  const limit = accountConfig(ctx).realNameDailyLimit
+  const inserted = await ctx.db
+    .insertInto('real_name_tries')
+    .values({ user_id: userId, day, tries: 1 })
+    .onConflict((oc) => oc.column('user_id').doNothing())
+    .executeTakeFirst()
+  if (Number(inserted.numInsertedOrUpdatedRows ?? 0n) === 1) return
+  const taken = await ctx.db
+    .updateTable('real_name_tries')
+    .set({ tries: sql<number>`case when day = ${day} then tries + 1 else 1 end`, day })
+    .where('user_id', '=', userId)
+    .where((eb) => eb.or([eb('day', '<>', day), eb('tries', '<', limit)]))
+    .executeTakeFirst()
+  if (changed(taken) !== 1) throw new AppError('429', MSG_TRIES_EXCEEDED)
+}
+
+/**
+ * Marks the account authenticated; refuses an account that is already authenticated before it
+ * looks at the number (so it learns nothing about who holds it), a check past the daily cap, and
+ * an identity already in use.
+ */
+export async function passRealName(ctx: Pick<ServiceContext, 'db' | 'secrets' | 'settings'>, user: UserRow, name: string, idCard: string): Promise<void> {
+  if (Number(user.auth) === 1) throw new AppError('2001', MSG_ALREADY)
+  await takeRealNameTry(ctx, user.id, nowOf(ctx))
   const digest = digestText(ctx.secrets.idCardKey, `idcard:${idCard}`)
   try {
     await withTransaction(ctx.db, async (trx) => {

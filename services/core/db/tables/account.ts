@@ -51,6 +51,12 @@ export const accountTables = {
     day: col.text(),
     day_count: col.integer(),
   },
+  /** Real-name checks tried by an account on its current China calendar day. */
+  real_name_tries: {
+    user_id: col.integer(),
+    day: col.text(),
+    tries: col.integer(),
+  },
   feedback: {
     id: col.id(),
     user_id: col.integer(),
