@@ -8,7 +8,8 @@ import { route } from '../../core/route'
 import { h5Origin } from '../../goods/h5-origin'
 import { cashierPage, resultPage, type ResultView } from '../cashier-page'
 import { cancelCashierPayment, confirmCashierPayment, issuePaidOrder, lookupCashier, type CashierOrder } from '../settle'
-import { ORDER_STATE } from '../../order/order-states'
+import { ORDER_KIND, ORDER_STATE } from '../../order/order-states'
+import { settleLightningOrder } from '../../order/lightning-transfer'
 
 function frameAncestors(ctx: ServiceContext): string {
   const h5 = h5Origin(ctx)
@@ -65,9 +66,11 @@ export async function register(app: FastifyInstance, ctx: ServiceContext): Promi
     const outcome = await confirmCashierPayment(ctx, tokenOf(p))
     if (outcome.kind === 'invalid') return sendHtml(ctx, reply, resultPage(INVALID))
     if (outcome.kind !== 'paid') return sendHtml(ctx, reply, resultPage(stateView(ctx, outcome.order)))
+    // A lightning transfer's fee order moves a holding to its recipient instead of issuing one.
+    const lightning = outcome.order.collectType === ORDER_KIND.fixed
     let issued = false
     try {
-      issued = await issuePaidOrder(ctx, outcome.order.orderNo)
+      issued = lightning ? await settleLightningOrder(ctx, outcome.order.orderNo) : await issuePaidOrder(ctx, outcome.order.orderNo)
     } catch (err) {
       // Paid is paid: the retry of the pay service issues the holdings shortly.
       req.log.error({ err, orderNo: outcome.order.orderNo }, 'issuing after payment failed')
@@ -77,7 +80,9 @@ export async function register(app: FastifyInstance, ctx: ServiceContext): Promi
       reply,
       resultPage({
         title: '支付成功',
-        text: issued ? `已支付 ￥${(outcome.order.amount / 100).toFixed(2)}，藏品已发放到您的账户。` : '支付已完成，藏品正在发放中，请稍后在订单中查看。',
+        text: issued
+          ? `已支付 ￥${(outcome.order.amount / 100).toFixed(2)}，${lightning ? '藏品已转赠给受赠人。' : '藏品已发放到您的账户。'}`
+          : '支付已完成，藏品正在发放中，请稍后在订单中查看。',
         tone: 'ok',
         backUrl: backUrl(ctx, outcome.order.orderNo),
       }),

@@ -1,0 +1,85 @@
+// Taking hold of one holding before it moves or burns. Every operation that changes a holding's
+// owner or state (free transfer, lightning order, its settlement, synthesis) first locks the
+// holding's row: on PostgreSQL with SELECT … FOR UPDATE, so concurrent operations on one holding
+// run one after another and each sees what the one before it committed; on SQLite every write
+// transaction holds the database alone (BEGIN IMMEDIATE). The checks that follow then read the
+// truth, and the conditional updates after them are a second guard.
+
+import type { Kysely } from 'kysely'
+import { HOLDING_STATE } from '../../../contract/states'
+import { TRANSFER_STATE } from '../../../contract/transfer'
+import type { ServiceContext } from '../../core/context'
+import { ORDER_STATE } from '../../order/order-states'
+
+export interface LockedHolding {
+  id: number
+  user_id: number
+  goods_id: number
+  collection_code: string
+  chain_hash: string
+  kind: string
+  state: number
+  created_at: number
+  updated_at: number
+}
+
+const COLUMNS = ['id', 'user_id', 'goods_id', 'collection_code', 'chain_hash', 'kind', 'state', 'created_at', 'updated_at'] as const
+
+function toLocked(r: Record<string, unknown>): LockedHolding {
+  return {
+    id: Number(r.id),
+    user_id: Number(r.user_id),
+    goods_id: Number(r.goods_id),
+    collection_code: String(r.collection_code),
+    chain_hash: String(r.chain_hash),
+    kind: String(r.kind),
+    state: Number(r.state),
+    created_at: Number(r.created_at),
+    updated_at: Number(r.updated_at),
+  }
+}
+
+/** Locks holdings by code (any owner, any state); answers those found, in code order. */
+export async function lockHoldingsByCode(trx: Kysely<any>, ctx: Pick<ServiceContext, 'engine'>, codes: readonly string[]): Promise<LockedHolding[]> {
+  if (!codes.length) return []
+  // A fixed lock order (by code) keeps two operations that lock several holdings from waiting on each other.
+  let q = trx.selectFrom('holdings').select([...COLUMNS]).where('collection_code', 'in', [...codes]).orderBy('collection_code')
+  if (ctx.engine === 'postgres') q = q.forUpdate()
+  return (await q.execute()).map(toLocked)
+}
+
+/** A holding that its user holds now: a collectible in state "held". */
+export function isHeldBy(h: LockedHolding | undefined, userId: number): h is LockedHolding {
+  return h !== undefined && h.user_id === userId && h.state === HOLDING_STATE.held && h.kind === 'collect'
+}
+
+/**
+ * The waiting lightning transfer a holding is promised to, if any: one whose fee order can still
+ * be paid (unpaid and not overdue) or is paid and settling. A transfer whose order ended unpaid
+ * promises nothing, whether or not the order sweep has closed it yet.
+ */
+export async function promisedTransfer(trx: Kysely<any>, holdingIds: readonly number[], now = Date.now()): Promise<{ holding_id: number; order_no: string } | undefined> {
+  if (!holdingIds.length) return undefined
+  const row = await trx
+    .selectFrom('transfers')
+    .innerJoin('orders', 'orders.order_no', 'transfers.order_no')
+    .select(['transfers.holding_id', 'transfers.order_no'])
+    .where('transfers.holding_id', 'in', [...holdingIds])
+    .where('transfers.state', '=', TRANSFER_STATE.waiting)
+    .where((eb) =>
+      eb.or([
+        eb('orders.state', '=', ORDER_STATE.issuing),
+        eb.and([eb('orders.state', '=', ORDER_STATE.toPay), eb('orders.expire_at', '>', now)]),
+      ]),
+    )
+    .executeTakeFirst()
+  return row ? { holding_id: Number(row.holding_id), order_no: String(row.order_no) } : undefined
+}
+
+/** Locks one holding by id (see lockHoldingsByCode). */
+export async function lockHoldingById(trx: Kysely<any>, ctx: Pick<ServiceContext, 'engine'>, id: number): Promise<LockedHolding | undefined> {
+  let q = trx.selectFrom('holdings').select([...COLUMNS]).where('id', '=', id)
+  if (ctx.engine === 'postgres') q = q.forUpdate()
+  const row = await q.executeTakeFirst()
+  return row ? toLocked(row) : undefined
+}

@@ -1,0 +1,245 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { HOLDING_STATE } from '../../../contract/states'
+import { latestSmsCode } from '../../core/sms'
+import { buyer, cashier, makeDrop, orderState, webPayToken, type Caller } from '../../order/fixtures'
+import { ORDER_STATE } from '../../order/order-states'
+import { call, startTestPlatform, type TestPlatform } from '../../test-support/platform'
+import { issueHoldings } from '../issue'
+
+const DAY = 86_400_000
+
+describe('transfers of holdings', () => {
+  let t: TestPlatform
+  beforeAll(async () => {
+    t = await startTestPlatform({ only: ['collection', 'order', 'pay'] })
+  })
+  afterAll(async () => {
+    await t?.close()
+  })
+
+  const get = (service: 'collection' | 'order', path: string, who: Caller | null, params: Record<string, string | number> = {}) =>
+    call(t, service, 'GET', path, who ? { uid: who.uid, ut: who.ut, ...params } : params)
+
+  async function userRow(who: Caller) {
+    return t.ctx.db.selectFrom('users').select(['mobile', 'hash', 'nickname']).where('id', '=', who.id).executeTakeFirstOrThrow()
+  }
+
+  /** One held copy of a fresh collectible, received `heldDays` ago. */
+  async function holding(who: Caller, opts: { transferDays?: number; heldDays?: number; goodsId?: number } = {}) {
+    const goodsId = opts.goodsId ?? (await makeDrop(t, { name: '转赠测试藏品', transfer_days: opts.transferDays ?? 0, total: 100, stock: 100 }))
+    const [h] = await issueHoldings(t.ctx.db, t.ctx, { userId: who.id, goodsId, count: 1 })
+    const at = Date.now() - (opts.heldDays ?? 0) * DAY
+    await t.ctx.db.updateTable('holdings').set({ updated_at: at }).where('id', '=', h.id).execute()
+    return { id: h.id, code: h.collection_code, goodsId }
+  }
+
+  async function code(giver: Caller, toUser: string, collectionCode: string): Promise<string> {
+    const sent = await get('collection', '/transfer/sendVerify', giver, { toUser, collectionCode })
+    expect(sent).toMatchObject({ code: '0' })
+    return latestSmsCode(t.ctx, (await userRow(giver)).mobile)
+  }
+
+  async function ownerOf(holdingId: number) {
+    const h = await t.ctx.db.selectFrom('holdings').select(['user_id', 'state', 'updated_at']).where('id', '=', holdingId).executeTakeFirstOrThrow()
+    return { userId: Number(h.user_id), state: Number(h.state), updatedAt: Number(h.updated_at) }
+  }
+
+  it('gives a holding for free once its holding period has passed, to the recipient by mobile or chain address', async () => {
+    const giver = await buyer(t)
+    const byMobile = await buyer(t)
+    const byHash = await buyer(t)
+    const early = await holding(giver, { transferDays: 7, heldDays: 6 })
+    const due = await holding(giver, { transferDays: 7, heldDays: 7 })
+    const second = await holding(giver, { transferDays: 7, heldDays: 30 })
+
+    const detail = await get('collection', '/collections/detail', giver, { id: early.id })
+    expect(detail.data).toMatchObject({ id: early.id, collectionsId: String(early.goodsId), collectionCode: early.code, day: 6, transferDays: 7 })
+
+    const toMobile = (await userRow(byMobile)).mobile
+    const sms = await code(giver, toMobile, early.code)
+    const refused = await get('collection', '/transfer/freeTransfer', giver, { collectionCode: early.code, smsCode: sms, toUserMobile: toMobile })
+    expect(refused).toMatchObject({ code: '3003', msg: '该藏品还需持有1天才能免费转赠，可选择极速转赠' })
+    expect((await ownerOf(early.id)).userId).toBe(giver.id)
+
+    // The refusal came before the code was used: the same code gives the copy that is due.
+    const given = await get('collection', '/transfer/freeTransfer', giver, { collectionCode: due.code, smsCode: sms, toUserMobile: toMobile })
+    expect(given.code).toBe('0')
+    const moved = await ownerOf(due.id)
+    expect(moved.userId).toBe(byMobile.id)
+    // The holding period starts again for the recipient.
+    expect(Date.now() - moved.updatedAt).toBeLessThan(60_000)
+    // The code was used once.
+    const again = await get('collection', '/transfer/freeTransfer', giver, { collectionCode: second.code, smsCode: sms, toUserMobile: toMobile })
+    expect(again.code).toBe('1002')
+
+    // A chain address names the recipient just as well (a new code after the minute's wait).
+    await t.ctx.db.updateTable('sms_send_limits').set({ last_sent_at: 0 }).where('mobile', '=', (await userRow(giver)).mobile).execute()
+    const toHash = (await userRow(byHash)).hash
+    const sms2 = await code(giver, toHash, second.code)
+    expect(await get('collection', '/transfer/freeTransfer', giver, { collectionCode: second.code, smsCode: sms2, toUserHash: toHash })).toMatchObject({ code: '0' })
+    expect((await ownerOf(second.id)).userId).toBe(byHash.id)
+  })
+
+  it('shows a given holding to the recipient only, with the transfer in both lists, the detail steps and the certificate', async () => {
+    const giver = await buyer(t)
+    const recipient = await buyer(t)
+    const h = await holding(giver)
+    const to = await userRow(recipient)
+    const sms = await code(giver, to.mobile, h.code)
+    const given = await get('collection', '/transfer/freeTransfer', giver, { collectionCode: h.code, smsCode: sms, toUserMobile: to.mobile })
+    const transferId = given.data.transferId as string
+
+    expect(await get('collection', '/collections/detail', giver, { id: h.id })).toMatchObject({ code: '404' })
+    expect(await get('collection', '/collections/detail', recipient, { collectionCode: h.code, toUserHash: to.hash })).toMatchObject({ code: '0', data: { id: h.id, day: 0 } })
+    // The code and someone else's address do not open it.
+    expect(await get('collection', '/collections/detail', giver, { collectionCode: h.code, toUserHash: to.hash })).toMatchObject({ code: '403' })
+
+    const out = await get('collection', '/transfer/out/list', giver, { pageNo: 1, pageSize: 10 })
+    const inn = await get('collection', '/transfer/in/list', recipient, { pageNo: 1, pageSize: 10 })
+    expect(out.data.records).toEqual([expect.objectContaining({ transferId, collectionCode: h.code, transferStatusName: '转赠成功', toUserName: to.nickname })])
+    expect(inn.data.records).toEqual([expect.objectContaining({ transferId, fromUserName: (await userRow(giver)).nickname })])
+
+    const detail = await get('collection', '/transfer/detail', recipient, { transferId })
+    expect(detail.data).toMatchObject({ transferId, toUserHash: to.hash, collectionCode: h.code })
+    expect(detail.data.progressList.map((s: { progressName: string }) => s.progressName)).toEqual(['发起转赠', '转赠成功'])
+    expect(await get('collection', '/transfer/detail', await buyer(t), { transferId })).toMatchObject({ code: '404' })
+
+    const cert = await get('collection', '/collections/certificate', recipient, { id: h.id })
+    expect(cert.data.list.map((e: { transferName: string; channelName: string }) => [e.transferName, e.channelName])).toEqual([
+      ['铸造发行', '平台发放'],
+      [`转赠给 ${to.nickname}`, '免费转赠'],
+    ])
+    expect(cert.data.list[1].txId).toBe(inn.data.records[0].txId)
+    expect(await get('collection', '/collections/certificate', giver, { id: h.id })).toMatchObject({ code: '404' })
+  })
+
+  it('refuses another user’s holding, a non-chain collectible and recipients that cannot receive', async () => {
+    const giver = await buyer(t)
+    const stranger = await buyer(t)
+    const unverified = await buyer(t, 0)
+    const own = await holding(giver)
+    const others = await holding(stranger)
+    // The non-chain ids, taken here so that no later goods of this run is numbered into them.
+    for (const id of [169, 170, 171, 172]) await makeDrop(t, { id, name: '非链纪念章' })
+    const badge = await holding(giver, { goodsId: 169 })
+    const g = await userRow(giver)
+    const s = await userRow(stranger)
+    const cases: Array<[label: string, path: string, params: Record<string, string>, code: string]> = [
+      ['another user’s holding', '/transfer/sendVerify', { toUser: s.mobile, collectionCode: others.code }, '3001'],
+      ['an unknown code', '/transfer/sendVerify', { toUser: s.mobile, collectionCode: '999#9999' }, '3001'],
+      ['a non-chain collectible', '/transfer/sendVerify', { toUser: s.mobile, collectionCode: badge.code }, '3002'],
+      ['an unknown recipient', '/transfer/confirm', { toUserHash: '13999999999' }, '3010'],
+      ['the giver', '/transfer/confirm', { toUserHash: g.hash }, '3011'],
+      ['a recipient without real name', '/transfer/confirm', { toUserHash: (await userRow(unverified)).mobile }, '3012'],
+      ['a recipient too short', '/transfer/confirm', { toUserHash: '1380000' }, '400'],
+      ['both recipient fields', '/transfer/freeTransfer', { collectionCode: own.code, smsCode: '123456', toUserMobile: s.mobile, toUserHash: s.hash }, '400'],
+      ['a malformed code', '/transfer/freeTransfer', { collectionCode: own.code, smsCode: '12ab56', toUserMobile: s.mobile }, '400'],
+      ['another user’s free transfer', '/transfer/freeTransfer', { collectionCode: others.code, smsCode: '123456', toUserMobile: g.mobile }, '3001'],
+      ['another user’s holding detail', '/collections/detail', { id: String(others.id) }, '404'],
+      ['another user’s certificate', '/collections/certificate', { id: String(others.id) }, '404'],
+      ['a holding id that is no number', '/collections/detail', { id: 'abc' }, '400'],
+    ]
+    for (const [label, path, params, expected] of cases) {
+      const env = await get('collection', path, giver, params)
+      expect({ label, code: env.code }).toEqual({ label, code: expected })
+      expect(env.msg).not.toBe('')
+    }
+    expect((await get('collection', '/transfer/confirm', giver, { toUserHash: s.mobile })).data).toMatchObject({ toUserName: s.nickname, toUserHash: s.hash, fromUserHash: g.hash })
+    // Nothing moved, and no code went out for a refused request.
+    expect((await ownerOf(others.id)).userId).toBe(stranger.id)
+    expect(await latestSmsCode(t.ctx, g.mobile)).toBe('')
+  })
+
+  it('answers "s.001" without a live session on every endpoint', async () => {
+    const endpoints: Array<['collection' | 'order', string]> = [
+      ['collection', '/collections/detail'],
+      ['collection', '/collections/certificate'],
+      ['collection', '/transfer/sendVerify'],
+      ['collection', '/transfer/confirm'],
+      ['collection', '/transfer/freeTransfer'],
+      ['collection', '/transfer/in/list'],
+      ['collection', '/transfer/out/list'],
+      ['collection', '/transfer/detail'],
+      ['collection', '/collections/synth/config/detail'],
+      ['order', '/order/addLightingTranfer'],
+    ]
+    const params = { id: 1, toUser: '13800000003', toUserHash: '13800000003', collectionCode: '001#0001', smsCode: '123456', code: '123456', goodsId: 9, transferId: 'ZZ1', configId: 1, toUserMobile: '13800000003' }
+    for (const [service, path] of endpoints) {
+      for (const session of [{}, { uid: '1', ut: 'expired-or-unknown' }]) {
+        const env = await call(t, service, 'GET', path, { ...params, ...session })
+        expect({ path, code: env.code }).toEqual({ path, code: 's.001' })
+      }
+    }
+    const synth = await call(t, 'collection', 'POST', '/collections/synth/do_synth', { synthReq: '{}' })
+    expect(synth.code).toBe('s.001')
+  })
+
+  it('gives at once through a paid one-yuan order, holding the holding back while the order waits', async () => {
+    const giver = await buyer(t)
+    const recipient = await buyer(t)
+    const h = await holding(giver, { transferDays: 30, heldDays: 1 })
+    const to = await userRow(recipient)
+    const sms = await code(giver, to.hash, h.code)
+    const lightning = (extra: Record<string, string | number>) =>
+      get('order', '/order/addLightingTranfer', giver, { goodsId: 9, tradeType: 'ALIPAY_H5', itemNum: 1, collectionCode: h.code, mobile: '', toUserHash: to.hash, ...extra })
+
+    expect(await lightning({ code: sms, goodsId: 8 })).toMatchObject({ code: '400' })
+    const created = await lightning({ code: sms })
+    expect(created).toMatchObject({ code: '0', data: { tradeType: 'ALIPAY_H5' } })
+    const orderNo = created.data.orderNo as string
+    const order = await t.ctx.db.selectFrom('orders').select(['collect_type', 'item_id', 'total_fee', 'state']).where('order_no', '=', orderNo).executeTakeFirstOrThrow()
+    expect(order).toEqual({ collect_type: 3, item_id: 9, total_fee: 100, state: ORDER_STATE.toPay })
+
+    // While the order waits: a second lightning order is led to it, the holding cannot go free.
+    expect(await lightning({ code: '000000' })).toMatchObject({ code: '1001', data: orderNo })
+    await t.ctx.db.updateTable('holdings').set({ updated_at: Date.now() - 40 * DAY }).where('id', '=', h.id).execute()
+    expect(await get('collection', '/transfer/sendVerify', giver, { toUser: to.mobile, collectionCode: h.code })).toMatchObject({ code: '3004' })
+    const out = await get('collection', '/transfer/out/list', giver)
+    expect(out.data.records[0]).toMatchObject({ transferStatusName: '待支付', collectionCode: h.code })
+    expect((await get('collection', '/transfer/in/list', recipient)).data.records).toEqual([])
+
+    await cashier(t, 'confirm', await webPayToken(t, giver, orderNo))
+    expect(await orderState(t, orderNo)).toBe(ORDER_STATE.done)
+    expect(await ownerOf(h.id)).toMatchObject({ userId: recipient.id, state: HOLDING_STATE.held })
+    const inn = await get('collection', '/transfer/in/list', recipient)
+    expect(inn.data.records[0]).toMatchObject({ transferStatusName: '转赠成功', collectionCode: h.code })
+    const steps = (await get('collection', '/transfer/detail', giver, { transferId: inn.data.records[0].transferId })).data.progressList
+    expect(steps.map((s: { progressName: string }) => s.progressName)).toEqual(['发起转赠', '支付手续费', '转赠成功'])
+    const ledger = await t.ctx.db.selectFrom('chain_ledger').select(['kind', 'order_no', 'to_address']).where('holding_id', '=', h.id).orderBy('id').execute()
+    expect(ledger.map((l) => l.kind)).toEqual(['mint', 'transfer'])
+    expect(ledger[1]).toMatchObject({ order_no: orderNo, to_address: to.hash })
+  })
+
+  it('frees the holding when the fee order ends unpaid', async () => {
+    const giver = await buyer(t)
+    const recipient = await buyer(t)
+    const h = await holding(giver)
+    const to = await userRow(recipient)
+    const sms = await code(giver, to.mobile, h.code)
+    const created = await get('order', '/order/addLightingTranfer', giver, { goodsId: 9, code: sms, itemNum: 1, collectionCode: h.code, mobile: to.mobile })
+    expect(created.code).toBe('0')
+    expect(await get('order', '/order/cancel', giver, { orderNo: created.data.orderNo })).toMatchObject({ code: '0' })
+    expect((await get('collection', '/transfer/out/list', giver)).data.records[0].transferStatusName).toBe('已关闭')
+    await t.ctx.db.updateTable('sms_send_limits').set({ last_sent_at: 0 }).where('mobile', '=', (await userRow(giver)).mobile).execute()
+    const sms2 = await code(giver, to.mobile, h.code)
+    expect(await get('collection', '/transfer/freeTransfer', giver, { collectionCode: h.code, smsCode: sms2, toUserMobile: to.mobile })).toMatchObject({ code: '0' })
+  })
+
+  it('leaves exactly one winner when one holding is given to several recipients at once', async () => {
+    const giver = await buyer(t)
+    const recipients = await Promise.all(Array.from({ length: 5 }, () => buyer(t)))
+    const h = await holding(giver)
+    const mobiles = await Promise.all(recipients.map(async (r) => (await userRow(r)).mobile))
+    const sms = await code(giver, mobiles[0], h.code)
+    const results = await Promise.all(
+      mobiles.map((m) => get('collection', '/transfer/freeTransfer', giver, { collectionCode: h.code, smsCode: sms, toUserMobile: m })),
+    )
+    expect(results.filter((r) => r.code === '0')).toHaveLength(1)
+    expect(results.filter((r) => r.code === '500')).toEqual([])
+    const winner = recipients[results.findIndex((r) => r.code === '0')]
+    expect((await ownerOf(h.id)).userId).toBe(winner.id)
+    const moves = await t.ctx.db.selectFrom('chain_ledger').select('id').where('holding_id', '=', h.id).where('kind', '=', 'transfer').execute()
+    const rows = await t.ctx.db.selectFrom('transfers').select('id').where('holding_id', '=', h.id).execute()
+    expect([moves.length, rows.length]).toEqual([1, 1])
+  })
+})

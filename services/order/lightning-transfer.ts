@@ -1,0 +1,175 @@
+// The lightning transfer: a holding given at once, holding period or not, for a fee of one yuan.
+// Creating it writes, in the transaction that uses up the giver's SMS code, a fee order (kind 3,
+// item 9) and a waiting transfer that promises the holding to the recipient; no other transfer
+// or synthesis can take the holding while the order can still be paid. Paying the order in the
+// cashier settles it: the holding moves (ledger entry, messages) and the order is done; if the
+// holding could not move after all, the order ends as "转赠失败".
+
+import type { Kysely } from 'kysely'
+import { LIGHTNING_TRANSFER_FEE_CENTS, LIGHTNING_TRANSFER_GOODS_ID, TRANSFER_METHOD, TRANSFER_STATE, type LightningTransferOrder } from '../../contract/transfer'
+import type { ServiceContext } from '../core/context'
+import { changed, withTransaction } from '../core/db/transaction'
+import { AppError, fail, type Envelope } from '../core/envelope'
+import type { UserRow } from '../core/session'
+import { giveHolding, newTransferNo } from '../collection/transfer/give'
+import { goodsOf, precheckHolding, SMS_PURPOSE_TRANSFER } from '../collection/transfer/free-transfer'
+import { isHeldBy, lockHoldingById, lockHoldingsByCode } from '../collection/transfer/held-holding'
+import { findRecipient } from '../collection/transfer/recipient'
+import { assertGivable, MSG_NOT_YOURS } from '../collection/transfer/rules'
+import { notifyUser } from '../message/notify'
+import { withSmsCode } from '../user/sms-codes'
+import { MSG_WAITING_ORDER, PIPING } from './create-order'
+import { expireUserOverdueNow } from './expiry'
+import { newOrderNo } from './order-no'
+import { orderExpireMs } from './order-settings'
+import { ORDER_KIND, ORDER_STATE } from './order-states'
+
+function isUniqueViolation(e: unknown): boolean {
+  const code = (e as { code?: unknown } | null)?.code
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE'
+}
+
+async function waitingOrderNo(db: Kysely<any>, userId: number, now: number): Promise<string | undefined> {
+  const row = await db.selectFrom('orders').select('order_no').where('user_id', '=', userId).where('state', '=', ORDER_STATE.toPay).where('expire_at', '>', now).executeTakeFirst()
+  return row ? String(row.order_no) : undefined
+}
+
+export interface LightningInput {
+  collectionCode: string
+  smsCode: string
+  recipient: string
+  tradeType: string
+}
+
+export async function createLightningTransfer(ctx: ServiceContext, user: UserRow, input: LightningInput): Promise<LightningTransferOrder | Envelope<unknown>> {
+  if (Number(user.auth) !== 1) throw new AppError('2000', '请先完成实名认证')
+  // A waiting order comes first: the user is led to pay it (also when it is this holding's own
+  // fee order). An overdue order the sweep has not reached yet does not count.
+  await expireUserOverdueNow(ctx.db, user.id)
+  const waiting = await waitingOrderNo(ctx.db, user.id, Date.now())
+  if (waiting) return fail('1001', MSG_WAITING_ORDER, waiting)
+  await precheckHolding(ctx, user, input.collectionCode, false)
+  const to = await findRecipient(ctx.db, user.id, input.recipient)
+  try {
+    return await withSmsCode(ctx, user.mobile, SMS_PURPOSE_TRANSFER, input.smsCode, async (trx) => {
+      const now = Date.now()
+      const [locked] = await lockHoldingsByCode(trx, ctx, [input.collectionCode])
+      const h = await assertGivable(trx, locked, { userId: user.id, now })
+      const goods = await goodsOf(trx, h.goods_id)
+      const orderNo = newOrderNo(now)
+      // The one-waiting-order index refuses this insert when another order of the user waits.
+      await trx
+        .insertInto('orders')
+        .values({
+          order_no: orderNo,
+          user_id: user.id,
+          item_id: LIGHTNING_TRANSFER_GOODS_ID,
+          collect_type: ORDER_KIND.fixed,
+          item_num: 1,
+          unit_price: LIGHTNING_TRANSFER_FEE_CENTS,
+          total_fee: LIGHTNING_TRANSFER_FEE_CENTS,
+          state: ORDER_STATE.toPay,
+          trade_type: input.tradeType,
+          body: `极速转赠·${goods.name}`,
+          cover: goods.cover,
+          max_pay: 1,
+          gift_type: null,
+          created_at: now,
+          updated_at: null,
+          expire_at: now + orderExpireMs(ctx),
+        })
+        .execute()
+      await trx
+        .insertInto('transfers')
+        .values({
+          transfer_no: newTransferNo(now),
+          holding_id: h.id,
+          from_user_id: user.id,
+          to_user_id: to.id,
+          method: TRANSFER_METHOD.lightning,
+          state: TRANSFER_STATE.waiting,
+          order_no: orderNo,
+          from_address: user.hash,
+          to_address: to.hash,
+          tx_id: null,
+          created_at: now,
+          done_at: null,
+        })
+        .execute()
+      return { orderNo, tradeType: input.tradeType, piping: PIPING }
+    })
+  } catch (e) {
+    if (!isUniqueViolation(e)) throw e
+    const other = await waitingOrderNo(ctx.db, user.id, Date.now())
+    if (other) return fail('1001', MSG_WAITING_ORDER, other)
+    throw new AppError('500', '服务繁忙，请稍后再试')
+  }
+}
+
+/** Settles a paid lightning-transfer order (state 2 → 3, or 6 when the holding could not move);
+ *  answers false when there was nothing to settle. */
+export async function settleLightningOrder(ctx: ServiceContext, orderNo: string): Promise<boolean> {
+  return withTransaction(ctx.db, async (trx) => {
+    const now = Date.now()
+    // Claimed first: a second settler (retry, another process) finds nothing to claim.
+    const claimed = await trx
+      .updateTable('orders')
+      .set({ state: ORDER_STATE.done, updated_at: now })
+      .where('order_no', '=', orderNo)
+      .where('state', '=', ORDER_STATE.issuing)
+      .where('collect_type', '=', ORDER_KIND.fixed)
+      .returning(['user_id'])
+      .executeTakeFirst()
+    if (!claimed) return false
+    const failTransfer = async (transferId: number | null) => {
+      await trx.updateTable('orders').set({ state: ORDER_STATE.transferFailed, updated_at: now }).where('order_no', '=', orderNo).execute()
+      if (transferId !== null) await trx.updateTable('transfers').set({ state: TRANSFER_STATE.failed, done_at: now }).where('id', '=', transferId).execute()
+      await notifyUser(trx, { userId: Number(claimed.user_id), title: '转赠失败', content: `极速转赠未能完成：藏品已不在您的名下。订单号：${orderNo}` }, now)
+      return true
+    }
+    const t = await trx.selectFrom('transfers').selectAll().where('order_no', '=', orderNo).where('state', '=', TRANSFER_STATE.waiting).executeTakeFirst()
+    if (!t) return failTransfer(null)
+    const h = await lockHoldingById(trx, ctx, Number(t.holding_id))
+    if (!isHeldBy(h, Number(t.from_user_id))) return failTransfer(Number(t.id))
+    const parties = await trx.selectFrom('users').select(['id', 'nickname', 'hash']).where('id', 'in', [Number(t.from_user_id), Number(t.to_user_id)]).execute()
+    const party = (id: number) => {
+      const u = parties.find((p) => Number(p.id) === id)
+      if (!u) throw new Error(`lightning transfer ${orderNo}: user ${id} is missing`)
+      return { id, nickname: String(u.nickname), hash: String(u.hash) }
+    }
+    const from = party(Number(t.from_user_id))
+    const to = party(Number(t.to_user_id))
+    const goods = await goodsOf(trx, h.goods_id)
+    const txId = await giveHolding(trx, ctx, h, from, to, { now, orderNo, goodsName: goods.name })
+    const done = await trx
+      .updateTable('transfers')
+      .set({ state: TRANSFER_STATE.done, tx_id: txId, done_at: now })
+      .where('id', '=', Number(t.id))
+      .where('state', '=', TRANSFER_STATE.waiting)
+      .executeTakeFirst()
+    if (changed(done) !== 1) throw new AppError('3001', MSG_NOT_YOURS)
+    await trx.updateTable('orders').set({ tx_id: txId, user_name: from.nickname, user_add: from.hash }).where('order_no', '=', orderNo).execute()
+    return true
+  })
+}
+
+/** Paid lightning orders not settled right after payment (a failure, a process that stopped). */
+export async function retryLightningSettlement(ctx: ServiceContext, olderThanMs = 5_000): Promise<number> {
+  const waiting = await ctx.db
+    .selectFrom('orders')
+    .select('order_no')
+    .where('state', '=', ORDER_STATE.issuing)
+    .where('collect_type', '=', ORDER_KIND.fixed)
+    .where('pay_time', '<=', Date.now() - olderThanMs)
+    .limit(100)
+    .execute()
+  let n = 0
+  for (const o of waiting) {
+    try {
+      if (await settleLightningOrder(ctx, String(o.order_no))) n++
+    } catch (err) {
+      ctx.log.error({ err, orderNo: o.order_no }, 'settling a lightning transfer failed')
+    }
+  }
+  return n
+}
