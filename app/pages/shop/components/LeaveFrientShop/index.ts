@@ -1,0 +1,1 @@
+export { default as LeaveFrientShop } from './LeaveFrientShop.vue'
