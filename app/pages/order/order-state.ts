@@ -1,27 +1,9 @@
 // Order states and kinds as the order screens read them: the state labels, the name of the event
 // that `updateTime` records, and the page an order opens from the list.
 
-export const ORDER_STATE = {
-  all: 0,
-  toPay: 1,
-  issuing: 2,
-  done: 3,
-  cancelled: 4,
-  expired: 5,
-  transferFailed: 6,
-  refunded: 7,
-  shipped: 8,
-  received: 9,
-  pending: 10,
-} as const
+import { ORDER_KIND, ORDER_STATE } from '../../../contract/states'
 
-export const ORDER_KIND = {
-  collectible: 1,
-  blindBox: 2,
-  fixed: 3,
-  mall: 4,
-  closesOnCheck: 5,
-} as const
+export { ORDER_KIND, ORDER_STATE }
 
 const LABELS: Readonly<Record<number, string>> = {
   0: '全部',
