@@ -1,0 +1,31 @@
+// Synthesis: the configurations (open to everyone), one configuration with the user's fuel, and
+// the synthesis itself.
+
+import type { FastifyInstance } from 'fastify'
+import { compound } from '../../../contract/compound'
+import { route } from '../../core/route'
+import { assertSelf, requireUser } from '../../core/session'
+import { nowOf } from '../../user/clock'
+import { listPage } from '../list-page'
+import { configDetail, listConfigs } from '../synth/configs'
+import { parseSynthRequest, synthesise } from '../synth/do-synth'
+
+export async function register(app: FastifyInstance): Promise<void> {
+  route(app, compound.getCollectionList, async (p, ctx) => {
+    const pg = listPage(p, { defaultSize: 20, maxSize: 50 })
+    const { records, total } = await listConfigs(ctx.db, pg, nowOf(ctx))
+    return { records, total, pageNum: pg.pageNo, pageSize: pg.pageSize }
+  })
+
+  route(app, compound.getCollectionDetail, async (p, ctx) => {
+    const user = await requireUser(ctx, { ut: p.ut ?? '', uid: p.uid ?? '' })
+    return configDetail(ctx.db, user, p.configId, nowOf(ctx))
+  })
+
+  route(app, compound.createRebrithCollection, async (p, ctx) => {
+    const user = await requireUser(ctx, { ut: p.ut ?? '', uid: p.uid ?? '' })
+    const input = parseSynthRequest(p.synthReq)
+    assertSelf(user, input.uid)
+    return synthesise(ctx, user, input)
+  })
+}
