@@ -1,3 +1,11 @@
-/** Class names the page puts on its own items so that the strip can draw them. */
-export const VEY_TAB_ITEM_CLASS = 'vey-tab-item'
-export const VEY_TAB_ACTIVE_CLASS = 'is-active'
+/** One tab of the strip: the text it shows and the value the page knows it by. */
+export interface VeyTabItem<V extends string | number = string | number> {
+  name: string
+  value: V
+}
+
+export interface VeyTabProps<V extends string | number = string | number> {
+  tabs: readonly VeyTabItem<V>[]
+  /** The value of the tab shown as chosen. */
+  current: V
+}
