@@ -61,7 +61,7 @@ export function useBestow(hooks: BestowHooks) {
   async function getCollectDetail(): Promise<void> {
     let res
     try {
-      res = await $api.collections.getCollectDetail<HoldingDetail>({ collectionsId: collectionsId.value, id: holdingId.value })
+      res = await $api.collections.getCollectDetail({ collectionsId: collectionsId.value, id: holdingId.value })
     } catch {
       return
     }
@@ -123,7 +123,7 @@ export function useBestow(hooks: BestowHooks) {
     const who = recipientFields(transForm.toUserHash)
     let res
     try {
-      res = await $api.order.addLightingTranfer<unknown>({
+      res = await $api.order.addLightingTranfer({
         uid,
         goodsId: 9,
         toUserHash: who.hash,
@@ -156,7 +156,7 @@ export function useBestow(hooks: BestowHooks) {
   async function checkRecipient(uid: string): Promise<void> {
     let res
     try {
-      res = await $api.trans.confirmTransfer<RecipientCheck>({ uid, toUserHash: transForm.toUserHash })
+      res = await $api.trans.confirmTransfer({ uid, toUserHash: transForm.toUserHash })
     } catch {
       plain('网络异常，请稍后重试')
       return
