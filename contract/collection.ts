@@ -80,6 +80,22 @@ export interface TransferPage {
   pageSize: number
 }
 
+/** One copy of a collectible the user holds (the copies sheet of a tile with `counts` above 1). */
+export interface HoldingCopy {
+  /** Holding id: opens its detail. */
+  id: number
+  collectionCode: string
+  hashCode: string
+  /** When the user received it ("YYYY-MM-DD HH:mm:ss"). */
+  updateTime: string
+}
+
+export interface HoldingCopyPage {
+  records: HoldingCopy[]
+  pageNo: number
+  pageSize: number
+}
+
 /** A list page: `pageNo` from 1, `pageSize` up to 50 (-1 for both: the whole list). */
 const listParams = Type.Object({ ...session, ...paging })
 
@@ -102,6 +118,14 @@ export const collections = {
       toUserHash: optional(text({ max: 100 })),
     }),
     answer: answer<HoldingDetail>(),
+  }),
+  /** The user's held copies of one collectible (`goodsId` of a holdings record), newest first. */
+  getMyCopies: endpoint({
+    service: 'collection',
+    method: 'GET',
+    path: '/collections/collection/copies',
+    params: Type.Object({ ...session, ...paging, goodsId: int({ min: 1, message: '缺少参数 goodsId' }) }),
+    answer: answer<HoldingCopyPage>(),
   }),
   /** The certificate of one holding of the session's user, with its circulation from the ledger. */
   getCertDetail: endpoint({

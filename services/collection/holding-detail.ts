@@ -3,7 +3,7 @@
 // nobody reads another user's holding by guessing an id, an order number or a code.
 
 import type { Kysely } from 'kysely'
-import type { Certificate, CirculationEntry, HoldingDetail } from '../../contract/collection'
+import type { Certificate, CirculationEntry, HoldingCopy, HoldingDetail } from '../../contract/collection'
 import { HOLDING_STATE } from '../../contract/states'
 import { AppError } from '../core/envelope'
 import type { UserRow } from '../core/session'
@@ -121,4 +121,16 @@ export async function certificate(db: Kysely<any>, user: UserRow, holdingId: num
     collectDesc: String(r.collect_desc),
     list: await circulation(db, Number(r.id)),
   }
+}
+
+/** The user's held copies of one collectible, newest first. */
+export async function holdingCopies(db: Kysely<any>, userId: number, goodsId: number, pg: { limit: number; offset: number }): Promise<HoldingCopy[]> {
+  const rows = await ownHeld(db, userId)
+    .select(['h.id', 'h.collection_code', 'h.chain_hash', 'h.updated_at'])
+    .where('h.goods_id', '=', goodsId)
+    .orderBy('h.id', 'desc')
+    .limit(pg.limit)
+    .offset(pg.offset)
+    .execute()
+  return rows.map((r) => ({ id: Number(r.id), collectionCode: String(r.collection_code), hashCode: String(r.chain_hash), updateTime: dashDateTime(Number(r.updated_at)) }))
 }

@@ -84,10 +84,14 @@ describe('transfers of holdings', () => {
     const giver = await buyer(t)
     const recipient = await buyer(t)
     const h = await holding(giver)
+    const kept = await holding(giver, { goodsId: h.goodsId })
+    const copies = async (who: Caller) => (await get('collection', '/collections/collection/copies', who, { goodsId: h.goodsId })).data.records.map((r: { id: number }) => r.id)
+    expect(await copies(giver)).toEqual([kept.id, h.id])
     const to = await userRow(recipient)
     const sms = await code(giver, to.mobile, h.code)
     const given = await get('collection', '/transfer/freeTransfer', giver, { collectionCode: h.code, smsCode: sms, toUserMobile: to.mobile })
     const transferId = given.data.transferId as string
+    expect([await copies(giver), await copies(recipient)]).toEqual([[kept.id], [h.id]])
 
     expect(await get('collection', '/collections/detail', giver, { id: h.id })).toMatchObject({ code: '404' })
     expect(await get('collection', '/collections/detail', recipient, { collectionCode: h.code, toUserHash: to.hash })).toMatchObject({ code: '0', data: { id: h.id, day: 0 } })
@@ -165,7 +169,7 @@ describe('transfers of holdings', () => {
     ]
     const params = { id: 1, toUser: '13800000003', toUserHash: '13800000003', collectionCode: '001#0001', smsCode: '123456', code: '123456', goodsId: 9, transferId: 'ZZ1', configId: 1, toUserMobile: '13800000003' }
     for (const [service, path] of endpoints) {
-      for (const session of [{}, { uid: '1', ut: 'expired-or-unknown' }]) {
+      for (const session of [{}, { uid: '1', ut: 'expired-or-unknown' }] as Array<Record<string, string>>) {
         const env = await call(t, service, 'GET', path, { ...params, ...session })
         expect({ path, code: env.code }).toEqual({ path, code: 's.001' })
       }
