@@ -90,6 +90,8 @@ export function useShopMall(options: ShopMallOptions) {
   if (options.tabPage) {
     onLoad((query) => (seriesId.value = text(query.seriesId)))
     onShow(() => void getShopRight())
+    // The page's first show comes before this view is set up, so the first ask is made here.
+    void getShopRight()
   }
   onReady(() => void getSeries())
 
