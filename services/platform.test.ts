@@ -126,6 +126,22 @@ describe('service listeners', () => {
     expect(await huge.json()).toMatchObject({ code: '400', msg: '请求内容过大' })
   })
 
+  it.each([
+    ['a form over 64 KB', 'POST', 'key=k&count=1&mobile=13800000001&pad=' + 'a'.repeat(70 * 1024), '请求内容过大'],
+    ['a form of 30 000 empty fields', 'POST', 'key=k&count=1&mobile=13800000001' + '&'.repeat(30_000), '请求参数过多'],
+    ['a form of 201 fields', 'POST', 'key=k&count=1&mobile=13800000001' + Array.from({ length: 198 }, (_, i) => `&f${i}=`).join(''), '请求参数过多'],
+    ['a query of 2 000 fields', 'GET', 'key=k&count=1&mobile=13800000001' + '&x'.repeat(2000), '请求参数过多'],
+  ])('refuses %s with a "400" envelope and changes nothing', async (_name, method, form, msg) => {
+    const before = await t.ctx.db.selectFrom('meta').selectAll().execute()
+    const url = `${t.urls.user}/user/test/remember`
+    const res =
+      method === 'POST'
+        ? await fetch(url, { method, headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: form })
+        : await fetch(`${url}?${form}`)
+    expect(await res.json()).toMatchObject({ code: '400', msg })
+    expect(await t.ctx.db.selectFrom('meta').selectAll().execute()).toEqual(before)
+  })
+
   it('answers an unexpected error with "500" and no details, and a thrown AppError with its code and data', async () => {
     const res = await fetch(`${t.urls.user}/user/test/boom`)
     expect(res.status).toBe(200)

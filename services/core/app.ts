@@ -7,6 +7,7 @@ import type { Socket } from 'node:net'
 import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import cors from '@fastify/cors'
 import formbody from '@fastify/formbody'
+import { BODY_LIMIT_BYTES, countFields, MAX_FORM_FIELDS, MSG_TOO_MANY_FIELDS, parseLimitedForm, TooManyFieldsError } from './body-limits'
 import { registerCompression } from './compression'
 import { AppError, busy, fail, notFound, type Envelope } from './envelope'
 import type { ServiceContext } from './context'
@@ -60,6 +61,7 @@ export function errorEnvelope(err: unknown, req: FastifyRequest): Envelope<unkno
   const e = err as { statusCode?: number; code?: string }
   if (typeof e?.statusCode === 'number' && e.statusCode >= 400 && e.statusCode < 500) {
     if (e.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return fail('400', MSG_TOO_LARGE)
+    if (err instanceof TooManyFieldsError) return fail('400', MSG_TOO_MANY_FIELDS)
     if (e.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return fail('400', '不支持的请求格式')
     return fail('400', '请求参数格式错误')
   }
@@ -101,7 +103,7 @@ export async function createApp(opts: AppOptions): Promise<FastifyInstance> {
     logController: new LogController({ disableRequestLogging: true }),
     genReqId,
     requestIdHeader: false,
-    bodyLimit: 2 * 1024 * 1024,
+    bodyLimit: BODY_LIMIT_BYTES,
     // Close idle keep-alive connections on close(), so shutdown does not wait for browsers.
     forceCloseConnections: 'idle',
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 500 },
@@ -112,6 +114,10 @@ export async function createApp(opts: AppOptions): Promise<FastifyInstance> {
 
   app.addHook('onRequest', async (req, reply) => {
     reply.header('x-request-id', req.id)
+    // The query is parsed when a handler first reads it: refuse an oversized one before that.
+    if (countFields(req.url.slice(req.url.indexOf('?') + 1 || req.url.length)) > MAX_FORM_FIELDS) {
+      return reply.code(200).header('cache-control', 'no-store').send(fail('400', MSG_TOO_MANY_FIELDS))
+    }
   })
   app.addHook('onResponse', async (req, reply) => {
     req.log.info(
@@ -142,7 +148,7 @@ export async function createApp(opts: AppOptions): Promise<FastifyInstance> {
       maxAge: 600,
     })
   }
-  if (opts.bodies !== false) await app.register(formbody)
+  if (opts.bodies !== false) await app.register(formbody, { parser: parseLimitedForm })
   // The H5 site sends files precompressed at build time; the CDN sends pictures, which do not shrink.
   if (opts.name !== 'h5' && opts.name !== 'cdn') await registerCompression(app)
 
