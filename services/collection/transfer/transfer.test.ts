@@ -61,6 +61,11 @@ describe('transfers of holdings', () => {
     expect(refused).toMatchObject({ code: '3003', msg: '该藏品还需持有1天才能免费转赠，可选择极速转赠' })
     expect((await ownerOf(early.id)).userId).toBe(giver.id)
 
+    // One code a minute; a wrong code moves nothing and leaves the right one usable.
+    expect(await get('collection', '/transfer/sendVerify', giver, { toUser: toMobile, collectionCode: due.code })).toMatchObject({ code: '429' })
+    const wrong = sms === '000000' ? '111111' : '000000'
+    expect(await get('collection', '/transfer/freeTransfer', giver, { collectionCode: due.code, smsCode: wrong, toUserMobile: toMobile })).toMatchObject({ code: '1002' })
+    expect((await ownerOf(due.id)).userId).toBe(giver.id)
     // The refusal came before the code was used: the same code gives the copy that is due.
     const given = await get('collection', '/transfer/freeTransfer', giver, { collectionCode: due.code, smsCode: sms, toUserMobile: toMobile })
     expect(given.code).toBe('0')
