@@ -130,10 +130,11 @@ describe('OpenBox', () => {
     expect($$('.open-box__grid .open-box__item')).toHaveLength(0)
   })
 
-  it('"确认" relaunches the mine screen on the boxes tab', async () => {
+  it('"确认" tells the embedding page, which decides where to go', async () => {
     await openAndAnswer({ code: '0', data: [entry(1)] })
     ;($('.open-box__btn') as HTMLButtonElement).click()
-    expect(host.reLaunch).toHaveBeenCalledWith({ url: '/pages/mine/mine?tab=1' })
+    expect(wrapper!.emitted('confirm')).toHaveLength(1)
+    expect(host.reLaunch).not.toHaveBeenCalled()
   })
 
   it('a refusal toasts its msg without icon and shows no result; the box can be tried again', async () => {

@@ -41,7 +41,7 @@ afterEach(() => vi.useRealTimers())
 
 describe('drop buy bar', () => {
   it('counts down to the start on the server clock and then opens', async () => {
-    const w = bar({ ApiDetail: drop({ sellStartTime: at(3000) }) })
+    const w = bar({ apiDetail: drop({ sellStartTime: at(3000) }) })
     expect(buttonText(w)).toBe('即将开售倒计时 00:00:03')
     await w.get('button').trigger('click')
     expect(w.emitted('submit')).toBeUndefined()
@@ -57,7 +57,7 @@ describe('drop buy bar', () => {
   })
 
   it('keeps the announced start text while the bar lives', async () => {
-    const w = bar({ ApiDetail: drop({ sellStartTime: at(86_400_000 + 60_000), sellEndTime: at(3 * 86_400_000) }) })
+    const w = bar({ apiDetail: drop({ sellStartTime: at(86_400_000 + 60_000), sellEndTime: at(3 * 86_400_000) }) })
     expect(buttonText(w)).toBe('即将开售开售时间 3月06日 12:01')
     vi.advanceTimersByTime(120_000)
     await w.vm.$nextTick()
@@ -66,7 +66,7 @@ describe('drop buy bar', () => {
 
   it('follows a login made elsewhere without being rebuilt', async () => {
     localStorage.clear()
-    const w = bar({ ApiDetail: drop({ state: '1' }) })
+    const w = bar({ apiDetail: drop({ state: '1' }) })
     expect(buttonText(w)).toBe('立即购买')
     await w.get('button').trigger('click')
     expect(host.navigateTo).toHaveBeenLastCalledWith({ url: '/pages/login/login?from=goodDetail' })
@@ -84,7 +84,7 @@ describe('drop buy bar', () => {
     w.unmount()
   })
 
-  it('reads the record under either spelling of its input and multiplies the price by the copies', () => {
+  it('multiplies the price by the copies, the discount beside the struck list price', () => {
     const w = mount(PayBar, { props: { apiDetail: drop({ originalPrice: 19.9, discountPrice: 9.9 }), num: 3, currTS: NOW } })
     expect(w.get('.pay-bar__main').text()).toBe('￥29.70')
     expect(w.get('.pay-bar__struck').text()).toBe('￥59.70')
@@ -97,7 +97,7 @@ describe('mall buy bar', () => {
     ['sold out', '1', '已售罄'],
   ])('has no sale window: %s', (_n, state, label) => {
     const w = mount(PayBar, {
-      props: { variant: 'mall', ApiDetail: { price: 88, state }, num: 2 },
+      props: { variant: 'mall', apiDetail: { price: 88, state }, num: 2 },
       slots: { submit: '确认支付', first: '确认支付' },
     })
     expect(w.get('button').text()).toBe(label)

@@ -1,5 +1,5 @@
 export { default as PayBar } from './PayBar.vue'
-export type { PayBarProps } from './types'
+export type { PayBarDetail, PayBarProps } from './types'
 export { buyButton, checkSaleWindow, announcedText, countdownText } from './sale-window'
 export type { SaleCheck, BuyButton } from './sale-window'
 export { hasPrice } from './price'

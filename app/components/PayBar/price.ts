@@ -1,5 +1,6 @@
 // Price texts of the buy bar.
 import { formatPrice } from '@/utils/fn'
+import type { PayBarDetail } from './types'
 
 /** A discount counts only when it is a price above 0 (absent, 0 or empty means none). */
 export function hasPrice(v: unknown): boolean {
@@ -23,14 +24,14 @@ export interface BarPrice {
   smallSymbol: boolean
 }
 
-export function dropBarPrice(detail: Record<string, unknown>, num: unknown): BarPrice {
+export function dropBarPrice(detail: PayBarDetail, num: unknown): BarPrice {
   if (hasPrice(detail.discountPrice)) {
     return { main: formatPrice(times(num, detail.discountPrice)), struck: formatPrice(times(num, detail.originalPrice)), smallSymbol: false }
   }
   return { main: formatPrice(times(num, detail.originalPrice)), struck: '', smallSymbol: false }
 }
 
-export function mallBarPrice(detail: Record<string, unknown>, num: unknown): BarPrice {
+export function mallBarPrice(detail: PayBarDetail, num: unknown): BarPrice {
   if (detail.price !== undefined && detail.price !== null && detail.price !== '') {
     return { main: times(num, detail.price).toFixed(2), struck: '', smallSymbol: true }
   }

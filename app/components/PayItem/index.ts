@@ -1,3 +1,3 @@
 export { default as PayItem } from './PayItem.vue'
-export type { PayItemProps } from './types'
+export type { PayItemProps, PayItemRecord } from './types'
 export { cardNote, countText, publisherText, TRANSFER_ORDER_PICTURE } from './notes'

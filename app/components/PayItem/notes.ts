@@ -1,5 +1,6 @@
 // The note lines under the goods and order card.
 import { settings } from '@/settings'
+import type { PayItemRecord } from './types'
 
 /** Orders of kind 3 (the paid lightning transfer) all show this picture. */
 export const TRANSFER_ORDER_PICTURE = settings.imageCdn + '/img/meta/assets/62da8c53fbe4bd24e366271a.png'
@@ -19,7 +20,7 @@ export interface CardNote {
   highlight: boolean
 }
 
-export function cardNote(item: Record<string, unknown>): CardNote | null {
+export function cardNote(item: PayItemRecord): CardNote | null {
   const kind = Number(item.collectType)
   if (kind === 3) return { text: TRANSFER_ORDER_NOTE, highlight: false }
   if (kind === 2) {
@@ -33,7 +34,7 @@ export function cardNote(item: Record<string, unknown>): CardNote | null {
 const isSet = (v: unknown) => v !== undefined && v !== null && v !== ''
 
 /** The left side of the count row: the purchase limit, else the copies of the order. */
-export function countText(item: Record<string, unknown>): string {
+export function countText(item: PayItemRecord): string {
   if (isSet(item.limit)) return `限购${item.limit}份`
   const label = isSet(item.numlable) ? String(item.numlable) : '数量：'
   if (isSet(item.num)) return label + String(item.num)
@@ -42,7 +43,7 @@ export function countText(item: Record<string, unknown>): string {
 }
 
 /** The publisher line: the chosen variant of mall goods, else the issuer. */
-export function publisherText(item: Record<string, unknown>): string {
+export function publisherText(item: PayItemRecord): string {
   if (isSet(item.skuidTag)) return String(item.skuidTag)
   if (isSet(item.issueName)) return String(item.issueName)
   return ''

@@ -195,6 +195,9 @@ describe('mine screen, signed in', () => {
     await button('开启')!.trigger('click')
     await page!.wrapper.find('.box__pic').trigger('click')
     expect(openBox.mock.calls).toEqual([[expect.objectContaining({ id: 41, boxType: 1 })], [expect.objectContaining({ id: 41 })]])
+    // The opened box is gone from the list: the screen starts again on the boxes tab.
+    page!.wrapper.findComponent(OpenBoxStub).vm.$emit('confirm')
+    expect(host.reLaunch).toHaveBeenCalledWith({ url: '/pages/mine/mine?tab=1' })
     await page!.wrapper.findAll('[role="tab"]')[0].trigger('click')
     await page!.settle()
     expect(api.getMyPro2).toHaveBeenCalledWith({ uid: '7', pageSize: 20, pageNo: 1 })
