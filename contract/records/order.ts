@@ -38,6 +38,9 @@ export interface OrderRecord {
   deliverStore: string
   deliverTime: string
   deliverNo: string
+  /** Mall orders only: the buyer's note, and where a return is sent. */
+  attach?: string
+  refundAddress?: string
 }
 
 /** The answer of a new order: what the payment step needs. */

@@ -10,6 +10,7 @@ import { changed, withTransaction } from '../core/db/transaction'
 import { issueHoldings } from '../collection/issue'
 import { notifyUser } from '../message/notify'
 import { closeUnpaidOrder } from '../order/expiry'
+import { onMallOrderPaid } from '../order/mall/earnings'
 import { ORDER_KIND, ORDER_STATE } from '../order/order-states'
 
 export const PAYMENT_OPEN = 0
@@ -110,6 +111,7 @@ export async function confirmCashierPayment(ctx: ServiceContext, token: string, 
       .executeTakeFirst()
     if (changed(paid) === 1) {
       await trx.insertInto('pay_charges').values({ order_no: order.orderNo, payment_id: row.payment_id, amount: order.amount, created_at: now }).execute()
+      if (order.collectType === ORDER_KIND.mall) await onMallOrderPaid(trx, order.orderNo, now)
       return { kind: 'paid', order: { ...order, state: ORDER_STATE.issuing } }
     }
     // Too late: an overdue order is expired here and now, so its copies go back at once.

@@ -75,12 +75,16 @@ export async function register(app: FastifyInstance, ctx: ServiceContext): Promi
       // Paid is paid: the retry of the pay service issues the holdings shortly.
       req.log.error({ err, orderNo: outcome.order.orderNo }, 'issuing after payment failed')
     }
+    // Mall goods are posted, not issued: nothing was to be issued for them.
+    const mall = outcome.order.collectType === ORDER_KIND.mall
     return sendHtml(
       ctx,
       reply,
       resultPage({
         title: '支付成功',
-        text: issued
+        text: mall
+          ? `已支付 ￥${(outcome.order.amount / 100).toFixed(2)}，商品将尽快为您发货。`
+          : issued
           ? `已支付 ￥${(outcome.order.amount / 100).toFixed(2)}，${lightning ? '藏品已转赠给受赠人。' : '藏品已发放到您的账户。'}`
           : '支付已完成，藏品正在发放中，请稍后在订单中查看。',
         tone: 'ok',

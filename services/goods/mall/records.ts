@@ -1,0 +1,61 @@
+// Mall rows as the screens read them. Prices are yuan texts with two decimals, shown as they stand.
+
+import type { MallGoodsDetail, MallGoodsSummary, MallSku } from '../../../contract/records/mall'
+import type { Row } from '../../core/db/database'
+
+export function yuanText(cents: number): string {
+  return (Number(cents) / 100).toFixed(2)
+}
+
+type SkuRow = Row<'mall_skus'>
+type GoodsRow = Row<'mall_goods'>
+
+export function skuRecord(s: SkuRow): MallSku {
+  return { id: Number(s.id), tag: s.tag, img: s.img, price: yuanText(s.price), commission: yuanText(s.commission), stock: Number(s.stock) }
+}
+
+/** The variant a goods is priced by in lists: the cheapest one (the first of them by sort). */
+export function cheapest(skus: readonly SkuRow[]): SkuRow | undefined {
+  return skus.reduce<SkuRow | undefined>((best, s) => (best === undefined || s.price < best.price ? s : best), undefined)
+}
+
+function pictures(json: string): string[] {
+  try {
+    const v: unknown = JSON.parse(json)
+    return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []
+  } catch {
+    return []
+  }
+}
+
+export function goodsSummary(g: GoodsRow, skus: readonly SkuRow[]): MallGoodsSummary {
+  const low = cheapest(skus)
+  return {
+    goodsId: Number(g.id),
+    name: g.name,
+    desc: g.description,
+    coverImg: g.cover,
+    price: yuanText(low?.price ?? g.original_price),
+    commission: yuanText(low?.commission ?? 0),
+  }
+}
+
+export function goodsDetail(g: GoodsRow, skus: readonly SkuRow[]): MallGoodsDetail {
+  const low = cheapest(skus)
+  return {
+    goodsId: Number(g.id),
+    name: g.name,
+    coverImg: g.cover,
+    price: yuanText(low?.price ?? g.original_price),
+    originalPrice: yuanText(g.original_price),
+    buySuccessCnt: Number(g.buy_count),
+    skuList: skus.map(skuRecord),
+    maxPay: Number(g.max_pay),
+    sendFromAddress: g.send_from,
+    desc: g.description,
+    detailImgs: pictures(g.detail_imgs),
+    seriesIds: [String(g.series_id)],
+    state: skus.some((s) => Number(s.stock) > 0) ? '0' : '1',
+    promotionType: Number(g.promotion_type),
+  }
+}

@@ -1,0 +1,125 @@
+// Creating a mall order: the goods and the chosen variant (SKU), the quantity within the goods'
+// limit, one of the buyer's own addresses, and the sharer the sale is attributed to. The pieces
+// are reserved with a conditional decrement of the variant's stock inside the transaction that
+// writes the order, so a variant is never oversold; they return when the order ends unpaid.
+
+import type { ServiceContext } from '../../core/context'
+import type { Trx } from '../../core/db/database'
+import { changed, withTransaction } from '../../core/db/transaction'
+import { AppError, fail, type Envelope } from '../../core/envelope'
+import type { UserRow } from '../../core/session'
+import { MSG_NO_GOODS } from '../../goods/routes/mall'
+import { sharerOf } from '../../goods/mall/share-codes'
+import { isUniqueViolation, MSG_WAITING_ORDER, PIPING, waitingOrderNo } from '../create-order'
+import { expireUserOverdueNow } from '../expiry'
+import { newOrderNo } from '../order-no'
+import { orderExpireMs } from '../order-settings'
+import { ORDER_KIND, ORDER_STATE } from '../order-states'
+import { ownAddress } from './addresses'
+import './stock'
+
+export const MSG_NO_SKU = '所选规格不存在，请重新选择'
+export const MSG_NO_ADDRESS_GIVEN = '请填写邮寄地址'
+export const MSG_ADDRESS_GONE = '收货地址不存在，请重新选择'
+
+export interface MallOrderInput {
+  goodsId: number
+  skuid: number
+  itemNum: number
+  /** Address id; absent when the checkout showed none. */
+  aid?: number
+  attach: string
+  shareCode?: string
+  tradeType: string
+}
+
+type Created = Envelope<unknown> | { orderNo: string; piping: string }
+
+export async function createMallOrder(ctx: ServiceContext, user: UserRow, input: MallOrderInput): Promise<Created> {
+  if (Number(user.auth) !== 1) throw new AppError('2000', '请先完成实名认证')
+  const goods = await ctx.db.selectFrom('mall_goods').selectAll().where('id', '=', input.goodsId).where('listed', '=', 1).executeTakeFirst()
+  if (!goods) throw new AppError('404', MSG_NO_GOODS)
+  const sku = await ctx.db.selectFrom('mall_skus').selectAll().where('id', '=', input.skuid).where('goods_id', '=', goods.id).executeTakeFirst()
+  if (!sku) throw new AppError('2031', MSG_NO_SKU)
+  if (input.itemNum > Number(goods.max_pay)) throw new AppError('400', `单次最多购买 ${goods.max_pay} 件`)
+  if (input.aid === undefined) throw new AppError('2032', MSG_NO_ADDRESS_GIVEN)
+  const address = await ownAddress(ctx.db, user.id, input.aid)
+  if (!address) throw new AppError('2033', MSG_ADDRESS_GONE)
+  // A code nobody was given (an old or mistyped link) attributes nothing; the own code neither.
+  const sharer = input.shareCode ? await sharerOf(ctx.db, input.shareCode) : undefined
+  const sharerId = sharer !== undefined && sharer !== user.id ? sharer : null
+
+  const write = async (trx: Trx, now: number) => {
+    await reserve(trx, sku.id, input.itemNum)
+    const orderNo = newOrderNo(now)
+    await trx
+      .insertInto('orders')
+      .values({
+        order_no: orderNo,
+        user_id: user.id,
+        item_id: Number(goods.id),
+        collect_type: ORDER_KIND.mall,
+        item_num: input.itemNum,
+        unit_price: Number(sku.price),
+        total_fee: Number(sku.price) * input.itemNum,
+        state: ORDER_STATE.toPay,
+        trade_type: input.tradeType,
+        body: goods.name,
+        cover: goods.cover,
+        max_pay: Number(goods.max_pay),
+        gift_type: null,
+        created_at: now,
+        updated_at: null,
+        expire_at: now + orderExpireMs(ctx),
+      })
+      .execute()
+    await trx
+      .insertInto('mall_orders')
+      .values({
+        order_no: orderNo,
+        sku_id: Number(sku.id),
+        sku_tag: sku.tag,
+        address_id: Number(address.id),
+        addressee: address.addressee,
+        mobile: address.mobile,
+        address: `${address.region} ${address.address}`,
+        attach: input.attach,
+        sharer_id: sharerId,
+        commission: sharerId === null ? 0 : Number(sku.commission) * input.itemNum,
+      })
+      .execute()
+    return { orderNo, piping: PIPING }
+  }
+
+  // One waiting order per user (a unique index): the insert fails when the user has one, and the
+  // whole transaction with its reserved pieces rolls back; the buyer is led to pay that order.
+  const attempt = () => withTransaction(ctx.db, (trx) => write(trx, Date.now()))
+  try {
+    return await attempt()
+  } catch (e) {
+    if (!isUniqueViolation(e)) throw e
+  }
+  if ((await expireUserOverdueNow(ctx.db, user.id)) > 0) {
+    try {
+      return await attempt()
+    } catch (e) {
+      if (!isUniqueViolation(e)) throw e
+    }
+  }
+  const waiting = await waitingOrderNo(ctx.db, user.id, Date.now())
+  if (waiting) return fail('1001', MSG_WAITING_ORDER, waiting)
+  throw new AppError('500', '服务繁忙，请稍后再试')
+}
+
+async function reserve(trx: Trx, skuId: number, n: number): Promise<void> {
+  const r = await trx
+    .updateTable('mall_skus')
+    .set((eb) => ({ stock: eb('stock', '-', n) }))
+    .where('id', '=', skuId)
+    .where('stock', '>=', n)
+    .executeTakeFirst()
+  if (changed(r) === 1) return
+  const left = Number((await trx.selectFrom('mall_skus').select('stock').where('id', '=', skuId).executeTakeFirst())?.stock ?? 0)
+  if (left <= 0) throw new AppError('2004', '该规格已售罄')
+  throw new AppError('2005', `库存不足，当前仅剩 ${left} 件`)
+}

@@ -1,0 +1,44 @@
+// Delivery addresses of the signed-in user.
+
+import type { FastifyInstance } from 'fastify'
+import { address } from '../../../contract/address'
+import type { ServiceContext } from '../../core/context'
+import { AppError } from '../../core/envelope'
+import { route } from '../../core/route'
+import { requireUser } from '../../core/session'
+import { addAddress, addressRecord, defaultAddress, deleteAddress, listAddresses, MSG_NO_ADDRESS, ownAddress, updateAddress } from '../mall/addresses'
+
+export async function register(app: FastifyInstance, _ctx: ServiceContext): Promise<void> {
+  route(app, address.getAddressList, async (p, ctx) => {
+    const user = await requireUser(ctx, p)
+    return listAddresses(ctx.db, user.id)
+  })
+
+  route(app, address.detailAddress, async (p, ctx) => {
+    const user = await requireUser(ctx, p)
+    const row = await ownAddress(ctx.db, user.id, p.id)
+    if (!row) throw new AppError('404', MSG_NO_ADDRESS)
+    return addressRecord(row)
+  })
+
+  route(app, address.addAddress, async (p, ctx) => {
+    const user = await requireUser(ctx, p)
+    return addAddress(ctx.db, ctx.engine, user.id, p)
+  })
+
+  route(app, address.updateAddress, async (p, ctx) => {
+    const user = await requireUser(ctx, p)
+    return updateAddress(ctx.db, ctx.engine, user.id, p.id, p)
+  })
+
+  route(app, address.delAddress, async (p, ctx) => {
+    const user = await requireUser(ctx, p)
+    await deleteAddress(ctx.db, user.id, p.id)
+    return null
+  })
+
+  route(app, address.getDefAddress, async (p, ctx) => {
+    const user = await requireUser(ctx, p)
+    return defaultAddress(ctx.db, user.id)
+  })
+}
