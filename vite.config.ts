@@ -5,11 +5,12 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { precompress } from './scripts/vite-precompress'
 import { vantIconSubset } from './scripts/vite-vant-icons'
+import { preconnectImageCdn } from './scripts/vite-preconnect'
 
 const appDir = fileURLToPath(new URL('./app', import.meta.url))
 
 // precompress() runs in builds only.
-const plugins = [vantIconSubset(), vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] }), precompress()]
+const plugins = [vantIconSubset(), vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] }), preconnectImageCdn(), precompress()]
 
 export default defineConfig({
   root: appDir,

@@ -9,6 +9,9 @@ function setting(name: string, fallback: string): string {
   return typeof v === 'string' && v.trim() !== '' ? v.trim() : fallback
 }
 
+/** Image CDN origin without MLT_IMAGE_CDN (the build's preconnect hint uses it too). */
+export const IMAGE_CDN_DEFAULT = 'http://127.0.0.1:9091'
+
 const appEnv = setting('MLT_APP_ENV', 'pro') === 'test' ? 'test' : 'pro'
 const testServer = setting('MLT_TEST_SERVER', '127.0.0.1')
 const h5PortDev = setting('MLT_PORT_H5', '9090')
@@ -48,7 +51,7 @@ export const settings = {
    */
   officialSiteRoot: setting('MLT_OFFICIAL_SITE', appEnv === 'test' ? `http://${testServer}:${h5PortDev}` : 'https://www.mulanting.example'),
   /** The image CDN origin. */
-  imageCdn: setting('MLT_IMAGE_CDN', 'http://127.0.0.1:9091'),
+  imageCdn: setting('MLT_IMAGE_CDN', IMAGE_CDN_DEFAULT),
   /** Link that opens the community group (QQ group join link). */
   communityGroupUrl: setting('MLT_COMMUNITY_GROUP_URL', 'https://qm.qq.com/cgi-bin/qm/qr?k=mulanting-demo'),
   /** Logistics lookup page; the order number is appended. */

@@ -1,14 +1,14 @@
-// npm run bench:lighthouse [-- --url http://127.0.0.1:9090] [--runs 1]
+// npm run bench:lighthouse [-- --url http://127.0.0.1:9090] [--runs 1] [--reports DIR]
 // Scores the first screen on a throttled phone: the home tab and a drop page, each in a fresh
 // Chromium profile with the mobile preset (simulated slow 4G and a slowed CPU).
 // Without --url it builds the client into a temporary folder against ports of its own (demo
 // ports + 10000, so a running `npm start` or a browser-test run is left alone), starts the demo
 // platform there on a throw-away database, and removes everything afterwards. With --url it
 // scores a platform that is already running (its goods service found on the H5 port's sibling,
-// or MLT_PORT_GOODS).
+// or MLT_PORT_GOODS). --reports keeps each run's full Lighthouse report (JSON) in DIR.
 
 import { spawn } from 'node:child_process'
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Platform } from '../services/platform'
@@ -21,6 +21,7 @@ const root = join(import.meta.dirname, '..')
 interface Args {
   url?: string
   runs: number
+  reports?: string
 }
 
 function parseArgs(argv: string[]): Args {
@@ -29,10 +30,11 @@ function parseArgs(argv: string[]): Args {
     const [flag, inline] = argv[i].split(/=(.*)/s, 2)
     const value = () => inline ?? argv[++i]
     if (flag === '--url') args.url = value().replace(/\/+$/, '')
+    else if (flag === '--reports') args.reports = value()
     else if (flag === '--runs') {
       args.runs = Number(value())
       if (!Number.isInteger(args.runs) || args.runs < 1 || args.runs > 9) throw new Error('--runs needs a whole number from 1 to 9')
-    } else throw new Error(`unknown option ${argv[i]} (known: --url, --runs)`)
+    } else throw new Error(`unknown option ${argv[i]} (known: --url, --runs, --reports)`)
   }
   return args
 }
@@ -51,8 +53,7 @@ interface LighthouseReport {
   runtimeError?: { message: string }
 }
 
-function runLighthouse(url: string, chromePath: string, work: string): Promise<Figures> {
-  const out = join(work, `report-${Date.now()}.json`)
+function runLighthouse(url: string, chromePath: string, work: string, out: string): Promise<Figures> {
   const flags = ['--headless=new', ...chromiumArgs, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])]
   const child = spawn(
     benchBin('lighthouse'),
@@ -108,6 +109,7 @@ async function main(): Promise<void> {
   const chromePath = findChromium()
   if (!chromePath) throw new Error('Chromium not found (set MLT_CHROMIUM)')
   const work = mkdtempSync(join(tmpdir(), 'mlt-lighthouse-'))
+  if (args.reports) mkdirSync(args.reports, { recursive: true })
   let platform: Platform | undefined
   try {
     let h5: string
@@ -128,7 +130,10 @@ async function main(): Promise<void> {
     const lines: string[] = []
     for (const [name, url] of pages) {
       const runs: Figures[] = []
-      for (let i = 0; i < args.runs; i++) runs.push(await runLighthouse(url, chromePath, work))
+      for (let i = 0; i < args.runs; i++) {
+        const out = join(args.reports ?? work, `${name.replace(/\W+/g, '-')}-${i + 1}.json`)
+        runs.push(await runLighthouse(url, chromePath, work, out))
+      }
       lines.push(line(name, runs))
       process.stdout.write(lines.at(-1) + '\n')
     }
