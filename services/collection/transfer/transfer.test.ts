@@ -5,6 +5,7 @@ import { buyer, cashier, makeDrop, orderState, webPayToken, type Caller } from '
 import { ORDER_STATE } from '../../order/order-states'
 import { call, startTestPlatform, type TestPlatform } from '../../test-support/platform'
 import { issueHoldings } from '../issue'
+import { retryLightningSettlement } from '../../order/lightning-transfer'
 
 const DAY = 86_400_000
 
@@ -232,6 +233,30 @@ describe('transfers of holdings', () => {
     await t.ctx.db.updateTable('sms_send_limits').set({ last_sent_at: 0 }).where('mobile', '=', (await userRow(giver)).mobile).execute()
     const sms2 = await code(giver, to.mobile, h.code)
     expect(await get('collection', '/transfer/freeTransfer', giver, { collectionCode: h.code, smsCode: sms2, toUserMobile: to.mobile })).toMatchObject({ code: '0' })
+  })
+
+  it('settles a paid fee order that was not settled at payment, and fails it when the holding is gone', async () => {
+    const paidLater = async (giver: Caller, h: { code: string }) => {
+      const to = await userRow(await buyer(t))
+      const sms = await code(giver, to.mobile, h.code)
+      const created = await get('order', '/order/addLightingTranfer', giver, { goodsId: 9, code: sms, itemNum: 1, collectionCode: h.code, mobile: to.mobile })
+      // Paid in the cashier, but the process stopped before the holding moved.
+      await t.ctx.db.updateTable('orders').set({ state: ORDER_STATE.issuing, pay_time: Date.now() - 60_000 }).where('order_no', '=', created.data.orderNo).execute()
+      return created.data.orderNo as string
+    }
+    const giver = await buyer(t)
+    const kept = await holding(giver)
+    const keptOrder = await paidLater(giver, kept)
+    const other = await buyer(t)
+    const gone = await holding(other)
+    const goneOrder = await paidLater(other, gone)
+    await t.ctx.db.updateTable('holdings').set({ state: HOLDING_STATE.burnt }).where('id', '=', gone.id).execute()
+
+    expect(await retryLightningSettlement(t.ctx)).toBe(2)
+    expect(await retryLightningSettlement(t.ctx)).toBe(0)
+    expect([await orderState(t, keptOrder), await orderState(t, goneOrder)]).toEqual([ORDER_STATE.done, ORDER_STATE.transferFailed])
+    expect((await ownerOf(kept.id)).userId).not.toBe(giver.id)
+    expect((await get('collection', '/transfer/out/list', other)).data.records[0].transferStatusName).toBe('转赠失败')
   })
 
   it('leaves exactly one winner when one holding is given to several recipients at once', async () => {
