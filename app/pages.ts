@@ -1,20 +1,10 @@
 // The page registry: every page of the app with its window settings. The entry page is bundled
 // with the app; every other page is its own chunk, loaded the first time it opens.
 import type { PageEntry, PageStyle } from '@/platform'
+import { windowDefaults } from '@/platform/page-host/window-defaults'
 import IndexPage from './pages/index/index.vue'
 
-/** Window defaults of every page unless its entry says otherwise. */
-export const windowDefaults: PageStyle = {
-  title: '',
-  enablePullDownRefresh: false,
-  customNavigation: false,
-  backgroundColor: '#161823',
-  navigationBarBackgroundColor: '#161823',
-  navigationBarTextStyle: 'white',
-  noBounce: false,
-  onReachBottomDistance: 50,
-  transparentTitle: false,
-}
+export { windowDefaults }
 
 export const ENTRY_PAGE = 'pages/index/index'
 

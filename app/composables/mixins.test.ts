@@ -7,7 +7,7 @@ vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<type
 
 import { $emit, setStorageSync } from '@/platform'
 import { settings } from '@/settings'
-import { mountPageForTest } from '@/platform/page-host/testing'
+import { mountPageForTest } from '@/shell/page-testing'
 import { useAgreement } from './useAgreement'
 import { useReloadAfterSignIn } from './useReloadAfterSignIn'
 import { useTempMixin } from './useTempMixin'

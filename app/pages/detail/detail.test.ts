@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { $emit, getStorageSync, setStorageSync } from '@/platform'
-import { mountPageForTest, type TestPage } from '@/platform/page-host/testing'
+import { mountPageForTest, type TestPage } from '@/shell/page-testing'
 import Detail from './detail.vue'
 
 const api = vi.hoisted(() => ({

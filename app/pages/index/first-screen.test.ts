@@ -1,7 +1,7 @@
 // The home screen's first paint: boxes keep their place while answers and pictures arrive, and
 // the first cover is fetched alone, ahead of the others.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountPageForTest, type TestPage } from '@/platform/page-host/testing'
+import { mountPageForTest, type TestPage } from '@/shell/page-testing'
 import IndexPage from './index.vue'
 
 const api = vi.hoisted(() => ({

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getStorageSync, setStorageSync } from '@/platform'
-import { mountPageForTest, type TestPage } from '@/platform/page-host/testing'
+import { mountPageForTest, type TestPage } from '@/shell/page-testing'
 import IndexPage from './index.vue'
 
 const api = vi.hoisted(() => ({

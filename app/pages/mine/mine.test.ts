@@ -1,7 +1,7 @@
 import { defineComponent } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { $emit, getStorageSync, setStorageSync } from '@/platform'
-import { mountPageForTest, type TestPage } from '@/platform/page-host/testing'
+import { mountPageForTest, type TestPage } from '@/shell/page-testing'
 import Mine from './mine.vue'
 
 const api = vi.hoisted(() => ({

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountPageForTest, type TestPage } from '@/platform/page-host/testing'
+import { mountPageForTest, type TestPage } from '@/shell/page-testing'
 import Payment from './payment.vue'
 
 const api = vi.hoisted(() => ({ getProDetail: vi.fn() }))

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountPageForTest, type TestPage } from '@/platform/page-host/testing'
+import { mountPageForTest, type TestPage } from '@/shell/page-testing'
 import AddressEdit from './address-edit.vue'
 import AddressList from './address-list.vue'
 import SalesRefund from './sales-refund.vue'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { $emit, setStorageSync } from '@/platform'
-import { mountPageForTest, type TestPage } from '@/platform/page-host/testing'
+import { mountPageForTest, type TestPage } from '@/shell/page-testing'
 import Item from './item.vue'
 import Pay from './pay.vue'
 

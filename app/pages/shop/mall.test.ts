@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setStorageSync } from '@/platform'
-import { mountPageForTest, type TestPage } from '@/platform/page-host/testing'
+import { mountPageForTest, type TestPage } from '@/shell/page-testing'
 import Mall from './mall.vue'
 
 const api = vi.hoisted(() => ({ getMallSeriesList: vi.fn(), getMallGoodsList: vi.fn(), isUserNFT: vi.fn() }))

@@ -5,6 +5,7 @@ import { $off, $on } from '@/platform/event-bus'
 import { onHide, onLoad, onPullDownRefresh, onReachBottom, onReady, onShow, onUnload } from './lifecycle'
 import type { HistoryPort } from './history'
 import type { PageEntry, PageStyle } from './types'
+import { windowDefaults } from './window-defaults'
 
 export class FakeHistory implements HistoryPort {
   entries: { state: unknown; url: string }[] = []
@@ -80,24 +81,12 @@ function loggingPage(route: string) {
   })
 }
 
-const baseStyle: PageStyle = {
-  title: '',
-  enablePullDownRefresh: false,
-  customNavigation: false,
-  backgroundColor: '#161823',
-  navigationBarBackgroundColor: '#161823',
-  navigationBarTextStyle: 'white',
-  noBounce: false,
-  onReachBottomDistance: 50,
-  transparentTitle: false,
-}
-
 function entry(path: string, title: string, extra: Partial<PageStyle> = {}, tab = false): PageEntry {
   const component = loggingPage(path)
   // Non-entry pages load lazily, as in the app.
   return path === 'pages/index/index'
-    ? { path, tab, component, style: { ...baseStyle, ...extra, title } }
-    : { path, tab, load: async () => ({ default: component }), style: { ...baseStyle, ...extra, title } }
+    ? { path, tab, component, style: { ...windowDefaults, ...extra, title } }
+    : { path, tab, load: async () => ({ default: component }), style: { ...windowDefaults, ...extra, title } }
 }
 
 export const fixturePages: PageEntry[] = [

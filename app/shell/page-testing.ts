@@ -1,13 +1,15 @@
-// For tests of pages: mounts one page inside the real page host, so its onLoad, onShow, onReady
-// and the rest run as in the app. Not part of the app bundle (only tests import it).
+// For tests of pages: mounts one page inside the real page host and the shell's stack view, so its
+// onLoad, onShow, onReady and the rest run as in the app. Not part of the app bundle (only tests
+// import it).
 import type { Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import StackView from '@/shell/StackView.vue'
-import { callHooks, type PageInstance } from './instance'
-import { installPages, listPages } from './registry'
-import { getTopPage, resetPageHost, startPageHost, whenNavigationSettled } from './stack'
-import type { PageEntry, PageHookName, PageStyle } from './types'
-import { parsePageUrl } from './url'
+import StackView from './StackView.vue'
+import { callHooks, type PageInstance } from '@/platform/page-host/instance'
+import { installPages, listPages } from '@/platform/page-host/registry'
+import { getTopPage, resetPageHost, startPageHost, whenNavigationSettled } from '@/platform/page-host/stack'
+import type { PageEntry, PageHookName, PageStyle } from '@/platform/page-host/types'
+import { parsePageUrl } from '@/platform/page-host/url'
+import { windowDefaults } from '@/platform/page-host/window-defaults'
 
 export interface TestPageOptions {
   /** Address the page opens with, e.g. "/pages/detail/detail?id=3". */
@@ -32,18 +34,6 @@ export interface TestPage {
   close: () => void
 }
 
-const baseStyle: PageStyle = {
-  title: '',
-  enablePullDownRefresh: false,
-  customNavigation: false,
-  backgroundColor: '#161823',
-  navigationBarBackgroundColor: '#161823',
-  navigationBarTextStyle: 'white',
-  noBounce: false,
-  onReachBottomDistance: 50,
-  transparentTitle: false,
-}
-
 async function settle(): Promise<void> {
   for (let i = 0; i < 3; i++) {
     await whenNavigationSettled()
@@ -59,7 +49,7 @@ export async function mountPageForTest(component: Component, options: TestPageOp
     path: target.route,
     tab: options.tab ?? false,
     component,
-    style: { ...baseStyle, ...options.style },
+    style: { ...windowDefaults, ...options.style },
   }
   const others = (options.pages ?? listPages()).filter((p) => p.path !== target.route)
   installPages([entry, ...others], { entry: target.route })

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
-import { onLoad, onPullDownRefresh, onShow } from './lifecycle'
-import { mountPageForTest } from './testing'
+import { onLoad, onPullDownRefresh, onShow } from '@/platform/page-host/lifecycle'
+import { mountPageForTest } from './page-testing'
 
 describe('mountPageForTest', () => {
   it('runs a page with its query and lets a test fire its handlers', async () => {
