@@ -6,7 +6,7 @@
 // than offered.
 
 import type { Kysely } from 'kysely'
-import type { SynthResult } from '../../../contract/compound'
+import { SYNTH_STATUS, type SynthResult } from '../../../contract/compound'
 import { HOLDING_STATE } from '../../../contract/states'
 import type { ServiceContext } from '../../core/context'
 import { changed, withTransaction } from '../../core/db/transaction'
@@ -18,7 +18,6 @@ import { newTxId } from '../chain'
 import { issueHoldings } from '../issue'
 import { isHeldBy, lockHoldingsByCode, promisedTransfer } from '../transfer/held-holding'
 import { configById, fuelsOf, synthStatus } from './configs'
-import { SYNTH_STATUS } from '../../../contract/compound'
 
 const bad = (msg: string) => new AppError('400', msg)
 
@@ -77,7 +76,6 @@ export async function synthesise(ctx: ServiceContext, user: UserRow, input: Synt
   if (Number(user.auth) !== 1) throw new AppError('2000', '请先完成实名认证')
   return withTransaction(ctx.db, async (trx) => {
     const now = nowOf(ctx)
-    await configById(trx, input.configId)
     await takeResult(trx, input.configId, now)
     const config = await configById(trx, input.configId)
     const fuels = await fuelsOf(trx, config.id)

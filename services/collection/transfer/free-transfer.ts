@@ -12,7 +12,7 @@ import { DEFAULT_AVATAR } from '../../user/accounts'
 import { nowOf } from '../../user/clock'
 import { issueSmsCode, withSmsCode } from '../../user/sms-codes'
 import { giveHolding, newTransferNo } from './give'
-import { lockHoldingsByCode } from './held-holding'
+import { findHoldingByCode, lockHoldingsByCode } from './held-holding'
 import { findRecipient, type Party } from './recipient'
 import { assertGivable, MSG_NOT_YOURS } from './rules'
 
@@ -34,23 +34,8 @@ export async function goodsOf(db: Kysely<any>, goodsId: number): Promise<Holding
 
 /** The user's held holding of a code, checked without a lock (a first answer before any write). */
 export async function precheckHolding(ctx: ServiceContext, user: UserRow, code: string, withPeriod: boolean) {
-  const row = await ctx.db
-    .selectFrom('holdings')
-    .select(['id', 'user_id', 'goods_id', 'collection_code', 'chain_hash', 'kind', 'state', 'created_at', 'updated_at'])
-    .where('collection_code', '=', code)
-    .executeTakeFirst()
-  if (!row) throw new AppError('3001', MSG_NOT_YOURS)
-  const h = {
-    id: Number(row.id),
-    user_id: Number(row.user_id),
-    goods_id: Number(row.goods_id),
-    collection_code: String(row.collection_code),
-    chain_hash: String(row.chain_hash),
-    kind: String(row.kind),
-    state: Number(row.state),
-    created_at: Number(row.created_at),
-    updated_at: Number(row.updated_at),
-  }
+  const h = await findHoldingByCode(ctx.db, code)
+  if (!h) throw new AppError('3001', MSG_NOT_YOURS)
   const goods = await goodsOf(ctx.db, h.goods_id)
   await assertGivable(ctx.db, h, { userId: user.id, transferDays: withPeriod ? goods.transfer_days : undefined, now: nowOf(ctx) })
   return { holding: h, goods }

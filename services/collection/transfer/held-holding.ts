@@ -83,3 +83,9 @@ export async function lockHoldingById(trx: Kysely<any>, ctx: Pick<ServiceContext
   const row = await q.executeTakeFirst()
   return row ? toLocked(row) : undefined
 }
+
+/** Reads one holding by code without a lock (a first check before any write). */
+export async function findHoldingByCode(db: Kysely<any>, code: string): Promise<LockedHolding | undefined> {
+  const row = await db.selectFrom('holdings').select([...COLUMNS]).where('collection_code', '=', code).executeTakeFirst()
+  return row ? toLocked(row) : undefined
+}
