@@ -26,6 +26,8 @@ export const account = {
     params: Type.Object({ mobile: loginMobile(), smsCode: optional(text()) }),
     answer: answer<SessionRecord>(),
   }),
+  /** Ends the session of `ut` on the service; an unknown or ended one is answered as done. */
+  logout: endpoint({ service: 'user', method: 'POST', path: '/user/login/logout', params: Type.Object({ ut: session.ut }), answer: answer<null>() }),
   getMyInfo: endpoint({ service: 'user', method: 'GET', path: '/user/my/info', params: Type.Object({ ...session }), answer: answer<Profile>() }),
   /** The real-name check; the first one passed answers the prize collectible (else {}). */
   setAuthRealName: endpoint({

@@ -22,10 +22,9 @@
 // message naming the field when one does not fit. A field declared with `message` answers that
 // message for any fault of the field (a login number, a nickname), in the words the screen uses.
 
-import Type, { type Static, type TLiteral, type TObject, type TSchema, type TUnion } from 'typebox'
+import type { Static, TBoolean, TInteger, TLiteral, TObject, TOptional, TProperties, TSchema, TString, TUnion } from 'typebox'
 import { serviceForPath, type ServiceName } from './routing'
 
-export { Type }
 export type { Static, TObject, TSchema }
 
 export type Method = 'GET' | 'POST'
@@ -85,32 +84,70 @@ interface IntOptions extends Common {
 
 const limits = (o: Record<string, unknown>) => Object.fromEntries(Object.entries(o).filter(([, v]) => v !== undefined))
 
+// The builders write the JSON Schema that TypeBox would build and give it TypeBox's type, so the
+// contract types each field without TypeBox's runtime: the client loads the contract for the paths
+// and methods and should not carry a schema library for it. The services check the same schemas
+// with TypeBox's validator. The casts are the one place where a value and its type are tied by hand.
+
 /** A required text. */
-export const text = (o: TextOptions = {}) =>
-  Type.String(limits({ maxLength: o.max, minLength: o.min, pattern: o.pattern, message: o.message, description: o.description }))
+export const text = (o: TextOptions = {}): TString =>
+  ({ type: 'string', ...limits({ maxLength: o.max, minLength: o.min, pattern: o.pattern, message: o.message, description: o.description }) }) as TString
 
 /** A required whole number. */
-export const int = (o: IntOptions = {}) => Type.Integer(limits({ minimum: o.min, maximum: o.max, message: o.message, description: o.description }))
+export const int = (o: IntOptions = {}): TInteger =>
+  ({ type: 'integer', ...limits({ minimum: o.min, maximum: o.max, message: o.message, description: o.description }) }) as TInteger
 
 /** A required flag sent as "1"/"true" or "0"/"false". */
-export const flag = (o: Common = {}) => Type.Boolean(limits({ message: o.message, description: o.description }))
-
-/** One of a fixed set of texts. */
-export const choice = <const T extends readonly [string, ...string[]]>(values: T, o: Common = {}): TUnion<Literals<T>> =>
-  // The mapped tuple type is what TypeBox cannot infer from a runtime map over the values.
-  Type.Union(
-    values.map((v) => Type.Literal(v)),
-    limits({ message: o.message, description: o.description }),
-  ) as unknown as TUnion<Literals<T>>
+export const flag = (o: Common = {}): TBoolean => ({ type: 'boolean', ...limits({ message: o.message, description: o.description }) }) as TBoolean
 
 type Literals<T extends readonly string[]> = { -readonly [K in keyof T]: TLiteral<T[K]> }
 
-/** A field that may be absent (an empty text counts as absent). */
-export const optional = Type.Optional
+/** One of a fixed set of texts. */
+export const choice = <const T extends readonly [string, ...string[]]>(values: T, o: Common = {}): TUnion<Literals<T>> =>
+  ({ anyOf: values.map((v) => ({ type: 'string', const: v })), ...limits({ message: o.message, description: o.description }) }) as unknown as TUnion<Literals<T>>
 
-/** A field filled with `value` when absent. */
-export function withDefault<S extends TSchema>(schema: S, value: Static<S>): S {
+const OPTIONAL = '~optional'
+
+/** A field that may be absent (an empty text counts as absent). */
+export function optional<S extends TSchema>(schema: S): TOptional<S> {
+  const out = { ...schema }
+  // Not enumerable, as TypeBox marks it: the schema stays plain JSON Schema when serialised.
+  Object.defineProperty(out, OPTIONAL, { value: true, enumerable: false })
+  return out as TOptional<S>
+}
+
+/** A field filled with `value` when absent (so a caller need not send it). */
+export function withDefault<S extends TSchema>(schema: S, value: Static<S>): S & { readonly default: Static<S> } {
   return { ...schema, default: value }
+}
+
+/** The parameters of an endpoint: every field the handler reads. */
+function object<P extends TProperties>(properties: P): TObject<P> {
+  const required = Object.keys(properties).filter((k) => !(properties[k] as Record<string, unknown>)[OPTIONAL])
+  return { type: 'object', required, properties } as unknown as TObject<P>
+}
+
+/** `Type.Object(...)`, named as TypeBox names it. */
+export const Type = { Object: object }
+
+// ---- what a caller sends ----------------------------------------------------------------------
+
+/** What a caller may pass for a field: its decoded type, or the text it travels as (a number for a free text). */
+export type Sent<T> = T extends number ? number | string : T extends boolean ? boolean | number | string : T extends string ? (string extends T ? string | number : T) : T
+
+type FieldsOf<E> = E extends Endpoint<infer P, unknown> ? P['properties'] : never
+type DefaultedKeys<F> = { [K in keyof F]: F[K] extends { readonly default: unknown } ? K : never }[keyof F]
+type RequiredKeys<T> = { [K in keyof T]-?: object extends Pick<T, K> ? never : K }[keyof T]
+
+/** The keys a caller must pass: required fields without a default, less those `Given` supplies. */
+export type NeededKeys<E, Given extends PropertyKey = never> = Exclude<RequiredKeys<ParamsOf<E>>, DefaultedKeys<FieldsOf<E>> | Given>
+
+/**
+ * The parameters a caller passes to an endpoint: every declared field, optional unless required
+ * and without a default (`Given` names those the caller's catalogue fills in itself).
+ */
+export type InputOf<E, Given extends PropertyKey = never> = { [K in keyof ParamsOf<E>]?: Sent<ParamsOf<E>[K]> } & {
+  [K in NeededKeys<E, Given>]: Sent<ParamsOf<E>[K]>
 }
 
 /** The session fields the client adds to every call (uid, ut) and the owner a call names. */

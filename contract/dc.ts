@@ -3,6 +3,7 @@
 import { answer, choice, device, endpoint, optional, session, text, Type } from './core'
 
 export const EVENT_NAMES = ['page_invite_saveimage', 'page_invite_copylink', 'page_invite_copycode'] as const
+export type EventName = (typeof EVENT_NAMES)[number]
 
 export const dc = {
   /** Which share control a user tapped; the attribution fields come from the common parameters. */

@@ -2,6 +2,7 @@
 // (order service).
 
 import { answer, choice, endpoint, flag, int, optional, paging, session, text, Type, withDefault } from './core'
+import { mallOrderFields } from './mall'
 import type { BoundInviter, NewOrder, OrderRecord } from './records/order'
 
 /** No more copies in one order than one issue can mint, so a paid order can always be issued. */
@@ -40,6 +41,7 @@ export const order = {
       /** Accept fewer copies than asked when the stock runs short. */
       part: withDefault(flag(), false),
       tradeType: withDefault(choice(['ALIPAY_H5']), 'ALIPAY_H5'),
+      ...mallOrderFields,
       ...session,
     }),
     answer: answer<NewOrder>(),

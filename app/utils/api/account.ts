@@ -1,27 +1,20 @@
 // Login, profile, real-name check, invitations, system settings, blind boxes (user service).
 import request from './request'
-import { bindGroup, type Endpoint } from './define'
+import { bindGroup, call } from './define'
+import { account as c } from '../../../contract/account'
 
 export const accountEndpoints = {
-  /** `mobile` */
-  postPhoneCode: { method: 'post', url: '/user/login/sendLoginSms' },
-  /** `mobile`, `smsCode`; `model`, `inviter`, `source` go empty */
-  postLogin: { method: 'post', url: '/user/login/loginBySms', defaults: { model: '', inviter: '', source: '' } },
-  /** Ends the session of the common `ut` on the service (an unknown one is answered as done) */
-  logout: { method: 'post', url: '/user/login/logout' },
-  /** `userId`, or nothing to rely on the common `uid` */
-  getMyInfo: { method: 'get', url: '/user/my/info' },
-  /** `name`, `idCard`, `userId` */
-  setAuthRealName: { method: 'post', url: '/user/my/idCardAuth' },
-  /** `userId`, `userName` */
-  updateNickname: { method: 'post', url: '/user/my/updateNickname' },
-  /** `userId` */
-  getInviteTpl: { method: 'get', url: '/user/friends/hi' },
-  getSysConfig: { method: 'get', url: '/user/sys/operatingConfig' },
-  /** `userId`, `userCollectionId` */
-  openBoxLottery: { method: 'get', url: '/user/blindbox/openBlindBox' },
-  /** `content`: the complaint or feedback text */
-  postFeedback: { method: 'post', url: '/user/feedback' },
-} satisfies Record<string, Endpoint>
+  postPhoneCode: call(c.postPhoneCode),
+  /** `model`, `inviter`, `source` go empty */
+  postLogin: call(c.postLogin, { defaults: { model: '', inviter: '', source: '' } }),
+  logout: call(c.logout),
+  getMyInfo: call(c.getMyInfo),
+  setAuthRealName: call(c.setAuthRealName),
+  updateNickname: call(c.updateNickname),
+  getInviteTpl: call(c.getInviteTpl),
+  getSysConfig: call(c.getSysConfig),
+  openBoxLottery: call(c.openBoxLottery),
+  postFeedback: call(c.postFeedback),
+}
 
 export const account = bindGroup(accountEndpoints, request)

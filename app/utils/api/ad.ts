@@ -1,10 +1,11 @@
 // Home banners and the pop-up notice (goods service).
 import request from './request'
-import { bindGroup, type Endpoint } from './define'
+import { bindGroup, call } from './define'
+import { ad as c } from '../../../contract/ad'
 
 export const adEndpoints = {
-  getHomeBanner: { method: 'get', url: '/da/banner' },
-  getHomeAd: { method: 'get', url: '/da/popup' },
-} satisfies Record<string, Endpoint>
+  getHomeBanner: call(c.getHomeBanner),
+  getHomeAd: call(c.getHomeAd),
+}
 
 export const ad = bindGroup(adEndpoints, request)

@@ -1,6 +1,7 @@
 // Synthesis (collection service).
 import request from './request'
-import { bindGroup, type ApiParams, type Endpoint } from './define'
+import { bindGroup, call, type ApiParams } from './define'
+import { compound as c } from '../../../contract/compound'
 
 // The service reads the synthesis request as one JSON text; callers may hand over the record.
 function synthParams(params: ApiParams): ApiParams {
@@ -9,12 +10,11 @@ function synthParams(params: ApiParams): ApiParams {
 }
 
 export const compoundEndpoints = {
-  /** `pageNum` (this list pages with pageNum, not pageNo), `pageSize` */
-  getCollectionList: { method: 'get', url: '/collections/synth/config/list', defaults: { pageSize: 20 } },
-  /** `configId` */
-  getCollectionDetail: { method: 'get', url: '/collections/synth/config/detail' },
+  /** this list pages with pageNum, not pageNo */
+  getCollectionList: call(c.getCollectionList, { defaults: { pageSize: 20 } }),
+  getCollectionDetail: call(c.getCollectionDetail),
   /** `synthReq`: { collectionCodes, synthConfigId, uid } as a record or its JSON text */
-  createRebrithCollection: { method: 'post', url: '/collections/synth/do_synth', prepare: synthParams },
-} satisfies Record<string, Endpoint>
+  createRebrithCollection: call(c.createRebrithCollection, { prepare: synthParams }),
+}
 
 export const compound = bindGroup(compoundEndpoints, request)

@@ -1,10 +1,10 @@
 // Usage events (data-collection service).
 import request from './request'
-import { bindGroup, type Endpoint } from './define'
+import { bindGroup, call } from './define'
+import { dc as c } from '../../../contract/dc'
 
 export const dcEndpoints = {
-  /** `pid`: "page_invite_saveimage", "page_invite_copylink" or "page_invite_copycode" */
-  setDc: { method: 'get', url: '/accept/data' },
-} satisfies Record<string, Endpoint>
+  setDc: call(c.setDc),
+}
 
 export const dc = bindGroup(dcEndpoints, request)

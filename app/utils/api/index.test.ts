@@ -30,7 +30,7 @@ describe('$api', () => {
       .flatMap((m) => Object.entries(m).filter(([name]) => name.endsWith('Endpoints')))
       .flatMap(([, table]) => Object.values(table as Record<string, Endpoint>))
     expect(endpoints.length).toBeGreaterThan(40)
-    for (const ep of endpoints) expect(serviceForPath(ep.url), ep.url).not.toBeNull()
+    for (const { endpoint: ep } of endpoints) expect(serviceForPath(ep.path), ep.path).toBe(ep.service)
   })
 
   it.each([
@@ -67,7 +67,8 @@ describe('$api', () => {
 
   it('sends the synthesis request as one JSON text', async () => {
     const synthReq = { collectionCodes: ['a', 'b'], synthConfigId: 4, uid: 1 }
-    await $api.compound.createRebrithCollection({ synthReq })
+    // The record form is the catalogue's convenience beyond the contract's text.
+    await $api.compound.createRebrithCollection({ synthReq } as unknown as { synthReq: string })
     await $api.compound.createRebrithCollection({ synthReq: JSON.stringify(synthReq) })
     expect(calls.map((c) => c.params?.synthReq)).toEqual([JSON.stringify(synthReq), JSON.stringify(synthReq)])
     expect(calls[0].method).toBe('post')

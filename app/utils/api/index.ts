@@ -11,7 +11,9 @@ import { product } from './product'
 import { trans } from './trans'
 
 export type { Envelope, ApiParams } from './request-client'
-export type { ApiFn } from './define'
+export type { ApiFn, ApiInput } from './define'
+// The records the services answer, as the contract declares them: screens name them from here.
+export type * from '../../../contract'
 
 export const $api = { dc, product, account, order, ad, collections, pay, trans, compound, message } as const
 

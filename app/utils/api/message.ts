@@ -1,10 +1,10 @@
 // Messages (message service).
 import request from './request'
-import { bindGroup, type Endpoint } from './define'
+import { bindGroup, call } from './define'
+import { message as c } from '../../../contract/message'
 
 export const messageEndpoints = {
-  /** `uid`, `pageNo`, `pageSize` */
-  getMessages: { method: 'get', url: '/user/msg/list', defaults: { pageSize: 10 } },
-} satisfies Record<string, Endpoint>
+  getMessages: call(c.getMessages, { defaults: { pageSize: 10 } }),
+}
 
 export const message = bindGroup(messageEndpoints, request)

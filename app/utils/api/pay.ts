@@ -1,10 +1,10 @@
 // Payment (pay service).
 import request from './request'
-import { bindGroup, type Endpoint } from './define'
+import { bindGroup, call } from './define'
+import { pay as c } from '../../../contract/pay'
 
 export const payEndpoints = {
-  /** `orderNo` */
-  pay: { method: 'get', url: '/pay/pay', defaults: { tradeType: 'APP' } },
-} satisfies Record<string, Endpoint>
+  pay: call(c.pay, { defaults: { tradeType: 'APP' } }),
+}
 
 export const pay = bindGroup(payEndpoints, request)

@@ -17,17 +17,21 @@ import type {
 import { serviceForPath, type ServiceName } from '../../../contract/routing'
 import { SESSION_KEY } from '@/composables/session'
 
-/** The answer of every service. */
-export interface Envelope<T = any> {
+/**
+ * The answer of every service. `data` is the endpoint's record when the call succeeded (see
+ * `succeeded`); a refusal carries null or the record its code documents (the waiting order of 1001).
+ */
+export interface Envelope<T = unknown> {
   /** "0" success, "s.001" session expired, "99" login accepted, 1001 order awaiting payment. */
   code: string | number
   msg?: string
-  data?: T
+  data: T
   /** Server time in milliseconds. */
   ts?: number | string
   /** Set on an answer whose HTTP status is not 200. */
   error?: string
-  [field: string]: any
+  /** Fields a service adds beside these are not part of any record: read them as unknown. */
+  [field: string]: unknown
 }
 
 export type { ServiceName }
@@ -41,7 +45,8 @@ export interface RequestOptions {
   method?: 'get' | 'post' | 'GET' | 'POST'
 }
 
-export type RequestFn = <T = any>(opts?: RequestOptions) => Promise<Envelope<T>>
+/** Sends one call; the answer's record is typed by the catalogue, which knows the endpoint. */
+export type RequestFn = (opts?: RequestOptions) => Promise<Envelope<unknown>>
 
 export interface RequestDeps {
   httpRequest(opts: HttpRequestOptions): Promise<HttpResponse>
@@ -112,8 +117,8 @@ const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object'
 // A body that is no JSON object (a proxy's error page, an empty answer) still reaches the caller as
 // an envelope, so `res.code` never throws and never reads as success.
 const UNREADABLE_ANSWER = '服务器异常，请稍后重试'
-function unreadableBody(): Envelope {
-  return { code: 'e.response', msg: UNREADABLE_ANSWER, error: UNREADABLE_ANSWER }
+function unreadableBody(): Envelope<null> {
+  return { code: 'e.response', msg: UNREADABLE_ANSWER, error: UNREADABLE_ANSWER, data: null }
 }
 
 function asFailure(e: unknown): PlatformFailure {

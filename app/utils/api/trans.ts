@@ -1,16 +1,13 @@
 // Transfer operations (collection service).
 import request from './request'
-import { bindGroup, type Endpoint } from './define'
+import { bindGroup, call } from './define'
+import { trans as c } from '../../../contract/transfer'
 
 export const transEndpoints = {
-  /** `uid`, `toUserHash` */
-  confirmTransfer: { method: 'get', url: '/transfer/confirm' },
-  /** `uid`, `toUser`, `collectionCode` */
-  sendVerify: { method: 'get', url: '/transfer/sendVerify' },
-  /** `uid`, `collectionCode`, `smsCode`, and `toUserMobile` or `toUserHash` */
-  freeTransfer: { method: 'get', url: '/transfer/freeTransfer', defaults: { toUserMobile: '', toUserHash: '' } },
-  /** `transferId` */
-  getTransfer: { method: 'get', url: '/transfer/detail' },
-} satisfies Record<string, Endpoint>
+  confirmTransfer: call(c.confirmTransfer),
+  sendVerify: call(c.sendVerify),
+  freeTransfer: call(c.freeTransfer, { defaults: { toUserMobile: '', toUserHash: '' } }),
+  getTransfer: call(c.getTransfer),
+}
 
 export const trans = bindGroup(transEndpoints, request)

@@ -4,11 +4,12 @@
 
 import type { FastifyInstance } from 'fastify'
 import { route } from '../../core/route'
+import { account } from '../../../contract/account'
 import { endSession } from '../../core/session'
 
 export async function register(app: FastifyInstance): Promise<void> {
-  route(app, 'POST', '/user/login/logout', async (p, ctx) => {
-    const ut = (p.ut ?? '').trim()
+  route(app, account.logout, async (p, ctx) => {
+    const ut = p.ut ?? ''
     if (ut.length <= 200) await endSession(ctx, ut)
     return null
   })
