@@ -12,7 +12,7 @@ import {
   setStorageSync,
   showToast,
 } from '@/platform'
-import { $api } from '@/utils/api'
+import { $api, type OrderRecord } from '@/utils/api'
 import { openUrl, text } from '@/utils/fn'
 import { callHostBridge, isHmCard } from '@/utils/launch'
 import { paidOrderUrl, toPayUrl, completeUrl } from './pay-routes'
@@ -134,7 +134,7 @@ export function usePayHandOff(): PayHandOff {
         if (res.msg) showToast({ title: text(res.msg), icon: 'none' })
         return
       }
-      const order = res.data && typeof res.data === 'object' ? res.data : {}
+      const order: Partial<OrderRecord> = res.data && typeof res.data === 'object' ? res.data : {}
       if (Number(order.state) === 1) {
         setStorageSync(PAY_STATE_KEY, NO_PAY_STATE)
         void navigateTo({ url: toPayUrl(no) })

@@ -1,13 +1,13 @@
 // What the poster's two buttons do. Both send their usage event whatever the outcome.
 import { ALBUM_ERR_PERMISSION, canvasToDataURL, saveImageToPhotosAlbum, showToast, type PlatformFailure } from '@/platform'
-import { $api } from '@/utils/api'
+import { $api, type EventName } from '@/utils/api'
 import { copyText } from '@/utils/fn'
 import { withBtnFrom } from './share-link'
 
 /** The poster is kept small: it is shared through chat apps. */
 export const POSTER_QUALITY = 0.2
 
-function setDc(pid: string): void {
+function setDc(pid: EventName): void {
   $api.dc.setDc({ pid }).catch(() => {
     // Usage events are best effort.
   })

@@ -11,7 +11,7 @@ import {
   switchTab,
   type PlatformFailure,
 } from '@/platform'
-import { $api } from '@/utils/api'
+import { $api, type EventName } from '@/utils/api'
 import { succeeded } from '@/utils/api/envelope'
 import { isSessionExpired } from '@/utils/api/session-expiry'
 import { copyText, getInviteUrl, sleep, text } from '@/utils/fn'
@@ -28,7 +28,7 @@ function plain(title: string): void {
   showToast({ title, icon: 'none' })
 }
 
-function report(pid: string): void {
+function report(pid: EventName): void {
   $api.dc.setDc({ pid }).catch(() => {
     // Usage events are best effort.
   })

@@ -33,7 +33,7 @@ export function useMineHeader() {
     const uid = sessionUid()
     if (!uid) return
     try {
-      const res = await $api.account.getMyInfo<MineProfile>({ userId: uid })
+      const res = await $api.account.getMyInfo({ userId: uid })
       if (!succeeded(res) || !res.data || typeof res.data !== 'object') return
       ApiUser.value = { ...res.data, photo: res.data.photo || DEFAULT_AVATAR }
       // The stored session follows the profile's real-name state; other pages read it from there.
@@ -50,8 +50,8 @@ export function useMineHeader() {
       return
     }
     try {
-      const res = await $api.collections.getMyCount<Partial<MineCounts>>({ uid })
-      const data = succeeded(res) && res.data && typeof res.data === 'object' ? res.data : {}
+      const res = await $api.collections.getMyCount({ uid })
+      const data: Partial<MineCounts> = succeeded(res) && res.data && typeof res.data === 'object' ? res.data : {}
       ApiCount.value = { collectionCount: count(data.collectionCount), boxCount: count(data.boxCount) }
     } catch {
       ApiCount.value = { collectionCount: 0, boxCount: 0 }

@@ -20,7 +20,7 @@ export function useMyBox() {
     }
     let res
     try {
-      res = await $api.collections.getMyBox<{ records?: OpenBoxRecord[] }>({ uid })
+      res = await $api.collections.getMyBox({ uid })
     } catch {
       if (mine === generation) isRequest.value = true
       return

@@ -20,7 +20,7 @@ export function useMyPro() {
     pageSize: PAGE_SIZE,
     fetchPage: (pageNo, pageSize) => {
       const uid = sessionUid()
-      return uid ? $api.collections.getMyPro2<{ records?: HoldingRecord[] }>({ uid, pageSize, pageNo }) : null
+      return uid ? $api.collections.getMyPro2({ uid, pageSize, pageNo }) : null
     },
     rowsOf: (res) => {
       const records = (res.data as { records?: unknown } | undefined)?.records

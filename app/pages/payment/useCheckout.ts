@@ -3,7 +3,7 @@
 import { reactive, ref } from 'vue'
 import { showToast } from '@/platform'
 import { readSession } from '@/composables/session'
-import { $api } from '@/utils/api'
+import { $api, type ApiInput } from '@/utils/api'
 import { succeeded } from '@/utils/api/envelope'
 import { throttle, text } from '@/utils/fn'
 import type { PayRequest } from '@/components/Pay'
@@ -107,11 +107,11 @@ export function useCheckout(hooks: CheckoutHooks) {
     num.value = count
   }
 
-  function orderRequest(): Record<string, unknown> {
+  function orderRequest(): ApiInput<typeof $api.order.addOrder> {
     const uid = readSession().uid
-    const request: Record<string, unknown> = {
+    const request: ApiInput<typeof $api.order.addOrder> = {
       uid,
-      goodsId: goods.value.id,
+      goodsId: goods.value.id ?? '',
       tradeType: 'ALIPAY_H5',
       itemNum: goods.value.count,
     }

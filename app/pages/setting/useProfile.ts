@@ -33,7 +33,7 @@ export function useProfile(options: { keepOnRefusal?: boolean; onSessionExpired?
     if (!hasValue(uid)) return
     let res
     try {
-      res = await $api.account.getMyInfo<UserProfile>({ userId: uid })
+      res = await $api.account.getMyInfo({ userId: uid })
     } catch {
       // No answer: the page keeps what it shows; the next show or refresh tries again.
       return

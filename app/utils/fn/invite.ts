@@ -38,7 +38,7 @@ export function getInviteUrl(link: string, done: (url: string) => void): void {
         removeStorageSync('selfcanal')
         return
       }
-      const canal = text((data as Record<string, unknown>).canal)
+      const canal = text(data.canal)
       if (canal) setStorageSync('selfcanal', canal)
       done(base + encodeURIComponent(canal))
     })

@@ -9,7 +9,6 @@ export interface CalendarEntry {
   showStock: number | string
   originalPrice: number | string
   discountPrice?: number | string
-  [field: string]: unknown
 }
 
 export interface TimeGroup {

@@ -2,6 +2,7 @@
 // double tap makes one order.
 import { text, type AddressRecord, type GoodsRecord, type Id } from './records'
 import { maxPayOf } from './goods'
+import type { Api, ApiInput } from '@/utils/api'
 
 export const CONFIRM_WAIT = 1000
 export const WAITING_DIALOG_DELAY = 1500
@@ -46,8 +47,8 @@ export interface MallOrderInput {
   shareCode: string
 }
 
-export function mallOrderRequest(o: MallOrderInput): Record<string, string | number | boolean> {
-  const request: Record<string, string | number | boolean> = {
+export function mallOrderRequest(o: MallOrderInput): ApiInput<Api['order']['addOrder']> {
+  const request: ApiInput<Api['order']['addOrder']> = {
     uid: text(o.uid),
     goodsId: o.goodsId,
     tradeType: 'ALIPAY_H5',
