@@ -9,6 +9,7 @@ import cors from '@fastify/cors'
 import formbody from '@fastify/formbody'
 import { BODY_LIMIT_BYTES, countFields, MAX_FORM_FIELDS, MSG_TOO_MANY_FIELDS, parseLimitedForm, TooManyFieldsError } from './body-limits'
 import { registerCompression } from './compression'
+import { registerRateLimits } from './rate-limits'
 import { AppError, busy, fail, notFound, type Envelope } from './envelope'
 import type { ServiceContext } from './context'
 import type { ListenerName } from './settings'
@@ -148,7 +149,10 @@ export async function createApp(opts: AppOptions): Promise<FastifyInstance> {
       maxAge: 600,
     })
   }
-  if (opts.bodies !== false) await app.register(formbody, { parser: parseLimitedForm })
+  if (opts.bodies !== false) {
+    await app.register(formbody, { parser: parseLimitedForm })
+    await registerRateLimits(app, opts.ctx.settings.limits.rate)
+  }
   // The H5 site sends files precompressed at build time; the CDN sends pictures, which do not shrink.
   if (opts.name !== 'h5' && opts.name !== 'cdn') await registerCompression(app)
 

@@ -2,6 +2,7 @@
 // the options a caller of startPlatform passes. Nothing else in services/ reads process.env.
 
 import { SERVICE_NAMES, type ServiceName } from '../../contract/routing'
+import { limitsFromEnv, type Limits } from './limits'
 
 /** Folders inside the data dir. */
 export const PICTURES_DIR = 'pictures'
@@ -50,6 +51,8 @@ export interface Settings {
   demoUpdateCode: number
   /** Largest side the CDN will produce, in pixels. */
   cdnMaxSide: number
+  /** Request rates, CDN cache bounds and retention (core/limits.ts). */
+  limits: Limits
 }
 
 function intFrom(v: string | undefined, fallback: number): number {
@@ -79,5 +82,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     h5PublicUrl: (env.MLT_H5_PUBLIC_URL ?? '').trim().replace(/\/+$/, ''),
     demoUpdateCode: intFrom(env.MLT_DEMO_UPDATE_CODE, 201),
     cdnMaxSide: 4096,
+    limits: limitsFromEnv(env),
   }
 }

@@ -7,6 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import pg from 'pg'
+import { DEFAULT_LIMITS, NO_RATE_LIMITS } from '../core/limits'
 import { LISTENER_NAMES, type ListenerName } from '../core/settings'
 import { startPlatform, type Platform, type PlatformOptions } from '../platform'
 import { createSession, type UserRow } from '../core/session'
@@ -69,6 +70,9 @@ export async function startTestPlatform(opts: TestOptions = {}): Promise<TestPla
       seed: false,
       logLevel: 'warn',
       ...opts,
+      // Tests send many calls from one address in a moment: the request-rate limits are off
+      // unless a test gives its own.
+      settings: { limits: { ...DEFAULT_LIMITS, rate: NO_RATE_LIMITS }, ...opts.settings },
       ports: { ...ports, ...opts.ports },
       dataDir,
       databaseUrl: opts.databaseUrl ?? pgDb?.url,

@@ -1,0 +1,52 @@
+import { request } from 'node:http'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startTestPlatform, type TestPlatform } from '../test-support/platform'
+import { DEFAULT_LIMITS } from './limits'
+
+/** A form POST from a given loopback address (127.0.0.2 is another client than 127.0.0.1). */
+function postFrom(from: string, url: string, form: Record<string, string>): Promise<{ code: string; msg: string }> {
+  const body = new URLSearchParams(form).toString()
+  return new Promise((resolve, reject) => {
+    const req = request(url, { method: 'POST', localAddress: from, headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body) } }, (res) => {
+      let text = ''
+      res.setEncoding('utf8')
+      res.on('data', (c) => (text += c))
+      res.on('end', () => resolve(JSON.parse(text)))
+    })
+    req.on('error', reject)
+    req.end(body)
+  })
+}
+
+describe('request-rate limits', () => {
+  let t: TestPlatform
+  const rate = { smsPerAddress: 3, smsTotal: 5, loginPerAddress: 2, realNamePerAddress: 2, eventsPerAddress: 2 }
+
+  beforeAll(async () => {
+    t = await startTestPlatform({ only: ['user', 'dc'], settings: { limits: { ...DEFAULT_LIMITS, rate } } })
+  })
+  afterAll(async () => {
+    await t?.close()
+  })
+
+  it('limits login codes per client address and for everyone together; a refused send sends nothing', async () => {
+    const send = (from: string, n: number) => postFrom(from, `${t.urls.user}/user/login/sendLoginSms`, { mobile: `1370000${String(n).padStart(4, '0')}` })
+    for (let n = 1; n <= 3; n++) expect((await send('127.0.0.1', n)).code).toBe('0')
+    expect(await send('127.0.0.1', 4)).toEqual(expect.objectContaining({ code: '429', msg: '获取验证码过于频繁，请稍后再试' }))
+    // Another address has its own allowance, until the shared one is used up.
+    for (let n = 5; n <= 6; n++) expect((await send('127.0.0.2', n)).code).toBe('0')
+    expect(await send('127.0.0.2', 7)).toEqual(expect.objectContaining({ code: '429', msg: '当前获取验证码的人数较多，请稍后再试' }))
+    expect(await t.ctx.db.selectFrom('sms_outbox').select('mobile').execute()).toHaveLength(5)
+  })
+
+  it.each([
+    ['login tries', 'user', '/user/login/loginBySms', { mobile: '13700009999', smsCode: '123456' }, '登录尝试过于频繁，请稍后再试'],
+    ['real-name checks', 'user', '/user/my/idCardAuth', { name: '张三', idCard: '11010519491231002X' }, '实名认证提交过于频繁，请稍后再试'],
+    ['usage events', 'dc', '/accept/data', { pid: 'page_invite_copylink' }, '操作过于频繁，请稍后再试'],
+  ] as const)('limits %s per client address', async (_name, svc, path, form, msg) => {
+    const url = `${t.urls[svc]}${path}`
+    for (let i = 0; i < 2; i++) expect((await postFrom('127.0.0.1', url, form)).code).not.toBe('429')
+    expect(await postFrom('127.0.0.1', url, form)).toEqual(expect.objectContaining({ code: '429', msg }))
+    expect((await postFrom('127.0.0.2', url, form)).code).not.toBe('429')
+  })
+})
