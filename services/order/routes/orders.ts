@@ -10,6 +10,8 @@ import { requireUser } from '../../core/session'
 import { HOLDING_HELD } from '../../collection/issue'
 import { order as orders } from '../../../contract/order'
 import { createDropOrder } from '../create-order'
+import { createMallOrder } from '../mall/create-mall-order'
+import { withMallFields } from '../mall/order-fields'
 import { closeUnpaidOrder, expireUserOverdue, expireUserOverdueNow } from '../expiry'
 import { orderRecord, type OrderRow } from '../order-record'
 import { ORDER_KIND, ORDER_STATE, statesForFilter } from '../order-states'
@@ -28,6 +30,8 @@ const RECEIVABLE = [ORDER_STATE.issuing, ORDER_STATE.done, ORDER_STATE.shipped]
 export async function register(app: FastifyInstance, _ctx: ServiceContext): Promise<void> {
   route(app, orders.addOrder, async (p, ctx) => {
     const user = await requireUser(ctx, p)
+    // A mall order names the variant it buys.
+    if (p.skuid !== undefined) return createMallOrder(ctx, user, { ...p, skuid: p.skuid, attach: p.attach ?? '' })
     return createDropOrder(ctx, user, { goodsId: p.goodsId, itemNum: p.itemNum, part: p.part, tradeType: p.tradeType })
   })
 
@@ -41,7 +45,7 @@ export async function register(app: FastifyInstance, _ctx: ServiceContext): Prom
     q = q.orderBy('created_at', 'desc').orderBy('order_no', 'desc')
     q = pg.all ? q.limit(500) : q.limit(pg.pageSize).offset(pg.offset)
     const rows = (await q.execute()) as OrderRow[]
-    return rows.map((o) => orderRecord(o))
+    return withMallFields(ctx.db, rows.map((o) => orderRecord(o)))
   })
 
   route(app, orders.getOrderDetail, async (p, ctx) => {
@@ -56,7 +60,8 @@ export async function register(app: FastifyInstance, _ctx: ServiceContext): Prom
       .where('user_id', '=', user.id)
       .where('state', '=', HOLDING_HELD)
       .executeTakeFirst()
-    return orderRecord(order, { showCollections: held !== undefined })
+    const [record] = await withMallFields(ctx.db, [orderRecord(order, { showCollections: held !== undefined })])
+    return record
   })
 
   route(app, orders.cancelPay, async (p, ctx) => {
