@@ -2,13 +2,13 @@
 // sets the screens send; whichever is used, only a holding the user holds now is answered, so
 // nobody reads another user's holding by guessing an id, an order number or a code.
 
-import type { Kysely } from 'kysely'
 import type { Certificate, CirculationEntry, HoldingCopy, HoldingDetail } from '../../contract/collection'
 import { HOLDING_STATE } from '../../contract/states'
 import { AppError } from '../core/envelope'
 import type { UserRow } from '../core/session'
 import { dashDateTime } from '../goods/time-text'
 import { daysHeld } from './transfer/rules'
+import type { Db } from '../core/db/database'
 
 export const MSG_NO_HOLDING = '藏品不存在或已不在您的名下'
 
@@ -20,7 +20,7 @@ export interface DetailKeys {
   toUserHash?: string
 }
 
-function ownHeld(db: Kysely<any>, userId: number) {
+function ownHeld(db: Db, userId: number) {
   return db
     .selectFrom('holdings as h')
     .innerJoin('goods as g', 'g.id', 'h.goods_id')
@@ -29,7 +29,7 @@ function ownHeld(db: Kysely<any>, userId: number) {
     .where('h.state', '=', HOLDING_STATE.held)
 }
 
-async function findHolding(db: Kysely<any>, user: UserRow, k: DetailKeys) {
+async function findHolding(db: Db, user: UserRow, k: DetailKeys) {
   const q = ownHeld(db, user.id).select([
     'h.id',
     'h.goods_id',
@@ -54,7 +54,7 @@ async function findHolding(db: Kysely<any>, user: UserRow, k: DetailKeys) {
   throw new AppError('400', '缺少参数 id')
 }
 
-export async function holdingDetail(db: Kysely<any>, user: UserRow, keys: DetailKeys, now: number): Promise<HoldingDetail> {
+export async function holdingDetail(db: Db, user: UserRow, keys: DetailKeys, now: number): Promise<HoldingDetail> {
   const r = await findHolding(db, user, keys)
   if (!r) throw new AppError('404', MSG_NO_HOLDING)
   return {
@@ -74,7 +74,7 @@ export async function holdingDetail(db: Kysely<any>, user: UserRow, keys: Detail
 }
 
 /** How each ledger entry of a holding reads in its circulation history. */
-async function circulation(db: Kysely<any>, holdingId: number): Promise<CirculationEntry[]> {
+async function circulation(db: Db, holdingId: number): Promise<CirculationEntry[]> {
   const rows = await db
     .selectFrom('chain_ledger as l')
     .leftJoin('users as tu', 'tu.hash', 'l.to_address')
@@ -105,7 +105,7 @@ async function circulation(db: Kysely<any>, holdingId: number): Promise<Circulat
   return list
 }
 
-export async function certificate(db: Kysely<any>, user: UserRow, holdingId: number): Promise<Certificate> {
+export async function certificate(db: Db, user: UserRow, holdingId: number): Promise<Certificate> {
   const r = await ownHeld(db, user.id)
     .select(['h.id', 'h.collection_code', 'h.chain_hash', 'g.name', 'g.author', 'g.issue_name', 'g.collect_desc'])
     .where('h.id', '=', holdingId)
@@ -124,7 +124,7 @@ export async function certificate(db: Kysely<any>, user: UserRow, holdingId: num
 }
 
 /** The user's held copies of one collectible, newest first. */
-export async function holdingCopies(db: Kysely<any>, userId: number, goodsId: number, pg: { limit: number; offset: number }): Promise<HoldingCopy[]> {
+export async function holdingCopies(db: Db, userId: number, goodsId: number, pg: { limit: number; offset: number }): Promise<HoldingCopy[]> {
   const rows = await ownHeld(db, userId)
     .select(['h.id', 'h.collection_code', 'h.chain_hash', 'h.updated_at'])
     .where('h.goods_id', '=', goodsId)

@@ -3,7 +3,6 @@
 // still inside it (only the lightning transfer), an unopened box of a second kind, and a copy of
 // the non-chain collectible 169.
 
-import type { Kysely } from 'kysely'
 import { sql } from 'kysely'
 import type { ServiceContext } from '../core/context'
 import { digestText, sealText } from '../core/crypto'
@@ -14,6 +13,7 @@ import { issueHoldings } from '../collection/issue'
 import { newChainAddress } from '../user/accounts'
 import { idCardCheckChar } from '../user/id-card'
 import { DEMO_AUTHENTICATED } from './10_users'
+import type { Db } from '../core/db/database'
 
 export const DEMO_RECIPIENT = { mobile: '13800000003', nickname: '澜汀受赠人', inviteCode: 'MLT0003' }
 
@@ -46,7 +46,7 @@ const GOODS: DemoGoods[] = [
   { key: 'badge', name: '沐澜汀创业微章', hue: 50, desc: '沐澜汀创业纪念微章，不上链的纪念藏品。', id: NON_CHAIN_DEMO_ID },
 ]
 
-async function insertGoods(trx: Kysely<any>, ctx: ServiceContext, now: number, g: DemoGoods, cover: string): Promise<number> {
+async function insertGoods(trx: Db, ctx: ServiceContext, now: number, g: DemoGoods, cover: string): Promise<number> {
   const row = await trx
     .insertInto('goods')
     .values({
@@ -78,7 +78,7 @@ async function insertGoods(trx: Kysely<any>, ctx: ServiceContext, now: number, g
 }
 
 /** Keeps the auto-numbered goods ids clear of the ids the client treats as non-chain. */
-async function skipReservedIds(trx: Kysely<any>, ctx: ServiceContext): Promise<void> {
+async function skipReservedIds(trx: Db, ctx: ServiceContext): Promise<void> {
   if (ctx.engine === 'postgres') {
     await sql`select setval(pg_get_serial_sequence('goods', 'id'), greatest((select max(id) from goods), ${LAST_RESERVED_ID}))`.execute(trx)
   } else {
@@ -87,7 +87,7 @@ async function skipReservedIds(trx: Kysely<any>, ctx: ServiceContext): Promise<v
 }
 
 /** Issues one copy to a user, as if it had been received at `at`. */
-async function holdingSince(trx: Kysely<any>, ctx: ServiceContext, userId: number, goodsId: number, at: number, kind: 'collect' | 'box' = 'collect') {
+async function holdingSince(trx: Db, ctx: ServiceContext, userId: number, goodsId: number, at: number, kind: 'collect' | 'box' = 'collect') {
   const [h] = await issueHoldings(trx, ctx, { userId, goodsId, count: 1, orderNo: null, kind })
   await trx.updateTable('holdings').set({ created_at: at, updated_at: at }).where('id', '=', h.id).execute()
   await trx.updateTable('chain_ledger').set({ created_at: at }).where('holding_id', '=', h.id).where('kind', '=', 'mint').execute()

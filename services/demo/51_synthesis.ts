@@ -3,13 +3,13 @@
 // all results taken, ended — with their fuel collectibles, results and the collector's fuel.
 // Windows are offsets from the start moment, re-applied at every demo start.
 
-import type { Kysely } from 'kysely'
 import type { ServiceContext } from '../core/context'
 import { withTransaction } from '../core/db/transaction'
 import { ensurePicture } from '../cdn/pictures'
 import { issuerAddress } from '../collection/chain'
 import { issueHoldings } from '../collection/issue'
 import { DEMO_AUTHENTICATED } from './10_users'
+import type { Db } from '../core/db/database'
 
 const HOUR = 3_600_000
 const DAY = 24 * HOUR
@@ -114,7 +114,7 @@ const CONFIGS: Config[] = [
   },
 ]
 
-async function insertGoods(trx: Kysely<any>, ctx: ServiceContext, now: number, key: string, name: string, cover: string, total: number, desc: string): Promise<number> {
+async function insertGoods(trx: Db, ctx: ServiceContext, now: number, key: string, name: string, cover: string, total: number, desc: string): Promise<number> {
   const row = await trx
     .insertInto('goods')
     .values({

@@ -1,7 +1,6 @@
 // Creating a drop order: one transaction that checks the sale window and the user's waiting
 // order, reserves the copies with a conditional stock decrement and writes the order.
 
-import type { Transaction } from 'kysely'
 import type { ServiceContext } from '../core/context'
 import { AppError, fail, type Envelope } from '../core/envelope'
 import { changed, withTransaction } from '../core/db/transaction'
@@ -12,6 +11,7 @@ import { expireUserOverdueNow } from './expiry'
 import { newOrderNo } from './order-no'
 import { orderExpireMs } from './order-settings'
 import { ORDER_KIND, ORDER_STATE } from './order-states'
+import type { Db } from '../core/db/database'
 
 export const MSG_WAITING_ORDER = '您有一笔待支付的订单，请先完成支付'
 export const PIPING = 'alipay'
@@ -60,7 +60,7 @@ function checkSaleWindow(g: OrderGoods, now: number): void {
 }
 
 /** Takes `wanted` copies, or with `part` what is left of them; answers the number taken. */
-async function reserve(trx: Transaction<any>, ctx: ServiceContext, goodsId: number, wanted: number, part: boolean): Promise<number> {
+async function reserve(trx: Db, ctx: ServiceContext, goodsId: number, wanted: number, part: boolean): Promise<number> {
   const take = async (n: number) =>
     changed(
       await trx
@@ -139,7 +139,7 @@ async function placeOrder(ctx: ServiceContext, user: UserRow, g: OrderGoods, inp
   throw new AppError('500', '服务繁忙，请稍后再试')
 }
 
-async function writeOrder(trx: Transaction<any>, ctx: ServiceContext, user: UserRow, g: OrderGoods, input: DropOrderInput, now: number) {
+async function writeOrder(trx: Db, ctx: ServiceContext, user: UserRow, g: OrderGoods, input: DropOrderInput, now: number) {
   if (Number(g.promotion_type) === 1) {
     // The user's waiting orders of the drop are read and locked with the paid ones: a cashier
     // confirmation of one of them either committed before (the row then reads as paid) or waits

@@ -5,7 +5,6 @@
 // cashier settles it: the holding moves (ledger entry, messages) and the order is done; if the
 // holding could not move after all, the order ends as "转赠失败".
 
-import type { Kysely } from 'kysely'
 import { LIGHTNING_TRANSFER_FEE_CENTS, LIGHTNING_TRANSFER_GOODS_ID, TRANSFER_METHOD, TRANSFER_STATE, type LightningTransferOrder } from '../../contract/transfer'
 import type { ServiceContext } from '../core/context'
 import { changed, withTransaction } from '../core/db/transaction'
@@ -23,13 +22,14 @@ import { expireUserOverdueNow } from './expiry'
 import { newOrderNo } from './order-no'
 import { orderExpireMs } from './order-settings'
 import { ORDER_KIND, ORDER_STATE } from './order-states'
+import type { Db } from '../core/db/database'
 
 function isUniqueViolation(e: unknown): boolean {
   const code = (e as { code?: unknown } | null)?.code
   return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE'
 }
 
-async function waitingOrderNo(db: Kysely<any>, userId: number, now: number): Promise<string | undefined> {
+async function waitingOrderNo(db: Db, userId: number, now: number): Promise<string | undefined> {
   const row = await db.selectFrom('orders').select('order_no').where('user_id', '=', userId).where('state', '=', ORDER_STATE.toPay).where('expire_at', '>', now).executeTakeFirst()
   return row ? String(row.order_no) : undefined
 }

@@ -1,13 +1,13 @@
 // Synthesis configurations as the list and the detail read them. A configuration's state
 // follows from its window and its results taken, at the moment of the answer.
 
-import type { Kysely } from 'kysely'
 import { SYNTH_STATUS, type FuelEntry, type SynthConfigDetail, type SynthConfigSummary, type SynthStatus } from '../../../contract/compound'
 import { HOLDING_STATE } from '../../../contract/states'
 import { TRANSFER_STATE } from '../../../contract/transfer'
 import { AppError } from '../../core/envelope'
 import { dashDateTime } from '../../goods/time-text'
 import { ORDER_STATE } from '../../order/order-states'
+import type { Db } from '../../core/db/database'
 
 export interface ConfigRow {
   id: number
@@ -72,7 +72,7 @@ export function summaryOf(c: ConfigRow, now: number): SynthConfigSummary {
   }
 }
 
-export async function listConfigs(db: Kysely<any>, pg: { limit: number; offset: number }, now: number): Promise<{ records: SynthConfigSummary[]; total: number }> {
+export async function listConfigs(db: Db, pg: { limit: number; offset: number }, now: number): Promise<{ records: SynthConfigSummary[]; total: number }> {
   const rows = await db.selectFrom('synth_configs').select([...CONFIG_COLUMNS]).orderBy('sort').orderBy('id').limit(pg.limit).offset(pg.offset).execute()
   const { n } = await db.selectFrom('synth_configs').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()
   return { records: rows.map((r) => summaryOf(toConfig(r), now)), total: Number(n) }
@@ -80,7 +80,7 @@ export async function listConfigs(db: Kysely<any>, pg: { limit: number; offset: 
 
 export const MSG_NO_CONFIG = '合成活动不存在'
 
-export async function configById(db: Kysely<any>, id: number): Promise<ConfigRow> {
+export async function configById(db: Db, id: number): Promise<ConfigRow> {
   const r = await db.selectFrom('synth_configs').select([...CONFIG_COLUMNS]).where('id', '=', id).executeTakeFirst()
   if (!r) throw new AppError('404', MSG_NO_CONFIG)
   return toConfig(r)
@@ -94,7 +94,7 @@ export interface FuelRow {
   author: string
 }
 
-export async function fuelsOf(db: Kysely<any>, configId: number): Promise<FuelRow[]> {
+export async function fuelsOf(db: Db, configId: number): Promise<FuelRow[]> {
   const rows = await db
     .selectFrom('synth_fuels as f')
     .innerJoin('goods as g', 'g.id', 'f.goods_id')
@@ -107,7 +107,7 @@ export async function fuelsOf(db: Kysely<any>, configId: number): Promise<FuelRo
 }
 
 /** The codes of a user's copies of some collectibles that can be burnt: held, and not promised to a waiting transfer. */
-export async function burnableCodes(db: Kysely<any>, userId: number, goodsIds: number[], now: number): Promise<Map<number, string[]>> {
+export async function burnableCodes(db: Db, userId: number, goodsIds: number[], now: number): Promise<Map<number, string[]>> {
   const out = new Map<number, string[]>(goodsIds.map((g) => [g, []]))
   if (!goodsIds.length) return out
   const rows = await db
@@ -135,7 +135,7 @@ export async function burnableCodes(db: Kysely<any>, userId: number, goodsIds: n
   return out
 }
 
-export async function configDetail(db: Kysely<any>, user: { id: number; auth: number }, configId: number, now: number): Promise<SynthConfigDetail> {
+export async function configDetail(db: Db, user: { id: number; auth: number }, configId: number, now: number): Promise<SynthConfigDetail> {
   const c = await configById(db, configId)
   const fuels = await fuelsOf(db, c.id)
   const codes = await burnableCodes(db, user.id, fuels.map((f) => f.goods_id), Date.now())

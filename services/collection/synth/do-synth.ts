@@ -5,7 +5,6 @@
 // needed), so concurrent syntheses can neither burn one holding twice nor make more results
 // than offered.
 
-import type { Kysely } from 'kysely'
 import { SYNTH_STATUS, type SynthResult } from '../../../contract/compound'
 import { HOLDING_STATE } from '../../../contract/states'
 import type { ServiceContext } from '../../core/context'
@@ -18,6 +17,7 @@ import { newTxId } from '../chain'
 import { issueHoldings } from '../issue'
 import { isHeldBy, lockHoldingsByCode, promisedTransfer } from '../transfer/held-holding'
 import { configById, fuelsOf, synthStatus } from './configs'
+import type { Db } from '../../core/db/database'
 
 const bad = (msg: string) => new AppError('400', msg)
 
@@ -58,7 +58,7 @@ const CLOSED_MESSAGES: Record<number, string> = {
   [SYNTH_STATUS.soldOut]: '合成藏品已被抢光',
 }
 
-async function takeResult(trx: Kysely<any>, configId: number, now: number): Promise<void> {
+async function takeResult(trx: Db, configId: number, now: number): Promise<void> {
   const taken = await trx
     .updateTable('synth_configs')
     .set((eb) => ({ synth_done: eb('synth_done', '+', 1) }))

@@ -2,7 +2,6 @@
 // recipient check. The code request and the transfer check the same rules; the transfer checks
 // them again on the locked holding, in the transaction that uses up the code and moves it.
 
-import type { Kysely } from 'kysely'
 import { TRANSFER_METHOD, TRANSFER_STATE, type RecipientCheck } from '../../../contract/transfer'
 import type { ServiceContext } from '../../core/context'
 import { AppError } from '../../core/envelope'
@@ -15,6 +14,7 @@ import { giveHolding, newTransferNo } from './give'
 import { findHoldingByCode, lockHoldingsByCode } from './held-holding'
 import { findRecipient, type Party } from './recipient'
 import { assertGivable, MSG_NOT_YOURS } from './rules'
+import type { Db } from '../../core/db/database'
 
 /** The SMS purpose of transfer codes (free and lightning share it: one code a minute). */
 export const SMS_PURPOSE_TRANSFER = 'transfer'
@@ -27,7 +27,7 @@ export interface HoldingGoods {
   transfer_days: number
 }
 
-export async function goodsOf(db: Kysely<any>, goodsId: number): Promise<HoldingGoods> {
+export async function goodsOf(db: Db, goodsId: number): Promise<HoldingGoods> {
   const g = await db.selectFrom('goods').select(['id', 'name', 'cover', 'author', 'transfer_days']).where('id', '=', goodsId).executeTakeFirstOrThrow()
   return { id: Number(g.id), name: String(g.name), cover: String(g.cover), author: String(g.author), transfer_days: Number(g.transfer_days) }
 }

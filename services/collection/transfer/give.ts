@@ -3,7 +3,6 @@
 // the caller's transaction after the holding was locked and checked.
 
 import { randomInt } from 'node:crypto'
-import type { Kysely } from 'kysely'
 import { HOLDING_STATE } from '../../../contract/states'
 import type { ServiceContext } from '../../core/context'
 import { changed } from '../../core/db/transaction'
@@ -12,6 +11,7 @@ import { notifyUser } from '../../message/notify'
 import { newTxId } from '../chain'
 import type { LockedHolding } from './held-holding'
 import { MSG_NOT_YOURS } from './rules'
+import type { Db } from '../../core/db/database'
 
 export interface GiveParty {
   id: number
@@ -29,7 +29,7 @@ export function newTransferNo(now: number): string {
 }
 
 export async function giveHolding(
-  trx: Kysely<any>,
+  trx: Db,
   ctx: Pick<ServiceContext, 'secrets'>,
   h: LockedHolding,
   from: GiveParty,

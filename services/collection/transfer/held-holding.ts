@@ -5,11 +5,11 @@
 // transaction holds the database alone (BEGIN IMMEDIATE). The checks that follow then read the
 // truth, and the conditional updates after them are a second guard.
 
-import type { Kysely } from 'kysely'
 import { HOLDING_STATE } from '../../../contract/states'
 import { TRANSFER_STATE } from '../../../contract/transfer'
 import type { ServiceContext } from '../../core/context'
 import { ORDER_STATE } from '../../order/order-states'
+import type { Db } from '../../core/db/database'
 
 export interface LockedHolding {
   id: number
@@ -40,7 +40,7 @@ function toLocked(r: Record<string, unknown>): LockedHolding {
 }
 
 /** Locks holdings by code (any owner, any state); answers those found, in code order. */
-export async function lockHoldingsByCode(trx: Kysely<any>, ctx: Pick<ServiceContext, 'engine'>, codes: readonly string[]): Promise<LockedHolding[]> {
+export async function lockHoldingsByCode(trx: Db, ctx: Pick<ServiceContext, 'engine'>, codes: readonly string[]): Promise<LockedHolding[]> {
   if (!codes.length) return []
   // A fixed lock order (by code) keeps two operations that lock several holdings from waiting on each other.
   let q = trx.selectFrom('holdings').select([...COLUMNS]).where('collection_code', 'in', [...codes]).orderBy('collection_code')
@@ -58,7 +58,7 @@ export function isHeldBy(h: LockedHolding | undefined, userId: number): h is Loc
  * be paid (unpaid and not overdue) or is paid and settling. A transfer whose order ended unpaid
  * promises nothing, whether or not the order sweep has closed it yet.
  */
-export async function promisedTransfer(trx: Kysely<any>, holdingIds: readonly number[], now = Date.now()): Promise<{ holding_id: number; order_no: string } | undefined> {
+export async function promisedTransfer(trx: Db, holdingIds: readonly number[], now = Date.now()): Promise<{ holding_id: number; order_no: string } | undefined> {
   if (!holdingIds.length) return undefined
   const row = await trx
     .selectFrom('transfers')
@@ -77,7 +77,7 @@ export async function promisedTransfer(trx: Kysely<any>, holdingIds: readonly nu
 }
 
 /** Locks one holding by id (see lockHoldingsByCode). */
-export async function lockHoldingById(trx: Kysely<any>, ctx: Pick<ServiceContext, 'engine'>, id: number): Promise<LockedHolding | undefined> {
+export async function lockHoldingById(trx: Db, ctx: Pick<ServiceContext, 'engine'>, id: number): Promise<LockedHolding | undefined> {
   let q = trx.selectFrom('holdings').select([...COLUMNS]).where('id', '=', id)
   if (ctx.engine === 'postgres') q = q.forUpdate()
   const row = await q.executeTakeFirst()
@@ -85,7 +85,7 @@ export async function lockHoldingById(trx: Kysely<any>, ctx: Pick<ServiceContext
 }
 
 /** Reads one holding by code without a lock (a first check before any write). */
-export async function findHoldingByCode(db: Kysely<any>, code: string): Promise<LockedHolding | undefined> {
+export async function findHoldingByCode(db: Db, code: string): Promise<LockedHolding | undefined> {
   const row = await db.selectFrom('holdings').select([...COLUMNS]).where('collection_code', '=', code).executeTakeFirst()
   return row ? toLocked(row) : undefined
 }

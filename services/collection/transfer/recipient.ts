@@ -1,8 +1,8 @@
 // The recipient of a transfer, as the giver typed it: a mobile number (a 1 and ten digits) or a
 // chain address. Only an existing, real-name authenticated user other than the giver can receive.
 
-import type { Kysely } from 'kysely'
 import { AppError } from '../../core/envelope'
+import type { Db } from '../../core/db/database'
 
 export interface Party {
   id: number
@@ -18,7 +18,7 @@ export const MSG_SELF = '不能转赠给自己'
 
 const MOBILE = /^1\d{10}$/
 
-export async function findRecipient(db: Kysely<any>, giverId: number, typed: string): Promise<Party> {
+export async function findRecipient(db: Db, giverId: number, typed: string): Promise<Party> {
   const text = typed.trim()
   if (!text) throw new AppError('3010', MSG_NO_RECIPIENT)
   const row = await db

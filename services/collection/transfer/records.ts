@@ -2,14 +2,14 @@
 // A waiting lightning transfer's state follows its fee order: waiting for payment while the
 // order can be paid, closed once it ended unpaid.
 
-import type { Kysely } from 'kysely'
 import type { TransferRecord } from '../../../contract/collection'
 import { TRANSFER_METHOD, TRANSFER_STATE, type TransferDetail, type TransferStep } from '../../../contract/transfer'
 import { AppError } from '../../core/envelope'
 import { dashDateTime } from '../../goods/time-text'
 import { ORDER_STATE } from '../../order/order-states'
+import type { Db } from '../../core/db/database'
 
-function baseQuery(db: Kysely<any>) {
+function baseQuery(db: Db) {
   return db
     .selectFrom('transfers as t')
     .innerJoin('holdings as h', 'h.id', 't.holding_id')
@@ -79,7 +79,7 @@ function record(r: Row, now: number): TransferRecord {
 
 export type Direction = 'in' | 'out'
 
-export async function listTransfers(db: Kysely<any>, userId: number, direction: Direction, pg: { limit: number; offset: number }, now = Date.now()): Promise<TransferRecord[]> {
+export async function listTransfers(db: Db, userId: number, direction: Direction, pg: { limit: number; offset: number }, now = Date.now()): Promise<TransferRecord[]> {
   let q = baseQuery(db)
   // The recipient sees a transfer once it is done; the giver sees every one, waiting and closed too.
   q = direction === 'out' ? q.where('t.from_user_id', '=', userId) : q.where('t.to_user_id', '=', userId).where('t.state', '=', TRANSFER_STATE.done)
@@ -107,7 +107,7 @@ function steps(r: Row, now: number): TransferStep[] {
 export const MSG_NO_TRANSFER = '转赠记录不存在'
 
 /** One transfer of which the user is the giver, or the recipient of a done one. */
-export async function transferDetail(db: Kysely<any>, userId: number, transferNo: string, now = Date.now()): Promise<TransferDetail> {
+export async function transferDetail(db: Db, userId: number, transferNo: string, now = Date.now()): Promise<TransferDetail> {
   const r = await baseQuery(db).where('t.transfer_no', '=', transferNo).executeTakeFirst()
   const mine = r && (Number(r.from_user_id) === userId || (Number(r.to_user_id) === userId && Number(r.state) === TRANSFER_STATE.done))
   if (!r || !mine) throw new AppError('404', MSG_NO_TRANSFER)

@@ -1,10 +1,10 @@
 // What makes a holding givable: its owner holds it, it is on the chain, it is not promised to a
 // waiting lightning transfer, and for a free transfer the holding period has passed.
 
-import type { Kysely } from 'kysely'
 import { isChainCollectible } from '../../../contract/collection'
 import { AppError } from '../../core/envelope'
 import { isHeldBy, promisedTransfer, type LockedHolding } from './held-holding'
+import type { Db } from '../../core/db/database'
 
 export const DAY_MS = 86_400_000
 
@@ -29,7 +29,7 @@ export interface GivableCheck {
   now: number
 }
 
-export async function assertGivable(db: Kysely<any>, h: LockedHolding | undefined, c: GivableCheck): Promise<LockedHolding> {
+export async function assertGivable(db: Db, h: LockedHolding | undefined, c: GivableCheck): Promise<LockedHolding> {
   if (!isHeldBy(h, c.userId)) throw new AppError('3001', MSG_NOT_YOURS)
   if (!isChainCollectible(h.goods_id)) throw new AppError('3002', MSG_NOT_CHAIN)
   if (c.transferDays !== undefined) {

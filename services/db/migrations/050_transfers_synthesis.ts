@@ -1,9 +1,8 @@
-import type { Kysely } from 'kysely'
-import { idColumn } from '../../core/db/schema'
+import { idColumn, type SchemaDb } from '../../core/db/schema'
 
 // Transfers of holdings between users, and the synthesis configurations with their fuel and the
 // syntheses made.
-export async function up(db: Kysely<any>): Promise<void> {
+export async function up(db: SchemaDb): Promise<void> {
   // One row per transfer. A free transfer is written done; a lightning transfer is written
   // waiting with its fee order and settles when that order is paid. While it waits (and the
   // order can still be paid) the holding is promised to it: no other transfer or synthesis may

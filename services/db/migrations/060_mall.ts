@@ -1,11 +1,10 @@
-import type { Kysely } from 'kysely'
-import { idColumn } from '../../core/db/schema'
+import { idColumn, type SchemaDb } from '../../core/db/schema'
 
 // The mall: series of physical goods (each the line of a collectible series: the drops whose
 // goods.series_id names it), the goods with their variants (SKUs), the buyers' delivery
 // addresses, the mall side of an order (variant, delivery, sharer), the sharers' codes and
 // earnings, and the returns.
-export async function up(db: Kysely<any>): Promise<void> {
+export async function up(db: SchemaDb): Promise<void> {
   await db.schema
     .createTable('mall_series')
     .addColumn('id', ...idColumn(db))
