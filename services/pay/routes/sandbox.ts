@@ -5,6 +5,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { ServiceContext } from '../../core/context'
 import { route } from '../../core/route'
+import { cashier } from '../../../contract/pay'
 import { h5Origin } from '../../goods/h5-origin'
 import { cashierPage, resultPage, type ResultView } from '../cashier-page'
 import { cancelCashierPayment, confirmCashierPayment, issuePaidOrder, lookupCashier, type CashierOrder } from '../settle'
@@ -42,7 +43,7 @@ function stateView(ctx: ServiceContext, order: CashierOrder): ResultView {
   return { title: '订单已支付', text: '该订单已完成支付，无需重复付款。', tone: 'ok', backUrl: back }
 }
 
-const tokenOf = (p: Record<string, string>) => (p.token ?? '').trim()
+const tokenOf = (p: { token?: string }) => p.token ?? ''
 
 function mustPost(ctx: ServiceContext, req: FastifyRequest, reply: FastifyReply): FastifyReply | null {
   if (req.method === 'POST') return null
@@ -52,7 +53,7 @@ function mustPost(ctx: ServiceContext, req: FastifyRequest, reply: FastifyReply)
 export async function register(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   if (!ctx.demo) return
 
-  route(app, 'GET', '/pay/sandbox/cashier', async (p, ctx, _req, reply) => {
+  route(app, cashier.page, async (p, ctx, _req, reply) => {
     const found = await lookupCashier(ctx, tokenOf(p))
     if (found.kind === 'invalid') return sendHtml(ctx, reply, resultPage(INVALID))
     const payable = found.kind === 'open' && found.order.state === ORDER_STATE.toPay && found.order.expireAt > Date.now()
@@ -60,7 +61,7 @@ export async function register(app: FastifyInstance, ctx: ServiceContext): Promi
     return sendHtml(ctx, reply, cashierPage({ orderNo: found.order.orderNo, body: found.order.body, amount: found.order.amount, token: tokenOf(p) }))
   })
 
-  route(app, 'POST', '/pay/sandbox/confirm', async (p, ctx, req, reply) => {
+  route(app, cashier.confirm, async (p, ctx, req, reply) => {
     const refused = mustPost(ctx, req, reply)
     if (refused) return refused
     const outcome = await confirmCashierPayment(ctx, tokenOf(p))
@@ -93,7 +94,7 @@ export async function register(app: FastifyInstance, ctx: ServiceContext): Promi
     )
   })
 
-  route(app, 'POST', '/pay/sandbox/cancel', async (p, ctx, req, reply) => {
+  route(app, cashier.cancel, async (p, ctx, req, reply) => {
     const refused = mustPost(ctx, req, reply)
     if (refused) return refused
     const outcome = await cancelCashierPayment(ctx, tokenOf(p))
