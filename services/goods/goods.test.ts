@@ -94,7 +94,8 @@ describe('demo catalogue through the goods service', () => {
     const held = await t.ctx.db.selectFrom('holdings').select(['kind', 'order_no']).where('user_id', '=', collector.id).execute()
     expect(held.filter((h) => h.kind === 'collect').length).toBeGreaterThan(1)
     expect(held.filter((h) => h.kind === 'box').length).toBeGreaterThan(0)
-    const orders = await t.ctx.db.selectFrom('orders').select(['state']).where('user_id', '=', collector.id).execute()
+    // The drop orders (the mall demo adds mall orders of its own).
+    const orders = await t.ctx.db.selectFrom('orders').select(['state']).where('user_id', '=', collector.id).where('collect_type', 'in', [1, 2]).execute()
     expect(new Set(orders.map((o) => Number(o.state)))).toEqual(new Set([3, 4, 5]))
   })
 })
