@@ -5,6 +5,7 @@ import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ensurePicture, pictureSvg } from './pictures'
 import { parseImageProcess } from './process-query'
+import { DEFAULT_LIMITS } from '../core/limits'
 import { startTestPlatform, type TestPlatform } from '../test-support/platform'
 
 function rawGet(base: string, path: string) {
@@ -140,5 +141,47 @@ describe('image CDN', () => {
     symlinkSync(join(t.dataDir, 'outside.png'), join(t.dataDir, 'pictures/test/link.png'))
     expect((await fetch(`${t.urls.cdn}/img/test/link.png`)).status).toBe(404)
     expect((await fetch(`${t.urls.cdn}/img/test/missing.png`)).status).toBe(404)
+  })
+})
+
+describe('image CDN bounds', () => {
+  let t: TestPlatform
+  let url: string
+  const cachedFiles = () => readdirSync(join(t.dataDir, 'cdn-cache'), { recursive: true }).filter((f) => /\.(webp|png|jpg)$/.test(String(f)))
+  const get = (query: string) => fetch(`${url}?x-image-process=${query}`).then(async (r) => ({ cache: r.headers.get('x-cache'), width: (await sharp(Buffer.from(await r.arrayBuffer())).metadata()).width }))
+
+  beforeAll(async () => {
+    t = await startTestPlatform({ only: ['cdn'], settings: { limits: { ...DEFAULT_LIMITS, cdn: { cacheMaxFiles: 3, cacheMaxBytes: 64 * 1024 * 1024, concurrency: 1 } } } })
+    url = await ensurePicture(t.ctx, 'test/bounds.png', { title: 'Bounds', hue: 120, width: 600, height: 400 })
+  })
+  afterAll(() => t?.close())
+
+  it('keys a result by what comes out: sizes past the source are the source itself, or one converted copy', async () => {
+    for (const q of ['image/resize,s_4000', 'image/resize,m_lfit,w_2000', 'image/resize,s_600']) expect(await get(q)).toEqual({ cache: 'ORIGIN', width: 600 })
+    expect(await get('image/format,webp/resize,s_4000')).toEqual({ cache: 'MISS', width: 600 })
+    expect(await get('image/format,webp/resize,w_700')).toEqual({ cache: 'HIT', width: 600 })
+    expect(await get('image/format,webp')).toEqual({ cache: 'HIT', width: 600 })
+    expect(cachedFiles()).toHaveLength(1)
+  })
+
+  it('keeps at most the set number of results, the least recently used going first', async () => {
+    for (const w of [101, 102, 103, 104, 105]) expect((await get(`image/resize,w_${w}`)).cache).toBe('MISS')
+    expect(cachedFiles()).toHaveLength(3)
+    expect((await get('image/resize,w_105')).cache).toBe('HIT')
+    expect((await get('image/resize,w_101')).cache).toBe('MISS')
+  })
+
+  it('converts one picture at a time when so set, however many are asked for at once', async () => {
+    let most = 0
+    const watch = setInterval(() => (most = Math.max(most, sharp.counters().process)), 1)
+    try {
+      const sizes = Array.from({ length: 12 }, (_, i) => 200 + i)
+      // Only the answers' bytes: reading their sizes here would count as work of this process too.
+      await Promise.all(sizes.map((w) => fetch(`${url}?x-image-process=image/format,jpg/resize,w_${w}`).then((r) => r.arrayBuffer())))
+    } finally {
+      clearInterval(watch)
+    }
+    expect(most).toBeGreaterThan(0)
+    expect(most).toBeLessThanOrEqual(1)
   })
 })

@@ -3,14 +3,15 @@
 // page (Access-Control-Allow-Origin: *, Cross-Origin-Resource-Policy: cross-origin).
 
 import { createHash } from 'node:crypto'
-import { createReadStream, existsSync, mkdirSync, renameSync, statSync } from 'node:fs'
-import { readFile } from 'node:fs/promises'
-import { dirname, extname, join } from 'node:path'
+import { createReadStream, existsSync, mkdirSync, statSync } from 'node:fs'
+import { extname, join } from 'node:path'
+import pLimit from 'p-limit'
 import sharp from 'sharp'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { ServiceContext } from '../core/context'
 import { reallyInside, resolveInside } from '../core/safe-path'
 import { CDN_CACHE_DIR } from '../core/settings'
+import { CdnCache } from './cache-store'
 import { BadImageQuery, isIdentity, normaliseImageProcess, parseImageProcess, type OutputFormat } from './process-query'
 
 
@@ -26,25 +27,53 @@ const FORMAT_TYPES: Record<OutputFormat, string> = { webp: 'image/webp', png: 'i
 const FORMAT_EXT: Record<OutputFormat, string> = { webp: '.webp', png: '.png', jpeg: '.jpg' }
 const RASTER = new Set(['.png', '.jpg', '.jpeg', '.webp', '.gif'])
 
+/** The output format of a source that names none ('.gif' pictures come out as JPEG). */
+function nativeFormat(ext: string): OutputFormat {
+  return ext === '.png' ? 'png' : ext === '.webp' ? 'webp' : 'jpeg'
+}
+
 function refuse(reply: FastifyReply, status: number, msg: string) {
   return reply.code(status).header('cache-control', 'no-store').send({ code: String(status), msg, data: null, ts: Date.now() })
 }
 
-const inFlight = new Map<string, Promise<void>>()
+/** What a resize box gives for a source: fitted inside, never enlarged (undefined: the source's own size). */
+export function outputSize(src: { width: number; height: number }, maxWidth?: number, maxHeight?: number): { width: number; height: number } | undefined {
+  const scale = Math.min(1, maxWidth === undefined ? 1 : maxWidth / src.width, maxHeight === undefined ? 1 : maxHeight / src.height)
+  if (scale >= 1) return undefined
+  return { width: Math.max(1, Math.round(src.width * scale)), height: Math.max(1, Math.round(src.height * scale)) }
+}
 
-async function produce(source: string, target: string, format: OutputFormat, w?: number, h?: number): Promise<void> {
+async function produce(source: string, format: OutputFormat, out?: { width: number; height: number }): Promise<Buffer> {
   let img = sharp(source, { limitInputPixels: 64_000_000, animated: false })
-  if (w !== undefined || h !== undefined) img = img.resize({ width: w, height: h, fit: 'inside', withoutEnlargement: true })
+  if (out) img = img.resize({ width: out.width, height: out.height, fit: 'inside', withoutEnlargement: true })
   img = format === 'webp' ? img.webp({ quality: 82 }) : format === 'png' ? img.png() : img.jpeg({ quality: 85 })
-  mkdirSync(dirname(target), { recursive: true })
-  const tmp = `${target}.${process.pid}.${Math.random().toString(36).slice(2)}.tmp`
-  await img.toFile(tmp)
-  renameSync(tmp, target)
+  return img.toBuffer()
+}
+
+/** Source sizes by file, size and time (a redrawn picture is read again); a small bounded memo. */
+class SourceSizes {
+  private readonly known = new Map<string, { width: number; height: number }>()
+  async of(file: string, st: { size: number; mtimeMs: number }): Promise<{ width: number; height: number }> {
+    const id = `${file}|${st.size}|${st.mtimeMs}`
+    const hit = this.known.get(id)
+    if (hit) return hit
+    const meta = await sharp(file, { limitInputPixels: 64_000_000 }).metadata()
+    const size = { width: meta.width ?? 1, height: meta.height ?? 1 }
+    if (this.known.size >= 2000) this.known.delete(this.known.keys().next().value!)
+    this.known.set(id, size)
+    return size
+  }
 }
 
 export async function registerCdn(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   const root = ctx.pictures.dir
-  const cacheDir = join(ctx.dataDir, CDN_CACHE_DIR)
+  const bounds = ctx.settings.limits.cdn
+  const cache = new CdnCache(join(ctx.dataDir, CDN_CACHE_DIR), { maxFiles: bounds.cacheMaxFiles, maxBytes: bounds.cacheMaxBytes })
+  // Conversions are CPU work of libvips' own threads: a few at a time keeps the process (and the
+  // services sharing it) answering while a flood of new sizes waits its turn.
+  const limit = pLimit(bounds.concurrency)
+  const inFlight = new Map<string, Promise<Buffer>>()
+  const sources = new SourceSizes()
   mkdirSync(root, { recursive: true })
 
   app.addHook('onSend', async (_req, reply, payload) => {
@@ -78,28 +107,46 @@ export async function registerCdn(app: FastifyInstance, ctx: ServiceContext): Pr
     }
     if (!RASTER.has(ext)) return refuse(reply, 400, '该图片不支持处理参数')
 
-    const format: OutputFormat = ops.format ?? (ext === '.png' ? 'png' : ext === '.webp' ? 'webp' : 'jpeg')
+    const format: OutputFormat = ops.format ?? nativeFormat(ext)
     const st = statSync(found.file)
-    // The source's size and time are part of the key, so a redrawn picture is never served stale.
+    let out: { width: number; height: number } | undefined
+    try {
+      out = outputSize(await sources.of(found.file, st), ops.maxWidth, ops.maxHeight)
+    } catch (err) {
+      req.log.warn({ err, path: found.rel }, 'image size unreadable')
+      return refuse(reply, 400, '图片无法处理')
+    }
+    // The key names what comes out, not what was asked: w_4000 of a 720-pixel picture is the
+    // picture itself, and one file serves every request that yields it. The source's size and
+    // time are part of the key, so a redrawn picture is never served stale.
     const key = createHash('sha256')
-      .update(`${found.rel}?${normaliseImageProcess({ ...ops, format })}|${st.size}|${st.mtimeMs}`)
+      .update(`${found.rel}?${normaliseImageProcess({ format, maxWidth: out?.width, maxHeight: out?.height })}|${st.size}|${st.mtimeMs}`)
       .digest('hex')
-    const target = join(cacheDir, key.slice(0, 2), key + FORMAT_EXT[format])
-    const hit = existsSync(target)
-    if (!hit) {
+    if (!out && format === nativeFormat(ext)) {
+      reply.header('x-cache', 'ORIGIN').type(TYPES[ext])
+      return reply.send(createReadStream(found.file))
+    }
+    const target = cache.pathOf(key, FORMAT_EXT[format])
+    let bytes = await cache.read(target)
+    const hit = bytes !== null
+    if (!bytes) {
       let job = inFlight.get(target)
       if (!job) {
-        job = produce(found.file, target, format, ops.maxWidth, ops.maxHeight).finally(() => inFlight.delete(target))
+        job = limit(async () => {
+          const made = await produce(found.file, format, out)
+          cache.write(target, made)
+          return made
+        }).finally(() => inFlight.delete(target))
         inFlight.set(target, job)
       }
       try {
-        await job
+        bytes = await job
       } catch (err) {
         req.log.warn({ err, path: found.rel }, 'image processing failed')
         return refuse(reply, 400, '图片无法处理')
       }
     }
     reply.header('x-cache', hit ? 'HIT' : 'MISS').type(FORMAT_TYPES[format])
-    return reply.send(await readFile(target))
+    return reply.send(bytes)
   })
 }
