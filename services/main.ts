@@ -5,7 +5,7 @@
 
 import { resolve } from 'node:path'
 import { LISTENER_NAMES, type ListenerName } from './core/settings'
-import { PortInUseError, startPlatform, type Platform } from './platform'
+import { PortInUseError, startPlatform, type Platform, type PlatformOptions } from './platform'
 
 interface Cli {
   only?: ListenerName[]
@@ -47,7 +47,7 @@ async function main(): Promise<void> {
       demo: cli.demo,
       only: cli.only,
       clientDir: cli.clientDir ? resolve(cli.clientDir) : undefined,
-      logLevel: (process.env.MLT_LOG_LEVEL as any) || 'info',
+      logLevel: (process.env.MLT_LOG_LEVEL as PlatformOptions['logLevel']) || 'info',
     })
   } catch (e) {
     if (e instanceof PortInUseError) {

@@ -133,8 +133,9 @@ export async function createApp(opts: AppOptions): Promise<FastifyInstance> {
     )
   })
   // Record the envelope code for the log line.
-  app.addHook('preSerialization', async (req, _reply, payload: any) => {
-    if (payload && typeof payload === 'object' && typeof payload.code === 'string') req.mltCode = payload.code
+  app.addHook('preSerialization', async (req, _reply, payload: unknown) => {
+    const code = payload && typeof payload === 'object' ? (payload as { code?: unknown }).code : undefined
+    if (typeof code === 'string') req.mltCode = code
     return payload
   })
 

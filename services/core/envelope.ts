@@ -30,7 +30,7 @@ export function fail<T = null>(code: string | number, msg: string, data?: T): En
 }
 
 export function isEnvelope(value: unknown): value is Envelope {
-  return typeof value === 'object' && value !== null && (value as any)[ENVELOPE] === true
+  return typeof value === 'object' && value !== null && (value as { [ENVELOPE]?: unknown })[ENVELOPE] === true
 }
 
 /** Thrown anywhere inside a route: becomes the envelope `fail(code, msg, data)` with HTTP 200. */

@@ -89,8 +89,8 @@ function readOrCreateStore(dataDir: string): StoredSecrets {
       // 'wx': when two processes start together, the first one's keys win and the other reads them.
       writeFileSync(file, JSON.stringify(fresh, null, 2) + '\n', { mode: 0o600, flag: 'wx' })
       return fresh
-    } catch (e: any) {
-      if (e?.code !== 'EEXIST') throw e
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException | null)?.code !== 'EEXIST') throw e
     }
   }
   try {

@@ -74,7 +74,7 @@ function openSqlite(dataDir: string): OpenedDatabase {
   raw.pragma('busy_timeout = 5000')
   raw.pragma('foreign_keys = ON')
   raw.pragma('synchronous = NORMAL')
-  const db = new Kysely<Tables>({ dialect: new ImmediateSqliteDialect({ database: withStatementCache(raw) as any }) })
+  const db = new Kysely<Tables>({ dialect: new ImmediateSqliteDialect({ database: withStatementCache(raw) }) })
   return { db, engine: 'sqlite', where: file, close: () => db.destroy() }
 }
 
@@ -95,8 +95,8 @@ function openPostgres(databaseUrl: string): OpenedDatabase {
     // int8 (count(*), sum(), bigint columns such as timestamps in ms) as numbers, as SQLite
     // answers them; every value we keep there stays below 2^53.
     types: {
-      getTypeParser: ((oid: number, format?: any) =>
-        oid === 20 ? (v: string) => Number(v) : pg.types.getTypeParser(oid, format)) as any,
+      getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+        oid === 20 ? (v: string) => Number(v) : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
     },
   })
   const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) })
