@@ -1,9 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import App from './App.vue'
 import { installPages } from '@/platform/page-host/registry'
 import { navigateTo, resetPageHost, startPageHost, topPage, whenNavigationSettled } from '@/platform/page-host/stack'
-import { FakeHistory, fixturePages } from '@/platform/page-host/test-fixtures'
+import { FakeHistory, fixturePages, log } from '@/platform/page-host/test-fixtures'
+import { windowDefaults } from '@/platform/page-host/window-defaults'
+import type { PageEntry } from '@/platform/page-host/types'
 
 let wrapper: VueWrapper | undefined
 
@@ -15,22 +18,34 @@ async function settle() {
   }
 }
 
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {})
+function launch(pages: PageEntry[] = fixturePages): void {
   document.body.innerHTML = '<div id="mlt-splash">沐澜汀</div><div id="root"></div>'
-  installPages(fixturePages, { entry: 'pages/index/index' })
+  installPages(pages, { entry: 'pages/index/index' })
   void startPageHost({ base: '/app/', history: new FakeHistory('/app/'), location: { pathname: '/app/', search: '' } })
   wrapper = mount(App, { attachTo: '#root' })
-  await settle()
+}
+
+const splash = () => document.getElementById('mlt-splash')
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+  log.length = 0
 })
 
 afterEach(() => {
   wrapper?.unmount()
+  wrapper = undefined
   resetPageHost()
+  vi.useRealTimers()
   vi.restoreAllMocks()
 })
 
 describe('app shell', () => {
+  beforeEach(async () => {
+    launch()
+    await settle()
+  })
+
   it('shows the four tabs in order on a tab page and switches by label', async () => {
     const labels = wrapper!.findAll('.mlt-tab-bar__label').map((l) => l.text())
     expect(labels).toEqual(['首页', '频道', '潮玩', '我的'])
@@ -49,9 +64,52 @@ describe('app shell', () => {
     expect(document.title).toBe('我的订单')
   })
 
-  it('logs the launch and removes the splash once the first page rendered', async () => {
-    expect(console.log).toHaveBeenCalledWith('App Launch')
+  it('the top page hears the app going to the background and coming back', () => {
+    const visibility = vi.spyOn(document, 'visibilityState', 'get')
+    const flip = (state: DocumentVisibilityState) => {
+      visibility.mockReturnValue(state)
+      document.dispatchEvent(new Event('visibilitychange'))
+    }
+    log.length = 0
+    flip('hidden')
+    flip('visible')
+    expect(log).toEqual(['pages/index/index:hide', 'pages/index/index:show'])
+  })
+})
+
+describe('start screen', () => {
+  // An entry page whose code is still on its way, released by the test.
+  function slowEntry() {
+    let release: () => void = () => {}
+    const arrived = new Promise<{ default: ReturnType<typeof defineComponent> }>((resolve) => {
+      release = () => resolve({ default: defineComponent({ setup: () => () => h('p', { class: 'slow-page' }, 'home') }) })
+    })
+    const entry: PageEntry = { path: 'pages/index/index', tab: true, load: () => arrived, style: windowDefaults }
+    return { entry, release: () => release() }
+  }
+
+  it('stays until the first page has rendered, then fades out', async () => {
+    const { entry, release } = slowEntry()
+    launch([entry])
+    // The opening navigation waits for the page's code, so only time can pass here.
+    await flushPromises()
+    await new Promise((r) => setTimeout(r, 400))
+    expect(splash()).not.toBeNull()
+    expect(splash()!.classList).not.toContain('mlt-splash--gone')
+    release()
+    await settle()
+    expect(document.querySelector('.slow-page')).not.toBeNull()
+    expect(splash()!.classList).toContain('mlt-splash--gone')
     await new Promise((r) => setTimeout(r, 350))
-    expect(document.getElementById('mlt-splash')).toBeNull()
+    expect(splash()).toBeNull()
+  })
+
+  it('goes after eight seconds even when the first page never renders', async () => {
+    vi.useFakeTimers()
+    launch([slowEntry().entry])
+    await vi.advanceTimersByTimeAsync(7900)
+    expect(splash()).not.toBeNull()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(splash()).toBeNull()
   })
 })

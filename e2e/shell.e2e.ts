@@ -49,9 +49,12 @@ describe('app shell in a phone-sized browser', () => {
     await page.close()
   })
 
-  it('refuses a redirectTo that is not an in-app page', async () => {
+  it('refuses a redirectTo that is not an in-app page: the launch page stays', async () => {
     const page = await openApp('/app/pages/mine/mine?redirectTo=' + encodeURIComponent('javascript:alert(1)'))
-    await expect.poll(() => new URL(page.url()).pathname).toBe('/app/pages/mine/mine')
+    // The mine screen has rendered its signed-out box: the launch query has been handled by now,
+    // so a redirect taken would already have replaced it.
+    await expect.poll(() => page.getByText('注册/登录').isVisible()).toBe(true)
+    expect(new URL(page.url()).pathname).toBe('/app/pages/mine/mine')
     await page.close()
   })
 })

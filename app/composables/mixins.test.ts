@@ -20,13 +20,19 @@ beforeEach(() => {
 })
 
 describe('placeholder actions', () => {
-  it('show their texts without icon and open the box page', () => {
-    const { tempMerge, tempOffline, tempMyBox } = useTempMixin()
-    tempMerge()
-    tempOffline()
-    tempMyBox()
-    expect(host.showToast.mock.calls).toEqual([[{ title: '敬请期待', icon: 'none' }], [{ title: '平台正在准备中', icon: 'none' }]])
+  it.each([
+    ['tempMerge', '敬请期待'],
+    ['tempOffline', '平台正在准备中'],
+  ] as const)('%s says the entry is not open yet, as a plain toast, and goes nowhere', (action, title) => {
+    useTempMixin()[action]()
+    expect(host.showToast.mock.calls).toEqual([[{ title, icon: 'none' }]])
+    expect(host.navigateTo).not.toHaveBeenCalled()
+  })
+
+  it('tempMyBox opens the box page without a word', () => {
+    useTempMixin().tempMyBox()
     expect(host.navigateTo).toHaveBeenCalledWith({ url: '/pages/goodsbox-detail/goodsbox-detail' })
+    expect(host.showToast).not.toHaveBeenCalled()
   })
 })
 

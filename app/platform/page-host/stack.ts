@@ -338,13 +338,15 @@ export function whenNavigationSettled(): Promise<void> {
   )
 }
 
-/** Closes every page and detaches from the browser (tests, hot reload). */
+/** Closes every page and detaches from the browser (tests, hot reload): the host starts as new. */
 export function resetPageHost(): void {
   closeAll()
   history.detach()
   if (popTarget) popTarget.removeEventListener('popstate', onPopState)
   popTarget = null
   chain = Promise.resolve()
+  anyPageReady = false
+  firstReadyListeners = []
 }
 
 // ---- called by the page frame --------------------------------------------------------------
