@@ -14,7 +14,8 @@ const addressFields = {
   addressee: text({ min: 2, max: 21, message: '请输入2至21长度字符的用户名' }),
   mobile: text({ pattern: '^1\\d{10}$', message: '请输入11位手机号码' }),
   region: text({ max: 60, message: '请选择收货地址' }),
-  address: text({ max: 120, message: '请填写具体地址' }),
+  /** Required: the handler answers "请填写具体地址" when it is missing (a too long one has its own words). */
+  address: optional(text({ max: 200, message: '详细地址最多200个字' })),
   /** One to three six-digit division codes joined with "-" (the edit form sends the last alone). */
   regionCode: text({ pattern: '^\\d{6}(-\\d{6}){0,2}$', message: '请选择收货地址' }),
   state: optional(int({ min: 0, max: 1, message: '默认地址设置有误' })),

@@ -20,6 +20,7 @@ describe('delivery addresses', () => {
       [{ mobile: '1391234567' }, '请输入11位手机号码'],
       [{ region: '' }, '请选择收货地址'],
       [{ address: '  ' }, '请填写具体地址'],
+      [{ address: '路'.repeat(201) }, '详细地址最多200个字'],
       [{ regionCode: '110000-abc' }, '请选择收货地址'],
       [{ state: '2' }, '默认地址设置有误'],
     ]

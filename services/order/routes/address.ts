@@ -8,6 +8,11 @@ import { route } from '../../core/route'
 import { requireUser } from '../../core/session'
 import { addAddress, addressRecord, defaultAddress, deleteAddress, listAddresses, MSG_NO_ADDRESS, ownAddress, updateAddress } from '../mall/addresses'
 
+function streetAddress(value: string | undefined): string {
+  if (!value) throw new AppError('400', '请填写具体地址')
+  return value
+}
+
 export async function register(app: FastifyInstance, _ctx: ServiceContext): Promise<void> {
   route(app, address.getAddressList, async (p, ctx) => {
     const user = await requireUser(ctx, p)
@@ -23,12 +28,12 @@ export async function register(app: FastifyInstance, _ctx: ServiceContext): Prom
 
   route(app, address.addAddress, async (p, ctx) => {
     const user = await requireUser(ctx, p)
-    return addAddress(ctx.db, ctx.engine, user.id, p)
+    return addAddress(ctx.db, ctx.engine, user.id, { ...p, address: streetAddress(p.address) })
   })
 
   route(app, address.updateAddress, async (p, ctx) => {
     const user = await requireUser(ctx, p)
-    return updateAddress(ctx.db, ctx.engine, user.id, p.id, p)
+    return updateAddress(ctx.db, ctx.engine, user.id, p.id, { ...p, address: streetAddress(p.address) })
   })
 
   route(app, address.delAddress, async (p, ctx) => {
