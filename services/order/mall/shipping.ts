@@ -5,6 +5,7 @@
 import { randomInt } from 'node:crypto'
 import type { Db } from '../../core/db/database'
 import { withTransaction } from '../../core/db/transaction'
+import { notifyUser } from '../../message/notify'
 import { ORDER_KIND, ORDER_STATE } from '../order-states'
 
 export interface Shipment {
@@ -21,7 +22,7 @@ export async function shipMallOrder(db: Db, orderNo: string, shipment: Shipment,
       .where('order_no', '=', orderNo)
       .where('collect_type', '=', ORDER_KIND.mall)
       .where('state', 'in', [ORDER_STATE.issuing, ORDER_STATE.done])
-      .returning('order_no')
+      .returning(['user_id', 'body'])
       .executeTakeFirst()
     if (!r) return false
     await trx
@@ -29,6 +30,11 @@ export async function shipMallOrder(db: Db, orderNo: string, shipment: Shipment,
       .set({ deliver_store: shipment.deliverStore, deliver_no: shipment.deliverNo, deliver_time: now })
       .where('order_no', '=', orderNo)
       .execute()
+    await notifyUser(
+      trx,
+      { userId: Number(r.user_id), title: '订单已发货', content: `您购买的「${r.body}」已由${shipment.deliverStore}发出，快递单号 ${shipment.deliverNo}。订单号：${orderNo}` },
+      now,
+    )
     return true
   })
 }
