@@ -3,29 +3,10 @@
 // the holdings_user_id_kind_state_idx index serves.
 
 import type { Db } from '../core/db/database'
+import type { BoxEntry, HoldingCounts, HoldingEntry } from '../../contract/records/holding'
 import { HOLDING_HELD } from './issue'
 
-/**
- * One entry per collectible the user holds: `counts` is the number of held copies, and `id`,
- * `collectionCode` belong to the newest of them (the copy a tap on the tile opens).
- */
-export interface HoldingEntry {
-  id: number
-  goodsId: number
-  thumbnail: string
-  collectName: string
-  collectionCode: string
-  author: string
-  counts: number
-}
-
-export interface BoxEntry {
-  id: number
-  boxType: number
-  collectUrl: string
-  collectName: string
-  collectDesc: string
-}
+export type { BoxEntry, HoldingEntry }
 
 function held(db: Db, userId: number, kind: 'collect' | 'box') {
   return db
@@ -35,7 +16,7 @@ function held(db: Db, userId: number, kind: 'collect' | 'box') {
     .where('holdings.state', '=', HOLDING_HELD)
 }
 
-export async function countHeld(db: Db, userId: number): Promise<{ collectionCount: number; boxCount: number }> {
+export async function countHeld(db: Db, userId: number): Promise<HoldingCounts> {
   const [collect, box] = await Promise.all(
     (['collect', 'box'] as const).map((kind) =>
       held(db, userId, kind)

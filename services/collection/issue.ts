@@ -3,32 +3,19 @@
 // Callers run it inside their own database transaction (payment settlement, the real-name prize,
 // demo seeding), so a failure leaves nothing half issued.
 
-import type { Db } from '../core/db/database'
+import type { Db, Row } from '../core/db/database'
 import { MAX_ISSUE as CONTRACT_MAX_ISSUE } from '../../contract/order'
+import { HOLDING_STATE, type HoldingKind } from '../../contract/states'
 import type { ServiceContext } from '../core/context'
 import { collectionCode, holdingHash, newTxId } from './chain'
 
-export type HoldingKind = 'collect' | 'box'
+export type { HoldingKind }
 
-/** Holding states: 1 held by its user; 2 and 3 are left to transfers and synthesis. */
-export const HOLDING_HELD = 1
-/** A blind box that has been opened: listed nowhere, kept as the record of what was drawn from it. */
-export const HOLDING_BOX_OPENED = 4
+/** Holding states, as the contract names them. */
+export const HOLDING_HELD = HOLDING_STATE.held
+export const HOLDING_BOX_OPENED = HOLDING_STATE.boxOpened
 
-export interface HoldingRow {
-  id: number
-  user_id: number
-  goods_id: number
-  collection_code: string
-  serial: number
-  chain_hash: string
-  tx_id: string
-  kind: HoldingKind
-  state: number
-  order_no: string | null
-  created_at: number
-  updated_at: number
-}
+export type HoldingRow = Row<'holdings'>
 
 export interface IssueRequest {
   userId: number

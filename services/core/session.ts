@@ -5,24 +5,13 @@ import { createHash, randomBytes } from 'node:crypto'
 import { AppError } from './envelope'
 import type { ServiceContext } from './context'
 import type { Db } from './db/index'
+import type { Row } from './db/database'
 
 export const MSG_SESSION_EXPIRED = '登录已过期，请重新登录'
 export const MSG_NOT_SELF = '无权操作他人数据'
 
-export interface UserRow {
-  id: number
-  mobile: string
-  nickname: string
-  invite_code: string
-  hash: string
-  auth: number
-  real_name: string | null
-  id_card_enc: string | null
-  id_card_digest: string | null
-  photo: string
-  canal: string
-  created_at: number
-}
+/** A user as the services read it: every column of `users`. */
+export type UserRow = Row<'users'>
 
 export function tokenDigest(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex')

@@ -1,47 +1,14 @@
 // The drop as the client reads it: the summary of the home lists and the full record of the
 // detail page, built from a `goods` row.
 
+import type { Row } from '../core/db/database'
 import { yuan } from '../core/params'
 import { slashDateTime } from './time-text'
 import type { DropDetail, DropSummary } from '../../contract/records/drop'
 import { DROP_STOCK_STATE } from '../../contract/states'
 
-export interface GoodsRow {
-  id: number
-  name: string
-  cover: string
-  show_img: string
-  author: string
-  author_img: string
-  brief: string
-  pollen: number
-  praise: number
-  series_id: string
-  proportion: number
-  detail_imgs: string
-  tags: string
-  issue_name: string
-  issue_add: string
-  collect_desc: string
-  price: number
-  discount_price: number | null
-  total: number
-  stock: number
-  minted: number
-  fast_sale: number
-  sell_start: number
-  sell_end: number
-  promotion_type: number
-  max_pay: number
-  collect_type: number
-  box_type: number | null
-  transfer_days: number
-  listed: number
-  is_auth_prize: number
-  sort: number
-  created_at: number
-  updated_at: number
-}
+/** A goods row as the records read it (the demo's sale-window offsets stay out). */
+export type GoodsRow = Omit<Row<'goods'>, 'demo_key' | 'demo_start_offset' | 'demo_end_offset'>
 
 export const COLLECT_TYPE_COLLECTIBLE = 1
 export const COLLECT_TYPE_BOX = 2

@@ -1,34 +1,12 @@
 // The order as the client reads it (list entries and the detail page).
 
+import type { Row } from '../core/db/database'
 import { yuan } from '../core/params'
 import { dashDateTime, slashDateTime } from '../goods/time-text'
 import type { OrderRecord } from '../../contract/records/order'
 import type { OrderKind, OrderState } from '../../contract/states'
 
-export interface OrderRow {
-  order_no: string
-  user_id: number
-  item_id: number
-  collect_type: number
-  item_num: number
-  unit_price: number
-  total_fee: number
-  state: number
-  trade_type: string
-  body: string
-  cover: string
-  max_pay: number
-  gift_type: number | null
-  created_at: number
-  updated_at: number | null
-  expire_at: number
-  pay_time: number | null
-  tx_id: string | null
-  user_name: string | null
-  user_add: string | null
-  issue_name: string | null
-  issue_add: string | null
-}
+export type OrderRow = Row<'orders'>
 
 export function orderRecord(o: OrderRow, extra: { showCollections?: boolean } = {}): OrderRecord {
   return {

@@ -6,11 +6,9 @@ import type { ServiceContext } from '../core/context'
 import { withTransaction } from '../core/db/transaction'
 import { issueHoldings } from '../collection/issue'
 import { notifyUser } from '../message/notify'
+import type { AuthPrize } from '../../contract/records/profile'
 
-export interface AuthPrize {
-  collectUrl: string
-  collectName: string
-}
+export type { AuthPrize }
 
 export async function awardAuthPrize(ctx: ServiceContext, userId: number): Promise<AuthPrize | null> {
   try {

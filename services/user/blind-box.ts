@@ -6,6 +6,7 @@
 
 import { randomInt } from 'node:crypto'
 import type { Trx } from '../core/db/database'
+import type { DrawnEntry } from '../../contract/records/holding'
 import type { ServiceContext } from '../core/context'
 import { AppError } from '../core/envelope'
 import { changed, withTransaction } from '../core/db/transaction'
@@ -16,15 +17,7 @@ export const MSG_BOX_GONE = '锦盒不存在或已开启'
 export const MSG_NO_PRIZES = '该锦盒暂未配置奖品，请稍后再试'
 export const MSG_PRIZES_GONE = '该锦盒的奖品已全部抽完'
 
-/** One drawn collectible, as the client's opening overlay shows it. */
-export interface DrawnEntry {
-  collectionsId: number
-  collectionsName: string
-  count: number
-  /** Card grade of the prize; null when the prize table gives none. */
-  cardType: number | null
-  url: string
-}
+export type { DrawnEntry }
 
 interface Prize {
   goodsId: number
