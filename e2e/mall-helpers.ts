@@ -1,0 +1,70 @@
+// Shared steps of the mall browser tests: the demo catalogue read from the goods service, accounts
+// that may buy (real-name checked), and pages opened with a session in place.
+import type { Page } from 'playwright-core'
+import { H5_ORIGIN, freshMobile } from './support/app'
+import { identityNumber, openWithStorage, signInByApi, type Session } from './account-helpers'
+import { SERVICE, callService } from './support/services'
+
+export const COLLECTOR = '13800000001'
+
+export function ok<T = any>(env: any, what: string): T {
+  if (String(env?.code) !== '0') throw new Error(`${what} refused: ${JSON.stringify(env)}`)
+  return env.data as T
+}
+
+export interface Series {
+  id: number
+  name: string
+}
+
+export interface GoodsSummary {
+  goodsId: number
+  name: string
+  price: string
+  commission: string
+}
+
+export async function mallSeries(): Promise<Series[]> {
+  return ok<Series[]>(await callService(SERVICE.goods, '/goods/mall/series_list', { from: 'mall' }), 'series list')
+}
+
+export async function goodsOf(params: { seriesId?: number | string; keywords?: string }): Promise<GoodsSummary[]> {
+  const data = ok<{ records: GoodsSummary[] }>(await callService(SERVICE.goods, '/goods/mall/goods_list', { pageNo: -1, pageSize: -1, ...params }), 'goods list')
+  return data.records
+}
+
+export async function goodsDetail(goodsId: number): Promise<any> {
+  return ok(await callService(SERVICE.goods, '/goods/mall/goods_detail', { goodsId }), 'goods detail')
+}
+
+export const withSession = (s: Session, params: Record<string, string | number> = {}) => ({ ...params, uid: s.uid, ut: s.ut })
+
+/** A new account that has passed the real-name check, so the buy bar lets it pay. */
+export async function authenticatedBuyer(): Promise<Session> {
+  const mobile = freshMobile()
+  const s = await signInByApi(mobile)
+  const idCard = identityNumber('19900606', Number(mobile.slice(-3)))
+  ok(await callService(SERVICE.user, '/user/my/idCardAuth', withSession(s, { userId: s.uid, name: '王五', idCard }), { method: 'POST' }), 'real-name check')
+  return { ...s, auth: 1 }
+}
+
+export async function orderDetail(s: Session, orderNo: string): Promise<any> {
+  return ok(await callService(SERVICE.order, '/order/detail', withSession(s, { orderNo })), 'order detail')
+}
+
+export function openSignedIn(path: string, session: Session): Promise<Page> {
+  return openWithStorage(path, { ukey: session })
+}
+
+/** Pays the order the checkout just handed to the sandbox cashier, and answers the question that follows. */
+export async function payInCashier(page: Page): Promise<void> {
+  const cashier = page.frameLocator('.mlt-overlay-web-view iframe')
+  await cashier.getByText('确认付款').click()
+  await cashier.getByText('支付成功').waitFor()
+  await page.locator('.mlt-overlay-web-view').getByText('关闭').click()
+  const dialog = page.locator('.vey-dialog').filter({ visible: true })
+  await dialog.getByText('是否已完成支付').waitFor()
+  await dialog.getByText('已完成付款').click()
+}
+
+export const appUrl = (path: string) => H5_ORIGIN + path
