@@ -47,6 +47,20 @@ describe('payment', () => {
     expect(await charges(t, orderNo)).toBe(0)
   })
 
+  it('answers the one open cashier address of an order when asked again, also at the same moment', async () => {
+    const { u, orderNo } = await newOrder(1)
+    const rows = () => t.ctx.db.selectFrom('payments').select('state').where('order_no', '=', orderNo).orderBy('id').execute()
+    const first = await Promise.all(Array.from({ length: 5 }, () => webPayToken(t, u, orderNo)))
+    expect(new Set(first).size).toBe(1)
+    expect(await webPayToken(t, u, orderNo)).toBe(first[0])
+    expect(await rows()).toEqual([{ state: 0 }])
+    // The payer left the cashier: the next ask opens a new one.
+    await cashier(t, 'cancel', first[0])
+    const next = await webPayToken(t, u, orderNo)
+    expect(next).not.toBe(first[0])
+    expect(await rows()).toEqual([{ state: 2 }, { state: 0 }])
+  })
+
   it('moves no order out of "to pay" without the cashier confirming its token', async () => {
     const { u, orderNo } = await newOrder()
     const token = await webPayToken(t, u, orderNo)

@@ -3,7 +3,6 @@
 // signed order string for its payment provider. Neither answer pays anything: only the
 // cashier's confirmation does.
 
-import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServiceContext } from '../../core/context'
 import { AppError } from '../../core/envelope'
@@ -14,7 +13,7 @@ import { expireUserOverdueNow } from '../../order/expiry'
 import { ORDER_STATE } from '../../order/order-states'
 import { payOrigin } from '../pay-origin'
 import { signProviderOrder } from '../provider-order'
-import { PAYMENT_OPEN, tokenDigest } from '../settle'
+import { openCashierToken } from '../cashier-token'
 
 const APP_CLIENT_TYPES = new Set(['1', '3'])
 
@@ -58,20 +57,7 @@ export async function register(app: FastifyInstance, _ctx: ServiceContext): Prom
 
     // The sandbox cashier is the web payment page; there is none outside demo mode.
     if (!ctx.demo) throw new AppError('2025', '网页支付暂未开通，请在沐澜汀App内支付')
-    const token = randomBytes(24).toString('base64url')
-    const now = Date.now()
-    await ctx.db
-      .insertInto('payments')
-      .values({
-        order_no: orderNo,
-        token_digest: tokenDigest(token),
-        channel: 'web',
-        amount: Number(order.total_fee),
-        state: PAYMENT_OPEN,
-        created_at: now,
-        expires_at: Number(order.expire_at),
-      })
-      .execute()
+    const token = await openCashierToken(ctx, orderNo, Number(order.total_fee), Number(order.expire_at))
     return { orderNo, tradeType: 'WEB' as const, piping: 'sandbox' as const, payUrl: `${payOrigin(ctx)}/pay/sandbox/cashier?token=${token}` }
   })
 }
