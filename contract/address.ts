@@ -61,7 +61,7 @@ export const address = {
     params: Type.Object({ id: addressId(), ...session }),
     answer: answer<null>(),
   }),
-  /** The default address, or null when the caller has none marked. */
+  /** The default address, or null when the caller has none marked (or is not signed in). */
   getDefAddress: endpoint({
     service: 'order',
     method: 'GET',

@@ -80,8 +80,9 @@ describe('delivery addresses', () => {
     expect(mine.data).toMatchObject({ id, addressee: ADDRESS.addressee })
   })
 
-  it('answers "s.001" without a session', async () => {
-    for (const path of ['/order/address/list', '/order/address/def']) expect((await call(t, 'order', 'GET', path, {})).code).toBe('s.001')
+  it('answers "s.001" without a session, except for the default address, which a visitor has none of', async () => {
+    expect((await call(t, 'order', 'GET', '/order/address/list', {})).code).toBe('s.001')
+    expect(await call(t, 'order', 'GET', '/order/address/def', {})).toMatchObject({ code: '0', data: null })
     expect((await call(t, 'order', 'GET', '/order/address/add', { ...ADDRESS })).code).toBe('s.001')
   })
 })

@@ -5,7 +5,7 @@ import { address } from '../../../contract/address'
 import type { ServiceContext } from '../../core/context'
 import { AppError } from '../../core/envelope'
 import { route } from '../../core/route'
-import { requireUser } from '../../core/session'
+import { optionalUser, requireUser } from '../../core/session'
 import { addAddress, addressRecord, defaultAddress, deleteAddress, listAddresses, MSG_NO_ADDRESS, ownAddress, updateAddress } from '../mall/addresses'
 
 function streetAddress(value: string | undefined): string {
@@ -42,8 +42,10 @@ export async function register(app: FastifyInstance, _ctx: ServiceContext): Prom
     return null
   })
 
+  // The goods page asks for it on every refresh, also for a visitor who is not signed in (a shared
+  // link): such a visitor simply has no default address, rather than an expired session.
   route(app, address.getDefAddress, async (p, ctx) => {
-    const user = await requireUser(ctx, p)
-    return defaultAddress(ctx.db, user.id)
+    const user = await optionalUser(ctx, p)
+    return user ? defaultAddress(ctx.db, user.id) : null
   })
 }
