@@ -9,11 +9,12 @@ const api = vi.hoisted(() => ({
   getMyCount: vi.fn(),
   getMyPro2: vi.fn(),
   getMyBox: vi.fn(),
+  getMyCopies: vi.fn(),
 }))
 vi.mock('@/utils/api', () => ({
   $api: {
     account: { getMyInfo: api.getMyInfo },
-    collections: { getMyCount: api.getMyCount, getMyPro2: api.getMyPro2, getMyBox: api.getMyBox },
+    collections: { getMyCount: api.getMyCount, getMyPro2: api.getMyPro2, getMyBox: api.getMyBox, getMyCopies: api.getMyCopies },
   },
 }))
 const host = vi.hoisted(() => ({
@@ -173,17 +174,20 @@ describe('mine screen, signed in', () => {
     expect(text()).not.toContain('正在加载')
   })
 
-  it('marks several copies with "张"; every tile opens the holding its record names', async () => {
+  it('marks several copies with "张"; a single copy opens its holding, several open the list of copies', async () => {
     signIn()
-    api.getMyPro2.mockResolvedValue(envelope({ records: [{ ...holdings(1)[0], id: 11, counts: 3 }, { ...holdings(1)[0], id: 12, counts: 1 }] }))
+    api.getMyCopies.mockResolvedValue(envelope({ records: [] }))
+    api.getMyPro2.mockResolvedValue(envelope({ records: [{ ...holdings(1)[0], id: 11, goodsId: 5, counts: 3 }, { ...holdings(1)[0], id: 12, counts: 1 }] }))
     await open()
     const tiles = page!.wrapper.findAll('.tile')
     expect(tiles[0].find('.tile__counts').text()).toBe('3张')
     expect(tiles[1].find('.tile__counts').exists()).toBe(false)
     await tiles[1].trigger('click')
     expect(host.navigateTo).toHaveBeenLastCalledWith({ url: '/pages/detail/item?id=12' })
+    host.navigateTo.mockClear()
     await tiles[0].trigger('click')
-    expect(host.navigateTo).toHaveBeenLastCalledWith({ url: '/pages/detail/item?id=11' })
+    expect(host.navigateTo).not.toHaveBeenCalled()
+    expect(api.getMyCopies).toHaveBeenCalledWith(expect.objectContaining({ uid: '7', goodsId: '5', pageNo: 1 }))
   })
 
   it('opened with tab=1 lists the boxes; switching to the holdings fetches them from page 1', async () => {

@@ -11,6 +11,7 @@ export const collectionsEndpoints = {
   getMyBox: call(holdings.getMyBox),
   getMyCount: call(holdings.getMyCount),
   getCollectDetail: call(c.getCollectDetail),
+  getMyCopies: call(c.getMyCopies, { defaults: { pageSize: 20 } }),
   getCertDetail: call(c.getCertDetail),
   getTransferIn: call(c.getTransferIn, { defaults: { pageSize: 10 } }),
   getTransferOut: call(c.getTransferOut, { defaults: { pageSize: 10 } }),
