@@ -5,7 +5,7 @@ import type { ServiceContext } from '../../core/context'
 import { AppError } from '../../core/envelope'
 import { route } from '../../core/route'
 import { goods } from '../../../contract/goods'
-import { dropDetail, dropSummary, type GoodsRow } from '../drop-record'
+import { dropDetail, dropSummary } from '../drop-record'
 
 const DAY = 86_400_000
 /** Ended drops stay on the home list this long, with their "销售已截止" mask. */
@@ -17,7 +17,7 @@ const LIST_LIMIT = 100
 export async function register(app: FastifyInstance, _ctx: ServiceContext): Promise<void> {
   route(app, goods.getHomeProHot, async (_p, ctx) => {
     const now = Date.now()
-    const rows = (await ctx.db
+    const rows = await ctx.db
       .selectFrom('goods')
       .selectAll()
       .where('listed', '=', 1)
@@ -26,13 +26,13 @@ export async function register(app: FastifyInstance, _ctx: ServiceContext): Prom
       .orderBy('sell_start', 'desc')
       .orderBy('id')
       .limit(LIST_LIMIT)
-      .execute()) as GoodsRow[]
+      .execute()
     return rows.map(dropSummary)
   })
 
   route(app, goods.getHomeProDate, async (_p, ctx) => {
     const now = Date.now()
-    const rows = (await ctx.db
+    const rows = await ctx.db
       .selectFrom('goods')
       .selectAll()
       .where('listed', '=', 1)
@@ -40,12 +40,12 @@ export async function register(app: FastifyInstance, _ctx: ServiceContext): Prom
       .orderBy('sell_start')
       .orderBy('id')
       .limit(LIST_LIMIT)
-      .execute()) as GoodsRow[]
+      .execute()
     return rows.map(dropSummary)
   })
 
   route(app, goods.getProDetail, async (p, ctx) => {
-    const row = (await ctx.db.selectFrom('goods').selectAll().where('id', '=', p.id).executeTakeFirst()) as GoodsRow | undefined
+    const row = await ctx.db.selectFrom('goods').selectAll().where('id', '=', p.id).executeTakeFirst()
     if (!row) throw new AppError('404', '藏品不存在或已下架')
     return dropDetail(row)
   })

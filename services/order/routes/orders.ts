@@ -22,7 +22,7 @@ const MSG_NO_ORDER = '订单不存在'
 async function ownOrder(ctx: ServiceContext, userId: number, orderNo: string): Promise<OrderRow> {
   const row = await ctx.db.selectFrom('orders').selectAll().where('order_no', '=', orderNo).where('user_id', '=', userId).executeTakeFirst()
   if (!row) throw new AppError('404', MSG_NO_ORDER)
-  return row as OrderRow
+  return row
 }
 
 const RECEIVABLE = [ORDER_STATE.issuing, ORDER_STATE.done, ORDER_STATE.shipped]
@@ -44,7 +44,7 @@ export async function register(app: FastifyInstance, _ctx: ServiceContext): Prom
     if (states) q = q.where('state', 'in', states)
     q = q.orderBy('created_at', 'desc').orderBy('order_no', 'desc')
     q = pg.all ? q.limit(500) : q.limit(pg.pageSize).offset(pg.offset)
-    const rows = (await q.execute()) as OrderRow[]
+    const rows = await q.execute()
     return withMallFields(ctx.db, rows.map((o) => orderRecord(o)))
   })
 
