@@ -3,6 +3,7 @@
 import { h5Root } from '@/utils/const'
 import { getInviteUrl } from '@/utils/fn'
 import type { ShareTemplate } from '@/components/PopShareImage/poster-draw'
+import type { DropDetail } from '../../../contract/records/drop'
 
 const escapeHtml = (v: unknown) =>
   String(v ?? '').replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&#39;' })[c]!)
@@ -11,7 +12,7 @@ export function dropShareLink(id: unknown): string {
   return h5Root + '/pages/' + 'detail/detail' + '?from=hover_share&id=' + encodeURIComponent(String(id ?? ''))
 }
 
-export function dropShareTemplate(drop: Record<string, any>, link: string): Required<ShareTemplate> {
+export function dropShareTemplate(drop: Partial<DropDetail>, link: string): Required<ShareTemplate> {
   return {
     title: '快来探索沐澜汀元宇宙',
     desc: '实名注册免费获得数字资产，享有资产权益收益',
@@ -24,6 +25,6 @@ export function dropShareTemplate(drop: Record<string, any>, link: string): Requ
 }
 
 /** Hands over the template once the link carries the sharer's code; nothing when it cannot be had. */
-export function buildDropShare(drop: Record<string, any>, done: (tpl: Required<ShareTemplate>) => void): void {
+export function buildDropShare(drop: Partial<DropDetail>, done: (tpl: Required<ShareTemplate>) => void): void {
   getInviteUrl(dropShareLink(drop.id), (link) => done(dropShareTemplate(drop, link)))
 }

@@ -8,6 +8,7 @@ import { succeeded } from '@/utils/api/envelope'
 import { throttle, text } from '@/utils/fn'
 import type { PayRequest } from '@/components/Pay'
 import alipayIcon from './pay_alipay.svg'
+import type { DropDetail } from '../../../contract/records/drop'
 
 /** The wait between two accepted confirm taps. */
 export const CONFIRM_WAIT = 1000
@@ -47,7 +48,7 @@ function initialItem(): CheckoutItem {
 }
 
 /** The drop record with the checkout fields. */
-export function toCheckoutItem(drop: Record<string, any>): CheckoutItem {
+export function toCheckoutItem(drop: Partial<DropDetail>): CheckoutItem {
   const limit = Math.max(1, Math.floor(Number(drop.maxPay)) || 1)
   return {
     ...drop,
@@ -57,7 +58,7 @@ export function toCheckoutItem(drop: Record<string, any>): CheckoutItem {
     part: '1',
     thumb: text(drop.coverImg),
     title: text(drop.name),
-    price: isSet(drop.discountPrice) ? drop.discountPrice : (drop.originalPrice ?? ''),
+    price: isSet(drop.discountPrice) ? (drop.discountPrice ?? '') : (drop.originalPrice ?? ''),
   }
 }
 
