@@ -50,7 +50,7 @@ export type RequestFn = (opts?: RequestOptions) => Promise<Envelope<unknown>>
 
 export interface RequestDeps {
   httpRequest(opts: HttpRequestOptions): Promise<HttpResponse>
-  getStorageSync(key: string): any
+  getStorageSync(key: string): unknown
   removeStorageSync(key: string): void
   showModal(opts: ModalOptions): Promise<ModalResult>
   showToast(opts: ToastOptions): void
@@ -112,7 +112,7 @@ export function encodeForm(fields: Record<string, string>): string {
     .join('&')
 }
 
-const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 // A body that is no JSON object (a proxy's error page, an empty answer) still reaches the caller as
 // an envelope, so `res.code` never throws and never reads as success.
@@ -122,7 +122,8 @@ function unreadableBody(): Envelope<null> {
 }
 
 function asFailure(e: unknown): PlatformFailure {
-  if (isRecord(e) && typeof e.errMsg === 'string') return e as PlatformFailure
+  // The platform's own failure record passes through as it is, with whatever else it carries.
+  if (isRecord(e) && typeof e.errMsg === 'string') return e as unknown as PlatformFailure
   return { errMsg: `request:fail ${e instanceof Error ? e.message : String(e)}` }
 }
 
