@@ -2,7 +2,8 @@
 // built (vite exposes them on import.meta.env) and falls back to the documented default. No other
 // module hard-codes a host: utils/const derives every address from these values.
 
-const env = (import.meta as any).env ?? {}
+// Outside a vite build (the services and scripts read these defaults too) there is no env.
+const env: Record<string, unknown> = import.meta.env ?? {}
 
 function setting(name: string, fallback: string): string {
   const v = env[name]
@@ -15,6 +16,8 @@ export const IMAGE_CDN_DEFAULT = 'http://127.0.0.1:9091'
 const appEnv = setting('MLT_APP_ENV', 'pro') === 'test' ? 'test' : 'pro'
 const testServer = setting('MLT_TEST_SERVER', '127.0.0.1')
 const h5PortDev = setting('MLT_PORT_H5', '9090')
+const payHostPro = setting('MLT_HOST_PAY', 'pay.mulanting.example')
+const payPortDev = setting('MLT_PORT_PAY', '8084')
 
 export const settings = {
   /** "pro" (shipped build) or "test" (the demo platform on the test server). */
@@ -29,7 +32,7 @@ export const settings = {
   serviceHostsPro: {
     goods: setting('MLT_HOST_GOODS', 'goods.mulanting.example'),
     order: setting('MLT_HOST_ORDER', 'order.mulanting.example'),
-    pay: setting('MLT_HOST_PAY', 'pay.mulanting.example'),
+    pay: payHostPro,
     collection: setting('MLT_HOST_COLLECTION', 'collection.mulanting.example'),
     message: setting('MLT_HOST_MESSAGE', 'message.mulanting.example'),
     user: setting('MLT_HOST_USER', 'user.mulanting.example'),
@@ -39,7 +42,7 @@ export const settings = {
   servicePortsDev: {
     goods: setting('MLT_PORT_GOODS', '8082'),
     order: setting('MLT_PORT_ORDER', '8083'),
-    pay: setting('MLT_PORT_PAY', '8084'),
+    pay: payPortDev,
     collection: setting('MLT_PORT_COLLECTION', '8086'),
     message: setting('MLT_PORT_MESSAGE', '8092'),
     user: setting('MLT_PORT_USER', '8087'),
@@ -58,6 +61,12 @@ export const settings = {
   logisticsUrl: setting('MLT_LOGISTICS_URL', 'https://www.kuaidi100.com/chaxun?nu='),
   /** Further closed in-app browsers: "token:name" pairs separated by commas. */
   closedAppTokens: setting('MLT_CLOSED_APP_TOKENS', 'dingtalk:dingtalk,wxwork:wxwork,weibo:weibo'),
+  /**
+   * Origins (comma separated) whose payment addresses the payment hand-over page follows; any
+   * other address shows its invalid-link state. Default: the pay service's own origin, which is
+   * where the cashier addresses it answers lead.
+   */
+  payOrigins: setting('MLT_PAY_ORIGINS', appEnv === 'test' ? `http://${testServer}:${payPortDev}` : `https://${payHostPro}`),
   /** Ed25519 public key (hex, 32 bytes) that signs update packages. */
   updatePublicKey: setting('MLT_UPDATE_PUBLIC_KEY', ''),
   /** Resource version shown in the test build's home title. */
