@@ -1,15 +1,10 @@
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { sql } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createPgDatabase, TEST_DATABASE_URL } from '../../test-support/platform'
+import { engines, freshDatabase } from '../../test-support/fresh-database'
 import type { Column, Columns } from './columns'
 import { TABLES } from './database'
-import { openDatabase, type Engine, type OpenedDatabase } from './index'
+import type { Engine, OpenedDatabase } from './index'
 import { migrateToLatest } from './migrate'
-
-const engines = [['sqlite'] as const, ...(TEST_DATABASE_URL ? [['postgres'] as const] : [])]
 
 /** The stored type names each engine reports for a declared kind. */
 const STORED: Record<Engine, Record<Column<unknown, boolean>['kind'], string>> = {
@@ -51,14 +46,7 @@ describe.each(engines)('the Database interface on %s', (engine) => {
   let cleanup: () => Promise<void>
 
   beforeAll(async () => {
-    const dataDir = mkdtempSync(join(tmpdir(), 'mlt-schema-'))
-    const pgDb = engine === 'postgres' ? await createPgDatabase(TEST_DATABASE_URL!) : undefined
-    opened = openDatabase({ dataDir, databaseUrl: pgDb?.url })
-    cleanup = async () => {
-      await opened.close()
-      await pgDb?.drop()
-      rmSync(dataDir, { recursive: true, force: true })
-    }
+    ;({ opened, cleanup } = await freshDatabase(engine))
     await migrateToLatest(opened.db)
   })
   afterAll(() => cleanup?.())

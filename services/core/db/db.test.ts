@@ -1,30 +1,18 @@
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { sql, type Generated } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { AppError } from '../envelope'
-import { openDatabase, type OpenedDatabase } from './index'
+import type { OpenedDatabase } from './index'
 import { migrateToLatest } from './migrate'
 import { idColumn } from './schema'
 import { changed, withTransaction } from './transaction'
-import { createPgDatabase, TEST_DATABASE_URL } from '../../test-support/platform'
-
-const engines = [['sqlite'] as const, ...(TEST_DATABASE_URL ? [['postgres'] as const] : [])]
+import { engines, freshDatabase } from '../../test-support/fresh-database'
 
 describe.each(engines)('database on %s', (engine) => {
   let opened: OpenedDatabase
   let cleanup: () => Promise<void>
 
   beforeAll(async () => {
-    const dataDir = mkdtempSync(join(tmpdir(), 'mlt-db-'))
-    const pgDb = engine === 'postgres' ? await createPgDatabase(TEST_DATABASE_URL!) : undefined
-    opened = openDatabase({ dataDir, databaseUrl: pgDb?.url })
-    cleanup = async () => {
-      await opened.close()
-      await pgDb?.drop()
-      rmSync(dataDir, { recursive: true, force: true })
-    }
+    ;({ opened, cleanup } = await freshDatabase(engine))
   })
   afterAll(() => cleanup?.())
 
