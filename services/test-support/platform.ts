@@ -118,7 +118,11 @@ export async function startTestPlatform(opts: TestOptions = {}): Promise<TestPla
   }
 }
 
-/** Calls a service as the client does: GET with a query string or POST with a form body. */
+/**
+ * Calls a service as the client does: GET with a query string or POST with a form body. The answer
+ * is left untyped (`any`) on purpose: tests probe refusals, malformed calls and records field by
+ * field, where the endpoint's declared type would not hold.
+ */
 export async function call(
   t: Pick<Platform, 'urls'>,
   service: ListenerName,
