@@ -10,8 +10,8 @@ import { AppError, fail, type Envelope } from '../../core/envelope'
 import type { UserRow } from '../../core/session'
 import { MSG_NO_GOODS } from '../../goods/routes/mall'
 import { sharerOf } from '../../goods/mall/share-codes'
-import { isUniqueViolation, MSG_WAITING_ORDER, PIPING, waitingOrderNo } from '../create-order'
-import { expireUserOverdueNow } from '../expiry'
+import { MSG_WAITING_ORDER, PIPING, waitingOrderNo } from '../create-order'
+import { placeUnlessWaiting } from '../one-waiting-order'
 import { newOrderNo } from '../order-no'
 import { orderExpireMs } from '../order-settings'
 import { ORDER_KIND, ORDER_STATE } from '../order-states'
@@ -91,25 +91,18 @@ export async function createMallOrder(ctx: ServiceContext, user: UserRow, input:
     return { orderNo, piping: PIPING }
   }
 
-  // One waiting order per user (a unique index): the insert fails when the user has one, and the
-  // whole transaction with its reserved pieces rolls back; the buyer is led to pay that order.
-  const attempt = () => withTransaction(ctx.db, (trx) => write(trx, Date.now()))
   try {
-    return await attempt()
+    return await placeUnlessWaiting(ctx, user.id, () => withTransaction(ctx.db, (trx) => write(trx, Date.now())))
   } catch (e) {
-    if (!isUniqueViolation(e)) throw e
+    // The last pieces may be the ones the user's own waiting order holds: point to that order.
+    if (!(e instanceof AppError) || !STOCK_REFUSALS.has(e.code)) throw e
+    const waiting = await waitingOrderNo(ctx.db, user.id, Date.now())
+    if (waiting) return fail('1001', MSG_WAITING_ORDER, waiting)
+    throw e
   }
-  if ((await expireUserOverdueNow(ctx.db, user.id)) > 0) {
-    try {
-      return await attempt()
-    } catch (e) {
-      if (!isUniqueViolation(e)) throw e
-    }
-  }
-  const waiting = await waitingOrderNo(ctx.db, user.id, Date.now())
-  if (waiting) return fail('1001', MSG_WAITING_ORDER, waiting)
-  throw new AppError('500', '服务繁忙，请稍后再试')
 }
+
+const STOCK_REFUSALS = new Set(['2004', '2005'])
 
 async function reserve(trx: Trx, skuId: number, n: number): Promise<void> {
   const r = await trx

@@ -77,6 +77,11 @@ describe('mall orders', () => {
     const again = await addMallOrder(t, me, g.goodsId, g.skus[0], { aid: await addressOf(t, me) })
     expect([again.code, again.data]).toEqual(['1001', orderNo])
     expect(await skuStock(t, g.skus[0])).toBe(10)
+    // Also when this order holds the variant's last pieces.
+    await t.ctx.db.updateTable('mall_skus').set({ stock: 0 }).where('id', '=', g.skus[1]).execute()
+    const last = await addMallOrder(t, me, g.goodsId, g.skus[1], { aid: await addressOf(t, me) })
+    expect([last.code, last.data]).toEqual(['1001', orderNo])
+    await t.ctx.db.updateTable('mall_skus').set({ stock: 8 }).where('id', '=', g.skus[1]).execute()
 
     expect((await call(t, 'order', 'GET', '/order/cancel', { uid: me.uid, ut: me.ut, orderNo })).code).toBe('0')
     expect(await skuStock(t, g.skus[1])).toBe(10)
