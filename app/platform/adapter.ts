@@ -13,11 +13,8 @@ export function currentAdapter(): PlatformAdapter {
 
 /** Replaces the named facilities and keeps the others; later installs stack on earlier ones. */
 export function installAdapter(partial: Partial<PlatformAdapter>): void {
-  const next = { ...current }
-  for (const key of Object.keys(partial) as (keyof PlatformAdapter)[]) {
-    if (partial[key] !== undefined) (next as any)[key] = partial[key]
-  }
-  current = next
+  const given = Object.fromEntries(Object.entries(partial).filter(([, facility]) => facility !== undefined))
+  current = { ...current, ...given }
 }
 
 /** Back to the plain browser adapters. */

@@ -10,8 +10,8 @@ afterEach(() => {
 describe('event bus', () => {
   it('runs every handler synchronously, in order, with the arguments', () => {
     const seen: string[] = []
-    $on('updateAddress', (a, b) => seen.push(`one:${a.id}:${b}`))
-    $on('updateAddress', (a) => seen.push(`two:${a.id}`))
+    $on('updateAddress', (a: { id: number }, b: string) => seen.push(`one:${a.id}:${b}`))
+    $on('updateAddress', (a: { id: number }) => seen.push(`two:${a.id}`))
     $emit('updateAddress', { id: 5 }, 'x')
     expect(seen).toEqual(['one:5:x', 'two:5'])
   })

@@ -2,7 +2,8 @@
 // listener must be removed by the page that added it when it goes. Emitting is synchronous: every
 // handler has run when `$emit` returns.
 
-type Handler = (...args: any[]) => void
+// A handler names the arguments its event carries; the bus passes on whatever the emitter gave.
+type Handler = (...args: never[]) => void
 
 interface Entry {
   handler: Handler
@@ -50,13 +51,13 @@ function removeEntry(name: string, entry: Entry): void {
   else listeners.delete(name)
 }
 
-export function $emit(name: string, ...args: any[]): void {
+export function $emit(name: string, ...args: unknown[]): void {
   const list = listeners.get(name)
   if (!list) return
   // A snapshot: handlers that subscribe or unsubscribe while the event runs do not change this round.
   for (const entry of [...list]) {
     try {
-      entry.handler(...args)
+      entry.handler(...(args as never[]))
     } catch (err) {
       console.error(`event "${name}": a handler failed`, err)
     }

@@ -22,7 +22,7 @@ export const NETWORK_TIMEOUT = 60000
 
 // storage
 
-export function getStorageSync<T = any>(key: string): T | '' {
+export function getStorageSync<T = unknown>(key: string): T | '' {
   return currentAdapter().storage.get<T>(key)
 }
 
@@ -40,7 +40,7 @@ export function clearStorageSync(): void {
 
 // http
 
-export function httpRequest<T = any>(opts: HttpRequestOptions): Promise<HttpResponse<T>> {
+export function httpRequest<T = unknown>(opts: HttpRequestOptions): Promise<HttpResponse<T>> {
   return currentAdapter().http.request<T>({ method: 'GET', timeout: NETWORK_TIMEOUT, ...opts })
 }
 

@@ -27,7 +27,7 @@ export interface SystemInfo {
 }
 
 export interface StorageAdapter {
-  get<T = any>(key: string): T | ''
+  get<T = unknown>(key: string): T | ''
   set(key: string, value: unknown): void
   remove(key: string): void
   clear(): void
@@ -43,7 +43,7 @@ export interface HttpRequestOptions {
   withCredentials?: boolean
 }
 
-export interface HttpResponse<T = any> {
+export interface HttpResponse<T = unknown> {
   statusCode: number
   data: T
   header?: Record<string, string>
@@ -51,7 +51,7 @@ export interface HttpResponse<T = any> {
 
 export interface HttpAdapter {
   /** Settles with the parsed JSON body (text when not JSON); rejects with a PlatformFailure when no answer came. */
-  request<T = any>(opts: HttpRequestOptions): Promise<HttpResponse<T>>
+  request<T = unknown>(opts: HttpRequestOptions): Promise<HttpResponse<T>>
   download(url: string, timeout?: number): Promise<{ statusCode: number; bytes: Uint8Array }>
 }
 

@@ -10,10 +10,10 @@ export interface BridgeEvent {
   detail?: { data?: unknown[]; url?: string }
 }
 
-function firstMessage(event: BridgeEvent | null | undefined): Record<string, any> {
+function firstMessage(event: BridgeEvent | null | undefined): Record<string, unknown> {
   const list = event?.detail?.data
   const first = Array.isArray(list) && list.length > 0 ? list[0] : undefined
-  return first && typeof first === 'object' ? (first as Record<string, any>) : {}
+  return first && typeof first === 'object' ? (first as Record<string, unknown>) : {}
 }
 
 function sessionRecord(value: unknown): SessionRecord | null {

@@ -1,7 +1,7 @@
 import { $emit, getStorageSync, setStorageSync, showToast } from '@/platform'
 import { writeSession, type SessionRecord } from '@/composables/session'
 import { $api } from '@/utils/api'
-import { isInAppPath, updateH5Login } from '@/utils/fn'
+import { isInAppPath, text, updateH5Login } from '@/utils/fn'
 import { HM_CARD, callHostBridge, isHmCard } from '@/utils/launch'
 
 
@@ -23,7 +23,7 @@ export function completeLogin(session: SessionRecord): void {
   $emit('updateUser')
   showToast({ title: '登录成功' })
   // A code the user arrived with before signing in is bound now that there is an account.
-  const canal = getStorageSync('canal')
+  const canal = text(getStorageSync('canal'))
   if (canal) {
     $api.order.setInviteCodeToUser({ canal }).catch(() => {
       // Bound again after the next login.

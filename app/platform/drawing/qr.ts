@@ -20,7 +20,7 @@ export interface QrDrawOptions {
 let encoder: Promise<typeof import('qrcode')> | null = null
 function loadEncoder(): Promise<typeof import('qrcode')> {
   if (!encoder) {
-    encoder = import('qrcode').then((m) => ((m as any).default ?? m) as typeof import('qrcode'))
+    encoder = import('qrcode').then((m) => ((m as { default?: typeof import('qrcode') }).default ?? m) as typeof import('qrcode'))
     // A failed chunk load may succeed on the next try.
     encoder.catch(() => (encoder = null))
   }

@@ -2,7 +2,8 @@ import type { Component } from 'vue'
 import { markRaw, reactive } from 'vue'
 import type { PageEntry, PageHookName, PageQuery } from './types'
 
-type Hook = (...args: any[]) => void
+// A handler names the arguments of its hook (the query for load, the options for share…).
+type Hook = (...args: never[]) => void
 
 /** One live page of the host: its address, window state and registered lifecycle handlers. */
 export interface PageInstance {
@@ -76,7 +77,7 @@ export function createPageInstance(
 export function callHooks(page: PageInstance, name: PageHookName, ...args: unknown[]): void {
   for (const hook of [...page.hooks[name]]) {
     try {
-      hook(...args)
+      hook(...(args as never[]))
     } catch (err) {
       console.error(`[page ${page.route}] on${name[0].toUpperCase()}${name.slice(1)} failed:`, err)
     }

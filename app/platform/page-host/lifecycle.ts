@@ -14,7 +14,7 @@ function currentPage(hook: string): PageInstance | undefined {
 }
 
 /** Adds a handler to the page for as long as the calling component lives. */
-function register(name: PageHookName, hook: string, cb: (...args: any[]) => void): PageInstance | undefined {
+function register(name: PageHookName, hook: string, cb: (...args: never[]) => void): PageInstance | undefined {
   const page = currentPage(hook)
   if (!page) return undefined
   page.hooks[name].add(cb)

@@ -314,7 +314,7 @@ let currentBase = '/'
 
 /** Opens the page the address names (home for the entry or an unknown path) as the only page. */
 export function startPageHost(options: PageHostStartOptions = {}): Promise<boolean> {
-  currentBase = options.base ?? ((import.meta as any).env?.BASE_URL || '/')
+  currentBase = options.base ?? (import.meta.env?.BASE_URL || '/')
   const port = options.history === undefined ? (typeof window !== 'undefined' ? window.history : null) : options.history
   history.attach(port, currentBase)
   if (port && typeof window !== 'undefined' && !popTarget) {

@@ -2,7 +2,7 @@
 export interface WebViewMessageEvent {
   detail: {
     /** The posted messages, one per event. */
-    data: any[]
+    data: unknown[]
     /** Origin and path of the page that posted (the current path where it can be read, else the loaded one). */
     url: string
   }

@@ -16,7 +16,7 @@ function headerRecord(headers: Headers): Record<string, string> {
   return out
 }
 
-function parseBody(text: string): any {
+function parseBody(text: string): unknown {
   if (text === '') return ''
   try {
     return JSON.parse(text)
@@ -52,7 +52,7 @@ async function withTimeout<T>(prefix: string, timeout: number, work: (signal: Ab
 }
 
 export const webHttp: HttpAdapter = {
-  request(opts) {
+  request<T>(opts: HttpRequestOptions) {
     const target = requestTarget(opts)
     return withTimeout('request', opts.timeout ?? DEFAULT_TIMEOUT, async (signal) => {
       const res = await globalThis.fetch(target.url, {
@@ -64,7 +64,7 @@ export const webHttp: HttpAdapter = {
       })
       // The body is read under the same time-out: a server that stalls mid-answer is no answer.
       const text = await res.text()
-      return { statusCode: res.status, data: parseBody(text), header: headerRecord(res.headers) }
+      return { statusCode: res.status, data: parseBody(text) as T, header: headerRecord(res.headers) }
     })
   },
   download(url, timeout) {

@@ -7,7 +7,7 @@ interface ConnectionInfo extends EventTarget {
 }
 
 function connection(): ConnectionInfo | undefined {
-  return typeof navigator === 'undefined' ? undefined : (navigator as any).connection
+  return typeof navigator === 'undefined' ? undefined : (navigator as Navigator & { connection?: ConnectionInfo }).connection
 }
 
 /**

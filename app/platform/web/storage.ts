@@ -14,10 +14,10 @@ function store(): Storage | null {
 }
 
 export const webStorage: StorageAdapter = {
-  get(key) {
+  get<T>(key: string): T | '' {
     const raw = store()?.getItem(key)
     if (raw == null) return ''
-    let value: any
+    let value: unknown
     try {
       value = JSON.parse(raw)
     } catch {
@@ -25,8 +25,8 @@ export const webStorage: StorageAdapter = {
     }
     // A page that writes an order number as it stands ("202612231812341234512345") leaves valid
     // JSON whose number cannot be held exactly; the digits are kept as written instead.
-    if (typeof value === 'number' && !Number.isSafeInteger(value) && /^\s*-?\d+\s*$/.test(raw)) return raw.trim()
-    return value
+    if (typeof value === 'number' && !Number.isSafeInteger(value) && /^\s*-?\d+\s*$/.test(raw)) return raw.trim() as T
+    return value as T
   },
   set(key, value) {
     const s = store()
