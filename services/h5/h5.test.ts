@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -5,6 +6,7 @@ import { runInNewContext } from 'node:vm'
 import * as ed from '@noble/ed25519'
 import { chromium } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { manifestSignedText } from '../../contract/update-manifest'
 import { chromiumArgs, findChromium } from '../../e2e/support/chromium'
 import { startTestPlatform, type TestPlatform } from '../test-support/platform'
 import { precompressDir } from '../../scripts/vite-precompress'
@@ -112,6 +114,14 @@ describe('H5 site', () => {
     const tampered = pkg.slice()
     tampered[tampered.length - 30] ^= 1
     expect(await ed.verifyAsync(sig, tampered, pub)).toBe(false)
+
+    // The entry's version facts and package digest are signed too: a higher appCode on an
+    // older package does not verify.
+    expect(m.packageSha256).toBe(createHash('sha256').update(pkg).digest('hex'))
+    const entrySig = Uint8Array.from(Buffer.from(m.manifestSignature, 'base64'))
+    const signed = (code: number) => new TextEncoder().encode(manifestSignedText(code, m.versionName, m.packageSha256))
+    expect(await ed.verifyAsync(entrySig, signed(201), pub)).toBe(true)
+    expect(await ed.verifyAsync(entrySig, signed(202), pub)).toBe(false)
   })
 
   it('announces the appCode of MLT_DEMO_UPDATE_CODE', async () => {

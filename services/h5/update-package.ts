@@ -1,8 +1,11 @@
 // The demo update package and its manifest. The package is a small, valid zip archive made in
 // memory (same bytes on every start for the same version), signed with the update key: the
-// client installs a package only when the Ed25519 signature over its bytes verifies.
+// client offers an update only when the signature over the entry's version facts and package
+// digest verifies, and installs a package only when its digest and its own signature match.
 
+import { createHash } from 'node:crypto'
 import { crc32 } from 'node:zlib'
+import { manifestSignedText } from '../../contract/update-manifest'
 import type { Secrets } from '../core/secrets'
 
 export interface ManifestEntry {
@@ -14,6 +17,10 @@ export interface ManifestEntry {
   content: string
   /** Base64 of the raw 64-byte Ed25519 signature over the package bytes. */
   signature: string
+  /** SHA-256 of the package bytes (hex). */
+  packageSha256: string
+  /** Base64 Ed25519 signature over manifestSignedText(appCode, versionName, packageSha256). */
+  manifestSignature: string
 }
 
 /** 201 → "2.0.1", 1203 → "12.0.3". */
@@ -82,16 +89,27 @@ export function demoPackage(code: number): Buffer {
   ])
 }
 
+/** The signatures of an entry: over the package bytes, and over the entry's version facts. */
+export function signEntry(secrets: Secrets, appCode: number, versionName: string, pkg: Buffer): Pick<ManifestEntry, 'signature' | 'packageSha256' | 'manifestSignature'> {
+  const packageSha256 = createHash('sha256').update(pkg).digest('hex')
+  if (!secrets.updateSigningKey) return { signature: '', packageSha256, manifestSignature: '' }
+  return {
+    signature: secrets.signUpdate(pkg).toString('base64'),
+    packageSha256,
+    manifestSignature: secrets.signUpdate(Buffer.from(manifestSignedText(appCode, versionName, packageSha256), 'utf8')).toString('base64'),
+  }
+}
+
 export function demoManifest(code: number, h5BaseUrl: string, pkg: Buffer, secrets: Secrets): ManifestEntry[] {
   return [
     {
+      ...signEntry(secrets, code, versionNameOf(code), pkg),
       appCode: code,
       versionName: versionNameOf(code),
       wgtUrl: `${h5BaseUrl}/update/${packageFileName(code)}`,
       update: true,
       title: '发现新版本',
       content: `沐澜汀 ${versionNameOf(code)} 已发布：\n1. 藏品详情加载更快\n2. 修复了已知问题`,
-      signature: secrets.updateSigningKey ? secrets.signUpdate(pkg).toString('base64') : '',
     },
   ]
 }

@@ -4,19 +4,36 @@ import { installAdapter, resetAdapter } from '@/platform'
 import type { AppRuntimeAdapter, DialogAdapter, HttpAdapter, SystemInfo } from '@/platform/types'
 import { settings } from '@/settings'
 import { h5DownloadUrl } from '@/utils/const'
+import { manifestSignedText } from '../../../contract/update-manifest'
 import { appUpdate, appUpdateNotice } from './update'
 
 const toHex = (b: Uint8Array) => Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('')
 const toBase64 = (b: Uint8Array) => btoa(String.fromCharCode(...b))
 
 const pkg = new TextEncoder().encode('update package 2.0.2')
+const olderPkg = new TextEncoder().encode('update package 2.0.0')
 let publicKeyHex = ''
 let signature = ''
+let packageSha256 = ''
+let manifestSignature = ''
+let older: { signature: string; packageSha256: string; manifestSignature: string }
+
+const sha256Hex = async (b: Uint8Array) => toHex(new Uint8Array(await crypto.subtle.digest('SHA-256', b as Uint8Array<ArrayBuffer>)))
 
 beforeAll(async () => {
   const { secretKey, publicKey } = await ed.keygenAsync()
   publicKeyHex = toHex(publicKey)
-  signature = toBase64(await ed.signAsync(pkg, secretKey))
+  const signEntry = async (bytes: Uint8Array, code: number, name: string) => {
+    const digest = await sha256Hex(bytes)
+    return {
+      signature: toBase64(await ed.signAsync(bytes, secretKey)),
+      packageSha256: digest,
+      manifestSignature: toBase64(await ed.signAsync(new TextEncoder().encode(manifestSignedText(code, name, digest)), secretKey)),
+    }
+  }
+  ;({ signature, packageSha256, manifestSignature } = await signEntry(pkg, 202, '2.0.2'))
+  // A genuine, signed package of an older build (2.0.0).
+  older = await signEntry(olderPkg, 200, '2.0.0')
 })
 
 // The build settings are a plain object at run time; each test sets the key it needs.
@@ -34,7 +51,9 @@ interface Fake {
 
 function fakeApp(platform = 'android', runMode: 'app' | 'web' = 'app'): Fake {
   const fake = {
-    manifest: [{ appCode: 202, wgtUrl: 'https://h5.example.com/app-202.wgt', update: true, title: '新版本', content: '修复问题', signature }],
+    manifest: [
+      { appCode: 202, versionName: '2.0.2', wgtUrl: 'https://h5.example.com/app-202.wgt', update: true, title: '新版本', content: '修复问题', signature, packageSha256, manifestSignature },
+    ],
     manifestStatus: 200,
     download: { statusCode: 200, bytes: pkg },
   } as Fake
@@ -91,10 +110,9 @@ describe('appUpdate', () => {
 
   it.each([
     ['a tampered package', (f: Fake) => (f.download = { statusCode: 200, bytes: new TextEncoder().encode('update package 2.0.3') })],
+    ['an older signed package in place of the named one', (f: Fake) => (f.download = { statusCode: 200, bytes: olderPkg })],
     ['a missing signature', (f: Fake) => delete (f.manifest as any)[0].signature],
     ['a signature that is no base64', (f: Fake) => ((f.manifest as any)[0].signature = '%%%')],
-    ['an empty public key', () => (mutableSettings.updatePublicKey = '')],
-    ['a public key that is no hex', () => (mutableSettings.updatePublicKey = 'zz'.repeat(32))],
   ])('shows "安装失败" and installs nothing for %s', async (_name, spoil) => {
     const f = fakeApp()
     spoil(f)
@@ -114,6 +132,13 @@ describe('appUpdate', () => {
 
   it.each([
     ['the same version', (f: Fake) => ((f.manifest as any)[0].appCode = '201')],
+    // An older signed package announced under a higher code: its entry's signature does not hold.
+    ['an older signed package announced as newer', (f: Fake) => Object.assign((f.manifest as any)[0], { ...older, versionName: '2.0.2', appCode: 202 })],
+    ['a raised version code', (f: Fake) => ((f.manifest as any)[0].appCode = 999)],
+    ['an entry without its signature', (f: Fake) => delete (f.manifest as any)[0].manifestSignature],
+    // Without a usable key nothing can be trusted, so nothing is fetched.
+    ['an empty public key', () => (mutableSettings.updatePublicKey = '')],
+    ['a public key that is no hex', () => (mutableSettings.updatePublicKey = 'zz'.repeat(32))],
     ['a manifest that is no list', (f: Fake) => (f.manifest = { appCode: 300 })],
   ])('says the app is up to date for %s', async (_name, arrange) => {
     const f = fakeApp()
@@ -169,6 +194,8 @@ describe('appUpdateNotice', () => {
   it.each([
     ['the manifest does not ask for it', (f: Fake) => ((f.manifest as any)[0].update = false)],
     ['the build is not newer', (f: Fake) => ((f.manifest as any)[0].appCode = 201)],
+    ['the version code is not the signed one', (f: Fake) => ((f.manifest as any)[0].appCode = 300)],
+    ['the entry is not signed', (f: Fake) => delete (f.manifest as any)[0].manifestSignature],
   ])('offers nothing when %s', async (_name, arrange) => {
     const f = fakeApp()
     arrange(f)
