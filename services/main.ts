@@ -1,11 +1,13 @@
 // The platform's command line:
 //   tsx services/main.ts [--only user,order] [--no-demo] [--data-dir data] [--client-dir dist/app]
-// Settings from the environment: MLT_PORT_<NAME>, DATABASE_URL, MLT_DATA_DIR, MLT_CLIENT_DIR, …
+// Settings from the environment: MLT_PORT_<NAME>, DATABASE_URL, MLT_DATA_DIR, MLT_CLIENT_DIR,
+// MLT_WORKERS (worker processes sharing the ports, PostgreSQL only), …
 // (services/README.md lists them all).
 
 import { resolve } from 'node:path'
 import { LISTENER_NAMES, type ListenerName } from './core/settings'
-import { PortInUseError, startPlatform, type Platform, type PlatformOptions } from './platform'
+import { PortInUseError, startPlatform, type PlatformOptions } from './platform'
+import { startClusterPlatform, workersFromEnv, WorkerStartError } from './cluster'
 
 interface Cli {
   only?: ListenerName[]
@@ -37,20 +39,41 @@ function parseArgs(argv: string[]): Cli {
   return cli
 }
 
+interface Running {
+  engine: 'sqlite' | 'postgres'
+  urls: Partial<Record<ListenerName, string>>
+  close(): Promise<void>
+}
+
+async function start(cli: Cli): Promise<Running> {
+  const databaseUrl = process.env.DATABASE_URL?.trim() || undefined
+  const options = {
+    dataDir: resolve(cli.dataDir),
+    databaseUrl,
+    demo: cli.demo,
+    only: cli.only,
+    clientDir: cli.clientDir ? resolve(cli.clientDir) : undefined,
+    logLevel: (process.env.MLT_LOG_LEVEL as PlatformOptions['logLevel']) || 'info',
+  }
+  const workers = workersFromEnv()
+  if (workers > 1 && databaseUrl) {
+    const cluster = await startClusterPlatform({ ...options, workers })
+    process.stdout.write(`${workers} 个工作进程共用各服务端口\n`)
+    return { engine: 'postgres', urls: cluster.urls, close: cluster.close }
+  }
+  // SQLite has one writer per file: several processes would only queue behind each other's locks.
+  if (workers > 1) process.stdout.write(`SQLite 只以单进程运行：MLT_WORKERS=${workers} 仅在使用 PostgreSQL（DATABASE_URL）时生效\n`)
+  const platform = await startPlatform(options)
+  return { engine: platform.ctx.engine, urls: platform.urls, close: platform.close }
+}
+
 async function main(): Promise<void> {
   const cli = parseArgs(process.argv.slice(2))
-  let platform: Platform
+  let platform: Running
   try {
-    platform = await startPlatform({
-      dataDir: resolve(cli.dataDir),
-      databaseUrl: process.env.DATABASE_URL?.trim() || undefined,
-      demo: cli.demo,
-      only: cli.only,
-      clientDir: cli.clientDir ? resolve(cli.clientDir) : undefined,
-      logLevel: (process.env.MLT_LOG_LEVEL as PlatformOptions['logLevel']) || 'info',
-    })
+    platform = await start(cli)
   } catch (e) {
-    if (e instanceof PortInUseError) {
+    if (e instanceof PortInUseError || (e instanceof WorkerStartError && e.portInUse)) {
       process.stderr.write(`\n${e.message}\n\n`)
       process.exit(1)
     }
@@ -59,7 +82,7 @@ async function main(): Promise<void> {
   }
 
   const lines = Object.entries(platform.urls).map(([name, url]) => `  ${name.padEnd(10)} ${url}`)
-  process.stdout.write(`沐澜汀 ${cli.demo ? '演示' : ''}平台已启动（数据：${platform.ctx.engine === 'sqlite' ? resolve(cli.dataDir) : 'PostgreSQL'}）\n${lines.join('\n')}\n`)
+  process.stdout.write(`沐澜汀 ${cli.demo ? '演示' : ''}平台已启动（数据：${platform.engine === 'sqlite' ? resolve(cli.dataDir) : 'PostgreSQL'}）\n${lines.join('\n')}\n`)
   if (platform.urls.h5) process.stdout.write(`  打开 ${platform.urls.h5}/app/ 使用应用，${platform.urls.h5}/card-host.html 查看卡片模式\n`)
 
   let stopping = false

@@ -157,7 +157,9 @@ describe('service listeners', () => {
     const given = await fetch(`${t.urls.user}/user/test/refuse`, { headers: { 'x-request-id': 'req-42' } })
     expect(given.headers.get('x-request-id')).toBe('req-42')
     const made = await fetch(`${t.urls.user}/user/test/refuse`, { headers: { 'x-request-id': 'bad id with spaces' } })
-    expect(made.headers.get('x-request-id')).toMatch(/^[0-9a-f]{12}$/)
+    const again = await fetch(`${t.urls.user}/user/test/refuse`)
+    expect(made.headers.get('x-request-id')).toMatch(/^[0-9a-f]{8}-[0-9a-z]+$/)
+    expect(again.headers.get('x-request-id')).not.toBe(made.headers.get('x-request-id'))
   })
 
   it('logs one line per request, with its request id and without the session token', async () => {

@@ -41,6 +41,10 @@ export interface PlatformOptions {
   clientDir?: string
   /** Seed demo data on a fresh database (default true; demo mode only). */
   seed?: boolean
+  /** Bring the database to the latest migration first (default true; a cluster's primary does it once). */
+  migrate?: boolean
+  /** Run the services' scheduled sweeps (default true; one worker of a cluster runs them). */
+  schedules?: boolean
   logLevel?: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent'
   /** Where log lines go (default stdout). */
   logStream?: { write(line: string): void }
@@ -123,7 +127,7 @@ export async function startPlatform(opts: PlatformOptions): Promise<Platform> {
       baseUrl: () => settings.cdnPublicUrl || `http://${host}:${portOf('cdn')}`,
     },
     schedule(intervalMs, fn) {
-      if (closed) return
+      if (closed || opts.schedules === false) return
       const t = setInterval(() => {
         Promise.resolve()
           .then(fn)
@@ -145,7 +149,7 @@ export async function startPlatform(opts: PlatformOptions): Promise<Platform> {
   }
 
   try {
-    await migrateToLatest(database.db)
+    if (opts.migrate !== false) await migrateToLatest(database.db)
     const corsOrigins = () => [
       `http://127.0.0.1:${portOf('h5')}`,
       `http://localhost:${portOf('h5')}`,

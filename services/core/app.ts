@@ -25,11 +25,19 @@ declare module 'fastify' {
 }
 
 const REQUEST_ID = /^[\w.:-]{1,64}$/
+// Levels at which the request lines are written.
+const LOGS_REQUESTS = new Set(['trace', 'debug', 'info'])
+
+// Request ids: a random prefix per process and a counter, unique across the workers of a
+// cluster without drawing random bytes for every request (a hot cost in a flash sale).
+const REQUEST_ID_PREFIX = randomBytes(4).toString('hex')
+let requestSeq = 0
 
 function genReqId(req: { headers: Record<string, unknown> }): string {
   const given = req.headers['x-request-id']
   if (typeof given === 'string' && REQUEST_ID.test(given)) return given
-  return randomBytes(6).toString('hex')
+  requestSeq = (requestSeq + 1) % Number.MAX_SAFE_INTEGER
+  return `${REQUEST_ID_PREFIX}-${requestSeq.toString(36)}`
 }
 
 // Parameters whose values never go into a log line.
@@ -121,6 +129,8 @@ export async function createApp(opts: AppOptions): Promise<FastifyInstance> {
     }
   })
   app.addHook('onResponse', async (req, reply) => {
+    // The line (and its redacted address) is built only when it is written.
+    if (!LOGS_REQUESTS.has(req.log.level)) return
     req.log.info(
       {
         method: req.method,

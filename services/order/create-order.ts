@@ -11,6 +11,7 @@ import { expireUserOverdueNow } from './expiry'
 import { newOrderNo } from './order-no'
 import { orderExpireMs } from './order-settings'
 import { ORDER_KIND, ORDER_STATE } from './order-states'
+import { takeAndInsert, type NewOrder } from './take-and-insert'
 import type { Db } from '../core/db/database'
 
 export const MSG_WAITING_ORDER = '您有一笔待支付的订单，请先完成支付'
@@ -111,7 +112,16 @@ async function placeOrder(ctx: ServiceContext, user: UserRow, g: OrderGoods, inp
   // The one-waiting-order index is the check for a waiting order: the insert fails when the user
   // has one, whatever the timing of concurrent requests, and the whole transaction (with its
   // reserved copies) rolls back. Only then is the waiting order looked up.
-  const attempt = () => withTransaction(ctx.db, (trx) => writeOrder(trx, ctx, user, g, input, now))
+  const attempt = async () => {
+    // The common case, a drop without the first-purchase rule with the copies asked for still
+    // there: the copies are taken and the order written in one write. Otherwise (fewer copies
+    // left than asked for, or the rule to check) the transaction below decides.
+    if (Number(g.promotion_type) !== 1) {
+      const values = orderValues(ctx, user, g, input, input.itemNum, now)
+      if (await takeAndInsert(ctx.db, ctx.engine, values)) return { orderNo: values.order_no, piping: PIPING }
+    }
+    return withTransaction(ctx.db, (trx) => writeOrder(trx, ctx, user, g, input, now))
+  }
   try {
     return await attempt()
   } catch (e) {
@@ -156,31 +166,32 @@ async function writeOrder(trx: Db, ctx: ServiceContext, user: UserRow, g: OrderG
     if (mine.some((o) => (PURCHASE_STATES as number[]).includes(Number(o.state)))) throw new AppError('2003', '该藏品仅限首次购买，您已购买过')
   }
   const count = await reserve(trx, ctx, input.goodsId, input.itemNum, input.part)
+  const values = orderValues(ctx, user, g, input, count, now)
+  await trx.insertInto('orders').values(values).execute()
+  return { orderNo: values.order_no, piping: PIPING }
+}
+
+function orderValues(ctx: ServiceContext, user: UserRow, g: OrderGoods, input: DropOrderInput, count: number, now: number): NewOrder {
   const price = unitPrice(g)
-  const orderNo = newOrderNo(now)
   const box = Number(g.collect_type) === ORDER_KIND.blindBox
-  await trx
-    .insertInto('orders')
-    .values({
-      order_no: orderNo,
-      user_id: user.id,
-      item_id: input.goodsId,
-      collect_type: box ? ORDER_KIND.blindBox : ORDER_KIND.collectible,
-      item_num: count,
-      unit_price: price,
-      total_fee: price * count,
-      state: ORDER_STATE.toPay,
-      trade_type: input.tradeType,
-      body: g.name,
-      cover: g.cover,
-      max_pay: Number(g.max_pay),
-      gift_type: box ? Number(g.box_type ?? 1) : null,
-      created_at: now,
-      updated_at: null,
-      expire_at: now + orderExpireMs(ctx),
-      issue_name: g.issue_name,
-      issue_add: g.issue_add,
-    })
-    .execute()
-  return { orderNo, piping: PIPING }
+  return {
+    order_no: newOrderNo(now),
+    user_id: user.id,
+    item_id: input.goodsId,
+    collect_type: box ? ORDER_KIND.blindBox : ORDER_KIND.collectible,
+    item_num: count,
+    unit_price: price,
+    total_fee: price * count,
+    state: ORDER_STATE.toPay,
+    trade_type: input.tradeType,
+    body: g.name,
+    cover: g.cover,
+    max_pay: Number(g.max_pay),
+    gift_type: box ? Number(g.box_type ?? 1) : null,
+    created_at: now,
+    updated_at: null,
+    expire_at: now + orderExpireMs(ctx),
+    issue_name: g.issue_name,
+    issue_add: g.issue_add,
+  }
 }

@@ -1,7 +1,7 @@
 // The buyers of the flash-sale run, in a worker thread of their own so that sending requests
 // does not compete with the service for its event loop. Plain JavaScript: a worker loads it
 // directly, under tsx as under the test runner.
-// workerData: { orderUrl, phases: [{ goodsId, buyers: [{uid, ut}], maxPerOrder }], concurrency,
+// workerData: { orderUrl (the full address orders go to), phases: [{ goodsId, buyers: [{uid, ut}], maxPerOrder }], concurrency,
 //               timeLimitMs, requestTimeoutMs }
 // Posts one result per phase: { latencies: number[], codes: {code: n}, sent, transportErrors, elapsedMs,
 //   lastOrderAt (ms from the phase start to the answer of its last created order) }.
@@ -56,7 +56,7 @@ async function runPhase({ goodsId, buyers, maxPerOrder }) {
       sent++
       const t0 = performance.now()
       try {
-        const env = await getJson(`${orderUrl}/order/add?${query}`)
+        const env = await getJson(`${orderUrl}?${query}`)
         latencies.push(performance.now() - t0)
         const code = String(env.code)
         codes[code] = (codes[code] ?? 0) + 1

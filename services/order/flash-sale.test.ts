@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestPlatform, type TestPlatform } from '../test-support/platform'
+import type { FastifyInstance } from 'fastify'
 import { runFlashSale } from './flash-sale'
+import { CEILING_PATH, ceilingApp } from './flash-sale-ceiling'
 
 describe('flash sale', () => {
   let t: TestPlatform
@@ -21,6 +23,28 @@ describe('flash sale', () => {
     expect(r.stockLeft).toBe(0)
     expect(r.ordersInDb).toBe(r.ordersCreated)
     expect(r.ordersCreated + r.soldOutRefusals).toBe(300)
+    expect(r.buyersWithTwoWaitingOrders).toBe(0)
+  })
+})
+
+describe('flash-sale ceiling', () => {
+  let t: TestPlatform
+  let ceiling: FastifyInstance
+  let url: string
+  beforeAll(async () => {
+    t = await startTestPlatform({ only: ['order'] })
+    ceiling = ceilingApp(t.ctx.db, t.ctx.engine)
+    url = await ceiling.listen({ host: '127.0.0.1', port: 0 })
+  })
+  afterAll(async () => {
+    await ceiling?.close()
+    await t?.close()
+  })
+
+  it('sells exactly the copies there are with the bare write, never more, one waiting order per buyer', async () => {
+    const r = await runFlashSale(t, { copies: 50, buyers: 300, concurrency: 32, maxPerOrder: 1, timeLimitMs: 60_000 }, { baseUrl: url, path: CEILING_PATH })
+    expect([r.transportErrors, r.answered, r.otherRefusals]).toEqual([0, 300, {}])
+    expect([r.copiesInOrders, r.stockLeft, r.ordersCreated, r.soldOutRefusals]).toEqual([50, 0, 50, 250])
     expect(r.buyersWithTwoWaitingOrders).toBe(0)
   })
 })

@@ -51,6 +51,9 @@ export interface FlashSaleResult {
   buyersWithTwoWaitingOrders: number
 }
 
+/** The run needs only the database (the services may run in other processes). */
+type SaleDatabase = Pick<ServiceContext, 'db' | 'engine'>
+
 interface Buyer {
   uid: string
   ut: string
@@ -58,7 +61,7 @@ interface Buyer {
 
 const SEED_CHUNK = 400
 
-async function createDrop(ctx: ServiceContext, copies: number, maxPerOrder: number): Promise<number> {
+async function createDrop(ctx: SaleDatabase, copies: number, maxPerOrder: number): Promise<number> {
   const now = Date.now()
   const row = await ctx.db
     .insertInto('goods')
@@ -84,7 +87,7 @@ async function createDrop(ctx: ServiceContext, copies: number, maxPerOrder: numb
 let buyerSeq = 0
 
 /** Authenticated users with live sessions, written straight to the database for speed. */
-async function createBuyers(ctx: ServiceContext, count: number): Promise<Buyer[]> {
+async function createBuyers(ctx: SaleDatabase, count: number): Promise<Buyer[]> {
   const now = Date.now()
   const buyers: Buyer[] = []
   for (let from = 0; from < count; from += SEED_CHUNK) {
@@ -138,13 +141,19 @@ interface Phase {
   maxPerOrder: number
 }
 
+/** Where the buyers send their orders (default: the order service's /order/add). */
+export interface FlashSaleTarget {
+  baseUrl: string
+  path: string
+}
+
 /** Runs the phases one after the other in the load worker; answers one result per phase. */
-function runLoad(orderUrl: string, phases: Phase[], opts: FlashSaleOptions): Promise<PhaseResult[]> {
+function runLoad(target: FlashSaleTarget, phases: Phase[], opts: FlashSaleOptions): Promise<PhaseResult[]> {
   return new Promise((resolve, reject) => {
     const results: PhaseResult[] = []
     const worker = new Worker(new URL('./flash-sale-load.mjs', import.meta.url), {
       workerData: {
-        orderUrl,
+        orderUrl: target.baseUrl + target.path,
         phases,
         concurrency: opts.concurrency,
         timeLimitMs: opts.timeLimitMs ?? 120_000,
@@ -162,10 +171,14 @@ function runLoad(orderUrl: string, phases: Phase[], opts: FlashSaleOptions): Pro
   })
 }
 
-export async function runFlashSale(platform: { ctx: ServiceContext; urls: Partial<Record<string, string>> }, opts: FlashSaleOptions): Promise<FlashSaleResult> {
+export async function runFlashSale(
+  platform: { ctx: SaleDatabase; urls: Partial<Record<string, string>> },
+  opts: FlashSaleOptions,
+  target?: FlashSaleTarget,
+): Promise<FlashSaleResult> {
   const { ctx } = platform
   const orderUrl = platform.urls.order
-  if (!orderUrl) throw new Error('the order service is not running')
+  if (!target && !orderUrl) throw new Error('the order service is not running')
   const maxPerOrder = Math.max(1, opts.maxPerOrder ?? 1)
   const warmup = Math.max(0, opts.warmup ?? 0)
   const phases: Phase[] = []
@@ -175,7 +188,7 @@ export async function runFlashSale(platform: { ctx: ServiceContext; urls: Partia
   const goodsId = await createDrop(ctx, opts.copies, maxPerOrder)
   phases.push({ goodsId, buyers: await createBuyers(ctx, opts.buyers), maxPerOrder })
 
-  const results = await runLoad(orderUrl, phases, opts)
+  const results = await runLoad(target ?? { baseUrl: orderUrl!, path: '/order/add' }, phases, opts)
   const sale = results[results.length - 1]
   const { codes } = sale
   const otherRefusals = Object.fromEntries(Object.entries(codes).filter(([c]) => c !== '0' && c !== '2004'))

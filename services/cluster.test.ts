@@ -1,0 +1,58 @@
+import cluster from 'node:cluster'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { startClusterPlatform, workersFromEnv } from './cluster'
+import { openDatabase } from './core/db/index'
+import { runFlashSale } from './order/flash-sale'
+import { createPgDatabase, TEST_DATABASE_URL } from './test-support/platform'
+
+describe('MLT_WORKERS', () => {
+  it.each([
+    [undefined, 1],
+    ['', 1],
+    ['4', 4],
+  ])('%s means %i worker processes', (raw, n) => {
+    expect(workersFromEnv({ MLT_WORKERS: raw })).toBe(n)
+  })
+
+  it.each(['0', '-2', '1.5', 'four', '65'])('refuses %s', (raw) => {
+    expect(() => workersFromEnv({ MLT_WORKERS: raw })).toThrow(/MLT_WORKERS/)
+  })
+
+  it('refuses several workers on SQLite', async () => {
+    await expect(startClusterPlatform({ workers: 2, dataDir: tmpdir(), demo: false })).rejects.toThrow(/PostgreSQL/)
+  })
+})
+
+describe.skipIf(!TEST_DATABASE_URL)('services in worker processes (PostgreSQL)', () => {
+  it('answers on one port shared by the workers, sells each copy once, and stops all workers on close', async () => {
+    const pgDb = await createPgDatabase(TEST_DATABASE_URL!)
+    const dataDir = mkdtempSync(join(tmpdir(), 'mlt-cluster-'))
+    const running = await startClusterPlatform({
+      workers: 3,
+      dataDir,
+      databaseUrl: pgDb.url,
+      demo: false,
+      only: ['order'],
+      host: '127.0.0.1',
+      ports: { order: 0 },
+      logLevel: 'warn',
+      env: {},
+    })
+    const database = openDatabase({ dataDir, databaseUrl: pgDb.url })
+    try {
+      expect(Object.keys(cluster.workers ?? {})).toHaveLength(3)
+      const r = await runFlashSale({ ctx: { db: database.db, engine: database.engine }, urls: running.urls }, { copies: 40, buyers: 200, concurrency: 24, maxPerOrder: 2, timeLimitMs: 60_000 })
+      expect([r.transportErrors, r.answered, r.otherRefusals]).toEqual([0, 200, {}])
+      expect([r.copiesInOrders, r.stockLeft, r.buyersWithTwoWaitingOrders]).toEqual([40, 0, 0])
+    } finally {
+      await running.close()
+      await database.close()
+      await pgDb.drop()
+      rmSync(dataDir, { recursive: true, force: true })
+    }
+    expect(Object.keys(cluster.workers ?? {})).toHaveLength(0)
+  })
+})

@@ -1,0 +1,130 @@
+// The services as several worker processes (node:cluster) that share the listening ports: the
+// primary migrates the database once, the first worker seeds the demo and runs the scheduled
+// sweeps, the others only answer requests. PostgreSQL only: SQLite keeps one writer per file, so
+// there the services stay one process.
+
+import cluster, { type Worker } from 'node:cluster'
+import { fileURLToPath } from 'node:url'
+import { openDatabase } from './core/db/index'
+import { migrateToLatest } from './core/db/migrate'
+import type { ListenerName } from './core/settings'
+import type { PlatformOptions } from './platform'
+
+/** MLT_WORKERS: how many worker processes serve the platform (default 1: this process). */
+export function workersFromEnv(env: NodeJS.ProcessEnv = process.env): number {
+  const raw = (env.MLT_WORKERS ?? '').trim()
+  if (raw === '') return 1
+  const n = Number(raw)
+  if (!Number.isInteger(n) || n < 1 || n > 64) throw new Error(`MLT_WORKERS 应为 1 到 64 之间的整数，而不是 "${raw}"`)
+  return n
+}
+
+/** What a worker process starts: the platform, or the bare ceiling route of the flash-sale benchmark. */
+export type WorkerJob =
+  | { kind: 'platform'; options: SerializablePlatformOptions }
+  | { kind: 'ceiling'; databaseUrl: string; host: string; port: number }
+
+/** The platform options that can cross a process boundary (no streams, no callbacks). */
+export type SerializablePlatformOptions = Omit<PlatformOptions, 'logStream' | 'routes'>
+
+export type WorkerMessage =
+  | { type: 'ready'; ports: Partial<Record<ListenerName, number>>; urls: Partial<Record<ListenerName, string>> }
+  | { type: 'failed'; message: string; portInUse?: { listener: ListenerName; port: number } }
+
+export const WORKER_JOB_ENV = 'MLT_CLUSTER_JOB'
+
+export interface ClusterPlatform {
+  workers: number
+  ports: Partial<Record<ListenerName, number>>
+  urls: Partial<Record<ListenerName, string>>
+  close(): Promise<void>
+}
+
+/** Raised by startCluster when a worker could not start (its message, in the worker's words). */
+export class WorkerStartError extends Error {
+  constructor(
+    message: string,
+    readonly portInUse?: { listener: ListenerName; port: number },
+  ) {
+    super(message)
+    this.name = 'WorkerStartError'
+  }
+}
+
+const WORKER_FILE = fileURLToPath(new URL('./cluster-worker.ts', import.meta.url))
+
+function fork(job: WorkerJob): Promise<{ worker: Worker; ready: Extract<WorkerMessage, { type: 'ready' }> }> {
+  // The workers run TypeScript through tsx, as this process does under tsx or a test runner.
+  const execArgv = process.execArgv.some((a) => a.includes('tsx')) ? process.execArgv : [...process.execArgv, '--import', 'tsx']
+  cluster.setupPrimary({ exec: WORKER_FILE, execArgv, silent: false })
+  const worker = cluster.fork({ [WORKER_JOB_ENV]: JSON.stringify(job) })
+  return new Promise((resolve, reject) => {
+    const onExit = (code: number | null) => reject(new WorkerStartError(`工作进程在启动时退出（${code}）`))
+    worker.once('exit', onExit)
+    worker.once('message', (m: WorkerMessage) => {
+      worker.off('exit', onExit)
+      if (m.type === 'ready') resolve({ worker, ready: m })
+      else reject(new WorkerStartError(m.message, m.portInUse))
+    })
+  })
+}
+
+function stop(worker: Worker): Promise<void> {
+  if (worker.isDead()) return Promise.resolve()
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => worker.process.kill('SIGKILL'), 10_000)
+    worker.once('exit', () => {
+      clearTimeout(timer)
+      resolve()
+    })
+    // The worker closes its listeners and database, then exits.
+    worker.send({ type: 'close' })
+  })
+}
+
+/**
+ * Starts the first worker with `first`, then the others with `rest`. Workers that listen with the
+ * same arguments in the same order share one socket per listener, port 0 included (the primary
+ * picks the port once), so the options are the same for all but what only the first one does.
+ */
+async function startWorkers(workers: number, first: WorkerJob, rest: WorkerJob): Promise<ClusterPlatform> {
+  const started: Worker[] = []
+  const close = async () => {
+    await Promise.all(started.map(stop))
+  }
+  try {
+    const lead = await fork(first)
+    started.push(lead.worker)
+    const others = await Promise.allSettled(Array.from({ length: workers - 1 }, () => fork(rest)))
+    for (const r of others) if (r.status === 'fulfilled') started.push(r.value.worker)
+    const failed = others.find((r): r is PromiseRejectedResult => r.status === 'rejected')
+    if (failed) throw failed.reason
+    return { workers, ports: lead.ready.ports, urls: lead.ready.urls, close }
+  } catch (e) {
+    await close()
+    throw e
+  }
+}
+
+/** The platform in `workers` processes on PostgreSQL (opts.databaseUrl is required). */
+export async function startClusterPlatform(opts: SerializablePlatformOptions & { workers: number }): Promise<ClusterPlatform> {
+  const { workers, ...options } = opts
+  if (!options.databaseUrl) throw new Error('several worker processes need PostgreSQL (DATABASE_URL); SQLite stays one process')
+  const database = openDatabase({ dataDir: options.dataDir, databaseUrl: options.databaseUrl })
+  try {
+    await migrateToLatest(database.db)
+  } finally {
+    await database.close()
+  }
+  return startWorkers(
+    workers,
+    { kind: 'platform', options: { ...options, migrate: false } },
+    { kind: 'platform', options: { ...options, migrate: false, seed: false, schedules: false } },
+  )
+}
+
+/** The flash-sale ceiling route in `workers` processes sharing one port. */
+export function startClusterCeiling(databaseUrl: string, workers: number, host = '127.0.0.1', port = 0): Promise<ClusterPlatform> {
+  const job: WorkerJob = { kind: 'ceiling', databaseUrl, host, port }
+  return startWorkers(workers, job, job)
+}

@@ -1,0 +1,45 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startTestPlatform, type TestPlatform } from '../test-support/platform'
+import { isUniqueViolation } from './create-order'
+import { buyer, makeDrop } from './fixtures'
+import { newOrderNo } from './order-no'
+import { ORDER_KIND, ORDER_STATE } from './order-states'
+import { takeAndInsert, type NewOrder } from './take-and-insert'
+
+describe('take and insert', () => {
+  let t: TestPlatform
+  beforeAll(async () => {
+    t = await startTestPlatform({ only: ['order'] })
+  })
+  afterAll(() => t?.close())
+
+  const order = (userId: number, goodsId: number, n: number): NewOrder => {
+    const now = Date.now()
+    return { order_no: newOrderNo(now), user_id: userId, item_id: goodsId, collect_type: ORDER_KIND.collectible, item_num: n, unit_price: 1000, total_fee: 1000 * n, state: ORDER_STATE.toPay, body: '测试藏品', created_at: now, expire_at: now + 60_000 }
+  }
+  const stock = async (id: number) => Number((await t.ctx.db.selectFrom('goods').select('stock').where('id', '=', id).executeTakeFirstOrThrow()).stock)
+  const orders = async (id: number) => (await t.ctx.db.selectFrom('orders').select(['user_id', 'item_num', 'trade_type']).where('item_id', '=', id).execute()).map((o) => ({ ...o, user_id: Number(o.user_id), item_num: Number(o.item_num) }))
+
+  it('takes the copies and writes the order with the defaults of its table', async () => {
+    const goodsId = await makeDrop(t, { stock: 3 })
+    const b = await buyer(t)
+    expect(await takeAndInsert(t.ctx.db, t.ctx.engine, order(b.id, goodsId, 2))).toBe(true)
+    expect([await stock(goodsId), await orders(goodsId)]).toEqual([1, [{ user_id: b.id, item_num: 2, trade_type: 'ALIPAY_H5' }]])
+  })
+
+  it('writes nothing when fewer copies are left than asked for', async () => {
+    const goodsId = await makeDrop(t, { stock: 1 })
+    const b = await buyer(t)
+    expect(await takeAndInsert(t.ctx.db, t.ctx.engine, order(b.id, goodsId, 2))).toBe(false)
+    expect([await stock(goodsId), await orders(goodsId)]).toEqual([1, []])
+  })
+
+  it('gives the copies back when the user already has an order waiting for payment', async () => {
+    const goodsId = await makeDrop(t, { stock: 5 })
+    const b = await buyer(t)
+    expect(await takeAndInsert(t.ctx.db, t.ctx.engine, order(b.id, goodsId, 1))).toBe(true)
+    const second = await takeAndInsert(t.ctx.db, t.ctx.engine, order(b.id, goodsId, 1)).catch((e: unknown) => e)
+    expect(isUniqueViolation(second)).toBe(true)
+    expect([await stock(goodsId), (await orders(goodsId)).length]).toEqual([4, 1])
+  })
+})
