@@ -20,4 +20,11 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  {
+    // A type where one can be written. Tests may fake loosely; the contract's generic core maps
+    // schemas to types and says where it needs any.
+    files: ['app/**/*.{ts,vue}', 'contract/**/*.ts', 'scripts/**/*.ts'],
+    ignores: ['**/*.test.ts', 'contract/core.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
 )
