@@ -17,7 +17,7 @@ async function start(job: WorkerJob): Promise<() => Promise<void>> {
     send({ type: 'ready', ports: platform.ports, urls: platform.urls })
     return () => platform.close()
   }
-  const database = openDatabase({ dataDir: '.', databaseUrl: job.databaseUrl })
+  const database = openDatabase({ dataDir: '.', databaseUrl: job.databaseUrl, poolSize: job.poolSize })
   const app = ceilingApp(database.db, database.engine)
   await app.listen({ host: job.host, port: job.port })
   const addr = app.server.address()

@@ -5,7 +5,7 @@
 
 import cluster, { type Worker } from 'node:cluster'
 import { fileURLToPath } from 'node:url'
-import { openDatabase } from './core/db/index'
+import { openDatabase, PG_POOL_SIZE } from './core/db/index'
 import { migrateToLatest } from './core/db/migrate'
 import type { ListenerName } from './core/settings'
 import type { PlatformOptions } from './platform'
@@ -22,7 +22,7 @@ export function workersFromEnv(env: NodeJS.ProcessEnv = process.env): number {
 /** What a worker process starts: the platform, or the bare ceiling route of the flash-sale benchmark. */
 export type WorkerJob =
   | { kind: 'platform'; options: SerializablePlatformOptions }
-  | { kind: 'ceiling'; databaseUrl: string; host: string; port: number }
+  | { kind: 'ceiling'; databaseUrl: string; host: string; port: number; poolSize: number }
 
 /** The platform options that can cross a process boundary (no streams, no callbacks). */
 export type SerializablePlatformOptions = Omit<PlatformOptions, 'logStream' | 'routes'>
@@ -106,6 +106,14 @@ async function startWorkers(workers: number, first: WorkerJob, rest: WorkerJob):
   }
 }
 
+/**
+ * PostgreSQL connections per worker: the workers share about what one process has. Every order
+ * decrements the same row, and more connections waiting on its lock only make the waits longer.
+ */
+export function workerPoolSize(workers: number): number {
+  return Math.max(2, Math.ceil(PG_POOL_SIZE / workers))
+}
+
 /** The platform in `workers` processes on PostgreSQL (opts.databaseUrl is required). */
 export async function startClusterPlatform(opts: SerializablePlatformOptions & { workers: number }): Promise<ClusterPlatform> {
   const { workers, ...options } = opts
@@ -118,13 +126,13 @@ export async function startClusterPlatform(opts: SerializablePlatformOptions & {
   }
   return startWorkers(
     workers,
-    { kind: 'platform', options: { ...options, migrate: false } },
-    { kind: 'platform', options: { ...options, migrate: false, seed: false, schedules: false } },
+    { kind: 'platform', options: { ...options, migrate: false, poolSize: workerPoolSize(workers) } },
+    { kind: 'platform', options: { ...options, migrate: false, poolSize: workerPoolSize(workers), seed: false, schedules: false } },
   )
 }
 
 /** The flash-sale ceiling route in `workers` processes sharing one port. */
 export function startClusterCeiling(databaseUrl: string, workers: number, host = '127.0.0.1', port = 0): Promise<ClusterPlatform> {
-  const job: WorkerJob = { kind: 'ceiling', databaseUrl, host, port }
+  const job: WorkerJob = { kind: 'ceiling', databaseUrl, host, port, poolSize: workerPoolSize(workers) }
   return startWorkers(workers, job, job)
 }

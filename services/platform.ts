@@ -45,6 +45,8 @@ export interface PlatformOptions {
   migrate?: boolean
   /** Run the services' scheduled sweeps (default true; one worker of a cluster runs them). */
   schedules?: boolean
+  /** PostgreSQL connections of this process (default PG_POOL_SIZE). */
+  poolSize?: number
   logLevel?: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent'
   /** Where log lines go (default stdout). */
   logStream?: { write(line: string): void }
@@ -103,7 +105,7 @@ export async function startPlatform(opts: PlatformOptions): Promise<Platform> {
   })
   const log: FastifyBaseLogger = logHolder.log
 
-  const database = openDatabase({ dataDir, databaseUrl: opts.databaseUrl })
+  const database = openDatabase({ dataDir, databaseUrl: opts.databaseUrl, poolSize: opts.poolSize })
   const apps: FastifyInstance[] = []
   const timers = new Set<NodeJS.Timeout>()
   let closed = false

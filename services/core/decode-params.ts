@@ -5,11 +5,24 @@
 // so a handler reads only what its contract names.
 
 import type { Static, TObject, TSchema } from 'typebox'
-import Value from 'typebox/value'
+import { Compile, type Validator } from 'typebox/compile'
 import { AppError } from './envelope'
 import type { Params } from './params'
 
 const bad = (msg: string) => new AppError('400', msg)
+
+// Each endpoint's schema is compiled into a checking function once, on its first request: the
+// generic checker walks the schema again for every request, a hot cost on the order path.
+const validators = new WeakMap<TObject, Validator>()
+
+function validatorOf(schema: TObject): Validator {
+  let v = validators.get(schema)
+  if (!v) {
+    v = Compile(schema)
+    validators.set(schema, v)
+  }
+  return v
+}
 
 interface FieldSchema {
   type?: string
@@ -72,8 +85,9 @@ export function decodeParams<S extends TObject>(schema: S, raw: Params): Static<
   }
   // The decoding above follows the schema keyword by keyword; this check is the schema's own word
   // that the result conforms, so a keyword the decoder does not know cannot slip through.
-  if (!Value.Check(schema, out)) {
-    const first = [...Value.Errors(schema, out)][0]
+  const validator = validatorOf(schema)
+  if (!validator.Check(out)) {
+    const first = [...validator.Errors(out)][0]
     const field = first?.instancePath.replace(/^\//, '') || '?'
     throw bad(`参数 ${field} 取值无效`)
   }

@@ -88,10 +88,13 @@ function redactUrl(url: string): string {
   }
 }
 
-function openPostgres(databaseUrl: string): OpenedDatabase {
+/** PostgreSQL connections of one process (a cluster's workers share this number between them). */
+export const PG_POOL_SIZE = 10
+
+function openPostgres(databaseUrl: string, poolSize = PG_POOL_SIZE): OpenedDatabase {
   const pool = new pg.Pool({
     connectionString: databaseUrl,
-    max: 10,
+    max: poolSize,
     // int8 (count(*), sum(), bigint columns such as timestamps in ms) as numbers, as SQLite
     // answers them; every value we keep there stays below 2^53.
     types: {
@@ -104,6 +107,6 @@ function openPostgres(databaseUrl: string): OpenedDatabase {
 }
 
 /** Opens PostgreSQL when `databaseUrl` is given, else the SQLite file <dataDir>/mulanting.db. */
-export function openDatabase(opts: { dataDir: string; databaseUrl?: string }): OpenedDatabase {
-  return opts.databaseUrl ? openPostgres(opts.databaseUrl) : openSqlite(opts.dataDir)
+export function openDatabase(opts: { dataDir: string; databaseUrl?: string; poolSize?: number }): OpenedDatabase {
+  return opts.databaseUrl ? openPostgres(opts.databaseUrl, opts.poolSize) : openSqlite(opts.dataDir)
 }
