@@ -110,7 +110,7 @@ export function useBestow(hooks: BestowHooks) {
       return
     }
     hideLoading()
-    if (String(res.code) === '0') {
+    if (succeeded(res)) {
       plain('发送成功，请查收短信')
       return
     }

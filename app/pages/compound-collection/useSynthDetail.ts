@@ -4,11 +4,11 @@ import { computed, ref } from 'vue'
 import { navigateTo, showToast } from '@/platform'
 import { readSession } from '@/composables/session'
 import { $api } from '@/utils/api'
+import { succeeded } from '@/utils/api/envelope'
 import { hasValue } from '@/utils/fn'
 import { SYNTH_STATUS, type SynthResult } from '../../../contract/compound'
 import { afterBurn, chosenCodes, synthButton, withDefaultModels, type ConfigDetail, type FuelEntry } from './synth-rules'
 
-const loose0 = (code: unknown) => String(code) === '0'
 
 export interface SynthHooks {
   /** The synthesis made a collectible: show it. */
@@ -32,7 +32,7 @@ export function useSynthDetail(hooks: SynthHooks) {
       // No answer: the screen keeps what it had.
       return
     }
-    if (!loose0(res.code) || !res.data || typeof res.data !== 'object') {
+    if (!succeeded(res) || !res.data || typeof res.data !== 'object') {
       if (res.msg) showToast({ title: String(res.msg), icon: 'none' })
       return
     }
@@ -69,7 +69,7 @@ export function useSynthDetail(hooks: SynthHooks) {
       const res = await $api.compound.createRebrithCollection({
         synthReq: JSON.stringify({ collectionCodes: codes, synthConfigId: ApiDetail.value.configId ?? configId.value, uid: session.uid }),
       })
-      if (loose0(res.code) && res.data && typeof res.data === 'object') {
+      if (succeeded(res) && res.data && typeof res.data === 'object') {
         prize.value = res.data as Partial<SynthResult>
         setFuel(afterBurn(ApiDetail.value.fuelList, codes))
         hooks.showPrize()
