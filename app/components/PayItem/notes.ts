@@ -1,5 +1,6 @@
 // The note lines under the goods and order card.
 import { settings } from '@/settings'
+import { text as toText } from '@/utils/fn'
 import type { PayItemRecord } from './types'
 
 /** Orders of kind 3 (the paid lightning transfer) all show this picture. */
@@ -24,7 +25,7 @@ export function cardNote(item: PayItemRecord): CardNote | null {
   const kind = Number(item.collectType)
   if (kind === 3) return { text: TRANSFER_ORDER_NOTE, highlight: false }
   if (kind === 2) {
-    const key = item.giftType === undefined || item.giftType === null ? '' : String(item.giftType)
+    const key = toText(item.giftType)
     const text = Object.prototype.hasOwnProperty.call(GIFT_NOTES, key) ? GIFT_NOTES[key] : ''
     return text ? { text, highlight: true } : null
   }

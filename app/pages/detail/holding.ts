@@ -1,6 +1,7 @@
 // One holding as the collection service describes it, shared by the holding detail, the transfer
 // form and the avatar maker. A screen holds it partly filled until the answer arrives.
 import type { PageQuery } from '@/platform'
+import { text } from '@/utils/fn'
 import { isChainCollectible, type HoldingDetail as HoldingAnswer } from '../../../contract/collection'
 
 export type HoldingDetail = Partial<HoldingAnswer>
@@ -10,7 +11,6 @@ export function isNFT(detail: HoldingDetail | null | undefined): boolean {
   return !!detail && detail.collectionsId !== undefined && isChainCollectible(detail.collectionsId)
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /**
  * The detail request from a launch query. Callers give one of three key sets: the holding `id`

@@ -1,9 +1,9 @@
 import { showToast } from '@/platform'
-import { copyText } from '@/utils/fn'
+import { copyText, text as toText } from '@/utils/fn'
 
 /** Every "复制" of the order pages: the text to the clipboard, then "复制成功". */
 export function copyWithToast(text: unknown): void {
-  const value = text === undefined || text === null ? '' : String(text)
+  const value = toText(text)
   if (!value) return
   void copyText(value, () => showToast({ title: '复制成功', icon: 'none' }))
 }

@@ -1,4 +1,5 @@
 import { getStorageSync, getSystemInfoSync } from '@/platform'
+import { text } from '@/utils/fn'
 
 /**
  * The version the about page shows: the `verCode` of a stored launch query when the app was opened
@@ -7,8 +8,7 @@ import { getStorageSync, getSystemInfoSync } from '@/platform'
 export function aboutVersion(): string {
   const launch = getStorageSync<Record<string, unknown>>('sys-info')
   if (launch && typeof launch === 'object') {
-    const v = launch.verCode
-    return v === undefined || v === null ? '' : String(v)
+    return text(launch.verCode)
   }
   return String(getSystemInfoSync().appVersion ?? '')
 }

@@ -76,4 +76,4 @@ export function isRecord(v: unknown): v is Record<string, unknown> {
   return isObject(v)
 }
 
-export const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+export { text } from '@/utils/fn'
