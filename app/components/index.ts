@@ -2,6 +2,7 @@
 // dialog, countdown, number stepper, list row and steps.
 export * from './VeyCard'
 export * from './VeyTab'
+export * from './VeySubmit'
 export * from './StatusBar'
 export * from './ListEmpty'
 export * from './Loading'

@@ -1,0 +1,1 @@
+export { default as VeySubmit } from './VeySubmit.vue'
