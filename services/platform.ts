@@ -178,8 +178,8 @@ export async function startPlatform(opts: PlatformOptions): Promise<Platform> {
       }
       try {
         await app.listen({ host: settings.host, port: settings.ports[name] })
-      } catch (e: any) {
-        if (e?.code === 'EADDRINUSE') throw new PortInUseError(name, settings.ports[name])
+      } catch (e) {
+        if ((e as NodeJS.ErrnoException | null)?.code === 'EADDRINUSE') throw new PortInUseError(name, settings.ports[name])
         throw e
       }
       const addr = app.server.address()
