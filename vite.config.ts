@@ -6,11 +6,12 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { precompress } from './scripts/vite-precompress'
 import { vantIconSubset } from './scripts/vite-vant-icons'
 import { preconnectImageCdn } from './scripts/vite-preconnect'
+import { inlineEntryCss } from './scripts/vite-inline-css'
 
 const appDir = fileURLToPath(new URL('./app', import.meta.url))
 
 // precompress() runs in builds only.
-const plugins = [vantIconSubset(), vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] }), preconnectImageCdn(), precompress()]
+const plugins = [vantIconSubset(), vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] }), preconnectImageCdn(), inlineEntryCss(), precompress()]
 
 export default defineConfig({
   root: appDir,

@@ -1,6 +1,7 @@
 // npm run bench:entry-size [-- --url http://127.0.0.1:9090]
 // Prints what a phone transfers in JS and CSS to show the home tab, in bytes as sent over the
-// wire (compressed as the H5 site sends them, headers left out). Without --url it builds the
+// wire (compressed as the H5 site sends them, headers left out). The index page counts too: it
+// carries the entry stylesheet inline. Without --url it builds the
 // client into a temporary folder and starts the demo platform for it on ports of its own; it opens
 // /app/ in Chromium, waits until the page has settled and adds up every script and stylesheet it
 // fetched. Pages the home tab did not open stay out of the figure because they load lazily.
@@ -32,7 +33,7 @@ try {
     const files: Promise<{ url: string; kind: string; wire: number; body: number; encoding: string }>[] = []
     page.on('requestfinished', (req) => {
       const kind = req.resourceType()
-      if (kind !== 'script' && kind !== 'stylesheet') return
+      if (kind !== 'script' && kind !== 'stylesheet' && kind !== 'document') return
       files.push(
         (async () => {
           const res = await req.response()
@@ -51,15 +52,18 @@ try {
     await page.waitForTimeout(1500)
     let js = 0
     let css = 0
+    let html = 0
     for (const f of await Promise.all(files)) {
       if (f.kind === 'stylesheet') css += f.wire
+      else if (f.kind === 'document') html += f.wire
       else js += f.wire
       const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
       console.log(`${kb(f.wire).padStart(9)} sent (${f.encoding}, ${kb(f.body)} unpacked)  ${f.url}`)
     }
-    const total = (js + css) / 1024
+    const total = (js + css + html) / 1024
+    const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
     console.log(
-      `home tab: JS ${(js / 1024).toFixed(1)} KB + CSS ${(css / 1024).toFixed(1)} KB = ${total.toFixed(1)} KB as sent (budget ${BUDGET_KB} KB${total > BUDGET_KB ? ', OVER' : ''})`,
+      `home tab: JS ${kb(js)} + CSS ${kb(css)} + index page with its inline CSS ${kb(html)} = ${total.toFixed(1)} KB as sent (budget ${BUDGET_KB} KB${total > BUDGET_KB ? ', OVER' : ''})`,
     )
   } finally {
     await browser.close()
