@@ -96,6 +96,12 @@ export interface HoldingCopyPage {
   pageSize: number
 }
 
+/** The largest row id the databases number (32-bit keys): a larger one names nothing. */
+export const MAX_RECORD_ID = 2_147_483_647
+
+/** A row id as a caller sends it, refused with `message` (or a text naming the field) past the key range. */
+export const recordId = (message?: string) => int({ min: 1, max: MAX_RECORD_ID, message })
+
 /** A list page: `pageNo` from 1, `pageSize` up to 50 (-1 for both: the whole list). */
 const listParams = Type.Object({ ...session, ...paging })
 
@@ -111,8 +117,8 @@ export const collections = {
     path: '/collections/detail',
     params: Type.Object({
       ...session,
-      id: optional(int({ min: 1 })),
-      collectionsId: optional(int({ min: 1 })),
+      id: optional(recordId()),
+      collectionsId: optional(recordId()),
       orderNo: optional(text({ max: 64 })),
       collectionCode: optional(text({ max: 32 })),
       toUserHash: optional(text({ max: 100 })),
@@ -124,7 +130,7 @@ export const collections = {
     service: 'collection',
     method: 'GET',
     path: '/collections/collection/copies',
-    params: Type.Object({ ...session, ...paging, goodsId: int({ min: 1, message: '缺少参数 goodsId' }) }),
+    params: Type.Object({ ...session, ...paging, goodsId: recordId('缺少参数 goodsId') }),
     answer: answer<HoldingCopyPage>(),
   }),
   /** The certificate of one holding of the session's user, with its circulation from the ledger. */
@@ -132,7 +138,7 @@ export const collections = {
     service: 'collection',
     method: 'GET',
     path: '/collections/certificate',
-    params: Type.Object({ ...session, id: int({ min: 1 }) }),
+    params: Type.Object({ ...session, id: recordId() }),
     answer: answer<Certificate>(),
   }),
   /** Transfers received by the session's user (completed ones), newest first. */

@@ -1,7 +1,8 @@
 // Synthesis: configurations that burn a set of holdings (the fuel) into one new collectible
 // (collection service).
 
-import { answer, endpoint, int, paging, session, text, Type } from './core'
+import { recordId } from './collection'
+import { answer, endpoint, paging, session, text, Type } from './core'
 
 /** `configStatus` of a configuration. */
 export const SYNTH_STATUS = {
@@ -83,7 +84,7 @@ export const compound = {
     service: 'collection',
     method: 'GET',
     path: '/collections/synth/config/detail',
-    params: Type.Object({ ...session, configId: int({ min: 1, message: '合成活动不存在' }) }),
+    params: Type.Object({ ...session, configId: recordId('合成活动不存在') }),
     answer: answer<SynthConfigDetail>(),
   }),
   /**

@@ -4,17 +4,9 @@
 import type { FastifyInstance } from 'fastify'
 import { paging } from '../../core/params'
 import { route } from '../../core/route'
-import { assertSelf, requireUser, type SessionFields, type UserRow } from '../../core/session'
-import type { ServiceContext } from '../../core/context'
+import { owner } from '../owner'
 import { countHeld, listBoxes, listCollectibles } from '../holdings-list'
 import { holdings } from '../../../contract/holdings'
-
-/** The caller; a `uid` (checked with the session) or `userId` naming anyone else is refused. */
-async function owner(ctx: ServiceContext, p: SessionFields & { userId?: string }): Promise<UserRow> {
-  const user = await requireUser(ctx, p)
-  assertSelf(user, p.userId)
-  return user
-}
 
 export async function register(app: FastifyInstance): Promise<void> {
   route(app, holdings.getMyCount, async (p, ctx) => {

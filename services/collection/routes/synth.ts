@@ -4,7 +4,8 @@
 import type { FastifyInstance } from 'fastify'
 import { compound } from '../../../contract/compound'
 import { route } from '../../core/route'
-import { assertSelf, requireUser } from '../../core/session'
+import { assertSelf } from '../../core/session'
+import { owner } from '../owner'
 import { nowOf } from '../../user/clock'
 import { listPage } from '../list-page'
 import { configDetail, listConfigs } from '../synth/configs'
@@ -18,12 +19,12 @@ export async function register(app: FastifyInstance): Promise<void> {
   })
 
   route(app, compound.getCollectionDetail, async (p, ctx) => {
-    const user = await requireUser(ctx, { ut: p.ut ?? '', uid: p.uid ?? '' })
+    const user = await owner(ctx, p)
     return configDetail(ctx.db, user, p.configId, nowOf(ctx))
   })
 
   route(app, compound.createRebrithCollection, async (p, ctx) => {
-    const user = await requireUser(ctx, { ut: p.ut ?? '', uid: p.uid ?? '' })
+    const user = await owner(ctx, p)
     const input = parseSynthRequest(p.synthReq)
     assertSelf(user, input.uid)
     return synthesise(ctx, user, input)

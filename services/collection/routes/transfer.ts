@@ -5,39 +5,32 @@ import type { FastifyInstance } from 'fastify'
 import { collections } from '../../../contract/collection'
 import { trans } from '../../../contract/transfer'
 import { route } from '../../core/route'
-import { assertSelf, requireUser } from '../../core/session'
-import type { ServiceContext } from '../../core/context'
+import { owner } from '../owner'
 import { listPage } from '../list-page'
 import { checkRecipient, freeTransfer, sendTransferCode } from '../transfer/free-transfer'
 import { listTransfers, transferDetail, type Direction } from '../transfer/records'
 import { typedRecipient } from '../transfer/recipient'
 
-async function caller(ctx: ServiceContext, p: { ut?: string; uid?: string; userId?: string }) {
-  const user = await requireUser(ctx, { ut: p.ut ?? '', uid: p.uid ?? '' })
-  assertSelf(user, p.userId)
-  return user
-}
-
 export async function register(app: FastifyInstance): Promise<void> {
   route(app, trans.sendVerify, async (p, ctx) => {
-    const user = await caller(ctx, p)
+    const user = await owner(ctx, p)
     await sendTransferCode(ctx, user, p.toUser, p.collectionCode)
     return null
   })
 
   route(app, trans.confirmTransfer, async (p, ctx) => {
-    const user = await caller(ctx, p)
+    const user = await owner(ctx, p)
     return checkRecipient(ctx, user, p.toUserHash)
   })
 
   route(app, trans.freeTransfer, async (p, ctx) => {
-    const user = await caller(ctx, p)
+    const user = await owner(ctx, p)
     const recipient = typedRecipient(p.toUserMobile, p.toUserHash)
     return freeTransfer(ctx, user, { collectionCode: p.collectionCode, smsCode: p.smsCode, recipient })
   })
 
   route(app, trans.getTransfer, async (p, ctx) => {
-    const user = await caller(ctx, p)
+    const user = await owner(ctx, p)
     return transferDetail(ctx.db, user.id, p.transferId)
   })
 
@@ -47,7 +40,7 @@ export async function register(app: FastifyInstance): Promise<void> {
   ]
   for (const [endpoint, direction] of lists) {
     route(app, endpoint, async (p, ctx) => {
-      const user = await caller(ctx, p)
+      const user = await owner(ctx, p)
       const pg = listPage(p, { defaultSize: 10, maxSize: 50 })
       return { records: await listTransfers(ctx.db, user.id, direction, pg), pageNo: pg.pageNo, pageSize: pg.pageSize }
     })

@@ -5,6 +5,7 @@
 // needed), so concurrent syntheses can neither burn one holding twice nor make more results
 // than offered.
 
+import { MAX_RECORD_ID } from '../../../contract/collection'
 import { SYNTH_STATUS, type SynthResult } from '../../../contract/compound'
 import { HOLDING_STATE } from '../../../contract/states'
 import type { ServiceContext } from '../../core/context'
@@ -30,6 +31,12 @@ export interface SynthInput {
   uid: string
 }
 
+/** A configuration id sent as a number or a text of digits, inside the key range; anything else names none. */
+function configIdOf(v: unknown): number | undefined {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d{1,10}$/.test(v.trim()) ? Number(v) : NaN
+  return Number.isInteger(n) && n >= 1 && n <= MAX_RECORD_ID ? n : undefined
+}
+
 /** Reads the `synthReq` JSON text: {collectionCodes: string[], synthConfigId, uid}. */
 export function parseSynthRequest(text: string): SynthInput {
   let v: unknown
@@ -40,8 +47,9 @@ export function parseSynthRequest(text: string): SynthInput {
   }
   if (typeof v !== 'object' || v === null || Array.isArray(v)) throw bad('合成参数格式不正确')
   const o = v as Record<string, unknown>
-  const configId = Number(o.synthConfigId)
-  if (!Number.isInteger(configId) || configId < 1) throw bad('缺少参数 synthConfigId')
+  if (o.synthConfigId === undefined || o.synthConfigId === null || o.synthConfigId === '') throw bad('缺少参数 synthConfigId')
+  const configId = configIdOf(o.synthConfigId)
+  if (configId === undefined) throw bad('参数 synthConfigId 取值无效')
   const list = o.collectionCodes
   if (!Array.isArray(list) || list.length === 0) throw bad('请选择合成燃料')
   if (list.length > MAX_CODES) throw bad('所选燃料过多')

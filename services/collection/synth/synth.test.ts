@@ -88,6 +88,8 @@ describe('synthesis', () => {
       ['no codes', [], '400'],
       ['codes that are no list', 'abc', '400'],
       ['another user’s uid inside the request', [mineA[0], mineA[1], mineB[0]], '403', { uid: other.uid }],
+      ['a configuration id past the key range', [mineA[0], mineA[1], mineB[0]], '400', { synthConfigId: 2_147_483_648 }],
+      ['a configuration id that is no number', [mineA[0], mineA[1], mineB[0]], '400', { synthConfigId: [c.id] }],
     ]
     for (const [label, codes, code, extra] of refusals) {
       const env = await synth(u, c.id, codes, extra)
@@ -141,6 +143,7 @@ describe('synthesis', () => {
     expect(new Set(all.map((r: { configId: number }) => r.configId)).size).toBe(first.data.total)
     expect(all.every((r: { currentTimeTs: number }) => Math.abs(r.currentTimeTs - Date.now()) < 60_000)).toBe(true)
     expect(await call(t, 'collection', 'GET', '/collections/synth/config/detail', { uid: u.uid, ut: u.ut, configId: 999_999 })).toMatchObject({ code: '404' })
+    expect(await call(t, 'collection', 'GET', '/collections/synth/config/detail', { uid: u.uid, ut: u.ut, configId: '999999999999999' })).toMatchObject({ code: '400' })
   })
 
   it('makes no more results than offered and burns no holding twice under concurrent requests', async () => {

@@ -148,6 +148,12 @@ describe('transfers of holdings', () => {
       ['another user’s holding detail', '/collections/detail', { id: String(others.id) }, '404'],
       ['another user’s certificate', '/collections/certificate', { id: String(others.id) }, '404'],
       ['a holding id that is no number', '/collections/detail', { id: 'abc' }, '400'],
+      // Past the 32-bit keys PostgreSQL refuses the comparison itself: a clear 400, never a 500.
+      ['a holding id past the key range', '/collections/detail', { id: '999999999999999' }, '400'],
+      ['a collectible id past the key range', '/collections/detail', { collectionsId: '2147483648', orderNo: 'X1' }, '400'],
+      ['a certificate id past the key range', '/collections/certificate', { id: '2147483648' }, '400'],
+      ['copies of a collectible id past the key range', '/collections/collection/copies', { goodsId: '999999999999999' }, '400'],
+      ['another user named as userId', '/collections/detail', { id: String(own.id), userId: String(stranger.id) }, '403'],
     ]
     for (const [label, path, params, expected] of cases) {
       const env = await get('collection', path, giver, params)

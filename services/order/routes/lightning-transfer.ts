@@ -4,13 +4,13 @@ import type { FastifyInstance } from 'fastify'
 import { lightningTransfer } from '../../../contract/transfer'
 import type { ServiceContext } from '../../core/context'
 import { route } from '../../core/route'
-import { requireUser } from '../../core/session'
+import { owner } from '../../collection/owner'
 import { typedRecipient } from '../../collection/transfer/recipient'
 import { createLightningTransfer, retryLightningSettlement } from '../lightning-transfer'
 
 export async function register(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   route(app, lightningTransfer.addLightingTranfer, async (p, ctx) => {
-    const user = await requireUser(ctx, { ut: p.ut ?? '', uid: p.uid ?? '' })
+    const user = await owner(ctx, p)
     const recipient = typedRecipient(p.mobile, p.toUserHash)
     return createLightningTransfer(ctx, user, { collectionCode: p.collectionCode, smsCode: p.code, recipient, tradeType: p.tradeType ?? 'ALIPAY_H5' })
   })
