@@ -9,7 +9,8 @@ import type { BoundInviter, NewOrder, OrderRecord } from './records/order'
 export const MAX_ISSUE = 500
 
 /** An order number as the client sends it: digits only, bounded. */
-export const orderNo = () => text({ max: 40, pattern: '^\\d{10,32}$' })
+export const ORDER_NO_PATTERN = '^\\d{10,32}$'
+export const orderNo = () => text({ max: 40, pattern: ORDER_NO_PATTERN })
 
 export const order = {
   /** `state`: a filter tab (ORDER_FILTER) or one exact state. */

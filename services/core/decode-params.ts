@@ -24,7 +24,7 @@ function validatorOf(schema: TObject): Validator {
   return v
 }
 
-interface FieldSchema {
+export interface FieldSchema {
   type?: string
   anyOf?: Array<{ const?: unknown }>
   default?: unknown
@@ -38,7 +38,8 @@ interface FieldSchema {
 
 const INTEGER = /^-?\d{1,15}$/
 
-function decodeField(name: string, s: FieldSchema, v: string): unknown {
+/** One present (trimmed, non-empty) field decoded by its schema, or a thrown "400". */
+export function decodeField(name: string, s: FieldSchema, v: string): unknown {
   const fault = (msg: string) => bad(s.message ?? msg)
   if (s.anyOf) {
     if (!s.anyOf.some((o) => o.const === v)) throw fault(`参数 ${name} 取值无效`)

@@ -2,6 +2,7 @@
 // JSON; a body field wins over a query field of the same name), plus small readers that turn a
 // field into a typed value or refuse the call with a "400" envelope naming the field.
 
+import { decodeField, type FieldSchema } from './decode-params'
 import { AppError } from './envelope'
 
 export type Params = Record<string, string>
@@ -39,6 +40,17 @@ function present(p: Params, name: string): string | undefined {
   return v === '' ? undefined : v
 }
 
+// The readers below check a field as the contract's decoder does (the same rules and messages),
+// for code that works on the raw string record instead of a declared endpoint.
+function read<T>(p: Params, name: string, schema: FieldSchema, required: boolean | undefined): T | undefined {
+  const v = present(p, name)
+  if (v === undefined) {
+    if (required) throw bad(`缺少参数 ${name}`)
+    return undefined
+  }
+  return decodeField(name, schema, v) as T
+}
+
 export interface StrOptions {
   required?: boolean
   /** Longest accepted length in characters (default 2000). */
@@ -49,15 +61,7 @@ export interface StrOptions {
 
 /** A text field, trimmed; '' (or the default) when absent and not required. */
 export function str(p: Params, name: string, opts: StrOptions = {}): string {
-  const v = present(p, name)
-  if (v === undefined) {
-    if (opts.required) throw bad(`缺少参数 ${name}`)
-    return opts.default ?? ''
-  }
-  const len = [...v].length
-  if (len > (opts.max ?? 2000)) throw bad(`参数 ${name} 过长（最多 ${opts.max ?? 2000} 个字符）`)
-  if (opts.min !== undefined && len < opts.min) throw bad(`参数 ${name} 过短（至少 ${opts.min} 个字符）`)
-  return v
+  return read<string>(p, name, { type: 'string', maxLength: opts.max ?? 2000, minLength: opts.min }, opts.required) ?? opts.default ?? ''
 }
 
 export interface IntOptions {
@@ -71,28 +75,12 @@ export interface IntOptions {
 export function int(p: Params, name: string, opts: IntOptions & ({ required: true } | { default: number })): number
 export function int(p: Params, name: string, opts?: IntOptions): number | undefined
 export function int(p: Params, name: string, opts: IntOptions = {}): number | undefined {
-  const v = present(p, name)
-  if (v === undefined) {
-    if (opts.required) throw bad(`缺少参数 ${name}`)
-    return opts.default
-  }
-  if (!/^-?\d{1,15}$/.test(v)) throw bad(`参数 ${name} 必须是整数`)
-  const n = Number(v)
-  if (opts.min !== undefined && n < opts.min) throw bad(`参数 ${name} 不能小于 ${opts.min}`)
-  if (opts.max !== undefined && n > opts.max) throw bad(`参数 ${name} 不能大于 ${opts.max}`)
-  return n
+  return read<number>(p, name, { type: 'integer', minimum: opts.min, maximum: opts.max }, opts.required) ?? opts.default
 }
 
 /** "1"/"true" → true, "0"/"false" → false; absent → default (false). */
 export function bool(p: Params, name: string, opts: { required?: boolean; default?: boolean } = {}): boolean {
-  const v = present(p, name)
-  if (v === undefined) {
-    if (opts.required) throw bad(`缺少参数 ${name}`)
-    return opts.default ?? false
-  }
-  if (v === '1' || v === 'true') return true
-  if (v === '0' || v === 'false') return false
-  throw bad(`参数 ${name} 必须是 0 或 1`)
+  return read<boolean>(p, name, { type: 'boolean' }, opts.required) ?? opts.default ?? false
 }
 
 /** An 11-digit mainland mobile number starting with 1. Required unless said otherwise. */
@@ -125,13 +113,7 @@ export function cents(p: Params, name: string, opts: { required?: boolean; defau
 
 /** One of a fixed set of texts; absent → the default (or '' when none and not required). */
 export function oneOf<T extends string>(p: Params, name: string, values: readonly T[], opts: { required?: boolean; default?: T } = {}): T | '' {
-  const v = present(p, name)
-  if (v === undefined) {
-    if (opts.required) throw bad(`缺少参数 ${name}`)
-    return opts.default ?? ''
-  }
-  if (!(values as readonly string[]).includes(v)) throw bad(`参数 ${name} 取值无效`)
-  return v as T
+  return read<T>(p, name, { anyOf: values.map((v) => ({ const: v })) }, opts.required) ?? opts.default ?? ''
 }
 
 /**
@@ -139,14 +121,9 @@ export function oneOf<T extends string>(p: Params, name: string, values: readonl
  * for the whole list, answered as {all: true}.
  */
 export function page(p: Params, opts: { defaultSize?: number; maxSize?: number } = {}): { pageNo: number; pageSize: number; offset: number; all: boolean } {
-  const noName = ['pageNo', 'pageNum', 'current'].find((n) => present(p, n) !== undefined) ?? 'pageNo'
-  const sizeName = ['pageSize', 'size'].find((n) => present(p, n) !== undefined) ?? 'pageSize'
-  const pageNo = int(p, noName, { default: 1, min: -1 })
-  const pageSize = int(p, sizeName, { default: opts.defaultSize ?? 10, min: -1, max: opts.maxSize ?? 100 })
-  if (pageNo === -1 || pageSize === -1) return { pageNo: 1, pageSize: -1, offset: 0, all: true }
-  if (pageNo < 1) throw bad(`参数 ${noName} 不能小于 1`)
-  if (pageSize < 1) throw bad(`参数 ${sizeName} 不能小于 1`)
-  return { pageNo, pageSize, offset: (pageNo - 1) * pageSize, all: false }
+  const fields: PagingFields = {}
+  for (const name of ['pageNo', 'pageNum', 'current', 'pageSize', 'size'] as const) fields[name] = int(p, name, { min: -1 })
+  return paging(fields, opts)
 }
 
 /** The paging fields an endpoint declares with the contract's `paging`, decoded. */

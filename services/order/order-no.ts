@@ -2,8 +2,7 @@
 // time and cannot be guessed from a neighbour's number.
 
 import { randomInt } from 'node:crypto'
-import { AppError } from '../core/envelope'
-import { str } from '../core/params'
+import { ORDER_NO_PATTERN } from '../../contract/order'
 
 const two = (n: number) => String(n).padStart(2, '0')
 
@@ -13,12 +12,5 @@ export function newOrderNo(now = Date.now()): string {
   return stamp + String(randomInt(0, 100_000)).padStart(5, '0') + String(randomInt(0, 100_000)).padStart(5, '0')
 }
 
-/** An order number as the client sends it: digits only, bounded. */
-export const ORDER_NO = /^\d{10,32}$/
-
-/** The `orderNo` parameter, or a "400" naming it. */
-export function orderNoParam(p: { orderNo?: string }): string {
-  const v = str({ orderNo: p.orderNo ?? '' }, 'orderNo', { required: true, max: 40 })
-  if (!ORDER_NO.test(v)) throw new AppError('400', '参数 orderNo 格式不正确')
-  return v
-}
+/** An order number as the client sends it: digits only, bounded (the contract's `orderNo` field). */
+export const ORDER_NO = new RegExp(ORDER_NO_PATTERN)
