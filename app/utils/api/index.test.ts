@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HttpRequestOptions, SystemInfo } from '@/platform/types'
 import { bindGroup, type Endpoint } from './define'
 import { createRequestClient, serviceForPath, type RequestOptions } from './request-client'
+import { endpoints as contractEndpoints } from '../../../contract'
 
 // The facade is checked through a recording request function; the app's real client (and with it
 // the platform) is never loaded.
@@ -21,7 +22,7 @@ beforeEach(() => {
 })
 
 describe('$api', () => {
-  it('has the ten groups, and every path reaches a service', () => {
+  it('has the ten groups, and every entry is a contract endpoint on the service its path names', () => {
     expect(Object.keys($api).sort()).toEqual(
       ['account', 'ad', 'collections', 'compound', 'dc', 'message', 'order', 'pay', 'product', 'trans'],
     )
@@ -30,7 +31,13 @@ describe('$api', () => {
       .flatMap((m) => Object.entries(m).filter(([name]) => name.endsWith('Endpoints')))
       .flatMap(([, table]) => Object.values(table as Record<string, Endpoint>))
     expect(endpoints.length).toBeGreaterThan(40)
-    for (const { endpoint: ep } of endpoints) expect(serviceForPath(ep.path), ep.path).toBe(ep.service)
+    // The services' route test checks that each declared endpoint is registered, so an entry
+    // declared outside the contract's table would escape it.
+    const declared = new Set(Object.values(contractEndpoints).flatMap((area) => Object.values(area)))
+    for (const { endpoint: ep } of endpoints) {
+      expect(serviceForPath(ep.path), ep.path).toBe(ep.service)
+      expect(declared.has(ep), ep.path).toBe(true)
+    }
   })
 
   it.each([
