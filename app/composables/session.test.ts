@@ -44,4 +44,12 @@ describe('stored session', () => {
     $emit('updateUser')
     expect(session.value.nickname).toBe('b')
   })
+
+  it('is the only module that names the stored key', () => {
+    const sources = import.meta.glob(['../**/*.ts', '../**/*.vue', '!../**/*.test.ts'], { query: '?raw', import: 'default', eager: true })
+    const naming = Object.entries(sources as Record<string, string>)
+      .filter(([file, source]) => file !== './session.ts' && /['"`]ukey['"`]/.test(source))
+      .map(([file]) => file)
+    expect(naming).toEqual([])
+  })
 })
