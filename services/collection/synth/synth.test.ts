@@ -3,6 +3,7 @@ import { HOLDING_STATE } from '../../../contract/states'
 import { latestSmsCode } from '../../core/sms'
 import { buyer, makeDrop, type Caller } from '../../order/fixtures'
 import { call, startTestPlatform, type TestPlatform } from '../../test-support/platform'
+import { synthConfig, type ConfigOptions } from '../fixtures'
 import { issueHoldings } from '../issue'
 
 const HOUR = 3_600_000
@@ -17,29 +18,7 @@ describe('synthesis', () => {
     await t?.close()
   })
 
-  /** A configuration burning `fuel` (goods id → copies needed) into one copy of a new collectible. */
-  async function config(fuel: Array<[goodsId: number, need: number]>, opts: { start?: number; end?: number; count?: number; done?: number } = {}) {
-    const now = Date.now()
-    const result = await makeDrop(t, { name: '合成结果', cover: 'http://cdn/result.png', total: 100, stock: 0, listed: 0 })
-    const row = await t.ctx.db
-      .insertInto('synth_configs')
-      .values({
-        name: '合成结果',
-        result_goods_id: result,
-        synth_count: opts.count ?? 10,
-        synth_done: opts.done ?? 0,
-        start_at: now + (opts.start ?? -HOUR),
-        end_at: now + (opts.end ?? DAY),
-        created_at: now,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow()
-    await t.ctx.db
-      .insertInto('synth_fuels')
-      .values(fuel.map(([goods_id, need_count], sort) => ({ config_id: Number(row.id), goods_id, need_count, sort })))
-      .execute()
-    return { id: Number(row.id), result }
-  }
+  const config = (fuel: Array<[goodsId: number, need: number]>, opts?: ConfigOptions) => synthConfig(t, fuel, opts)
 
   async function copies(who: Caller, goodsId: number, n: number): Promise<string[]> {
     const rows = await issueHoldings(t.ctx.db, t.ctx, { userId: who.id, goodsId, count: n })

@@ -69,14 +69,15 @@ export async function register(app: FastifyInstance, _ctx: ServiceContext): Prom
     const orderNo = p.orderNo
     const order = await ownOrder(ctx, user.id, orderNo)
     const now = Date.now()
-    const done = await withTransaction(ctx.db, async (trx) => {
+    await withTransaction(ctx.db, async (trx) => {
+      // A cashier page still open for this order can no longer pay it. Its payment row is taken
+      // before the order, in the order the cashier's confirmation takes them, so a payment and a
+      // cancellation at the same moment wait for each other instead of deadlocking.
+      await trx.updateTable('payments').set({ state: 2, used_at: now }).where('order_no', '=', orderNo).where('state', '=', 0).execute()
       await expireUserOverdue(trx, user.id, now)
-      const ok = await closeUnpaidOrder(trx, order, ORDER_STATE.cancelled, now, false)
-      // A cashier page still open for this order can no longer pay it.
-      if (ok) await trx.updateTable('payments').set({ state: 2, used_at: now }).where('order_no', '=', orderNo).where('state', '=', 0).execute()
-      return ok
+      // Refused inside the transaction, so the cashier page of an order that stays keeps working.
+      if (!(await closeUnpaidOrder(trx, order, ORDER_STATE.cancelled, now, false))) throw new AppError('2010', '订单当前状态不可取消')
     })
-    if (!done) throw new AppError('2010', '订单当前状态不可取消')
     return null
   })
 
