@@ -89,15 +89,24 @@ describe('transfers of holdings', () => {
   it('shows a given holding to the recipient only, with the transfer in both lists, the detail steps and the certificate', async () => {
     const giver = await buyer(t)
     const recipient = await buyer(t)
-    const h = await holding(giver)
+    // Held for 40 days by the giver: the recipient's holding period starts afresh.
+    const h = await holding(giver, { heldDays: 40 })
     const kept = await holding(giver, { goodsId: h.goodsId })
     const copies = async (who: Caller) => (await get('collection', '/collections/collection/copies', who, { goodsId: h.goodsId })).data.records.map((r: { id: number }) => r.id)
+    const mine = async (who: Caller) => {
+      const [count, list] = await Promise.all([get('collection', '/collections/count', who), get('collection', '/collections/collection/list', who, { pageNo: 1, pageSize: 20 })])
+      return { count: count.data.collectionCount, tiles: list.data.records.map((r: { id: number; counts: number }) => [r.id, r.counts]) }
+    }
     expect(await copies(giver)).toEqual([kept.id, h.id])
+    expect([await mine(giver), await mine(recipient)]).toEqual([{ count: 2, tiles: [[kept.id, 2]] }, { count: 0, tiles: [] }])
+    expect((await get('collection', '/collections/detail', giver, { id: h.id })).data.day).toBe(40)
     const to = await userRow(recipient)
     const sms = await code(giver, to.mobile, h.code)
     const given = await get('collection', '/transfer/freeTransfer', giver, { collectionCode: h.code, smsCode: sms, toUserMobile: to.mobile })
     const transferId = given.data.transferId as string
     expect([await copies(giver), await copies(recipient)]).toEqual([[kept.id], [h.id]])
+    // On both mine screens right after: the recipient's list and count have it, the giver's not.
+    expect([await mine(giver), await mine(recipient)]).toEqual([{ count: 1, tiles: [[kept.id, 1]] }, { count: 1, tiles: [[h.id, 1]] }])
 
     expect(await get('collection', '/collections/detail', giver, { id: h.id })).toMatchObject({ code: '404' })
     expect(await get('collection', '/collections/detail', recipient, { collectionCode: h.code, toUserHash: to.hash })).toMatchObject({ code: '0', data: { id: h.id, day: 0 } })
@@ -217,6 +226,13 @@ describe('transfers of holdings', () => {
     await cashier(t, 'confirm', await webPayToken(t, giver, orderNo))
     expect(await orderState(t, orderNo)).toBe(ORDER_STATE.done)
     expect(await ownerOf(h.id)).toMatchObject({ userId: recipient.id, state: HOLDING_STATE.held })
+    // Held 40 days by the giver, 0 by the recipient; the certificate shows the paid transfer.
+    expect(await get('collection', '/collections/detail', recipient, { id: h.id })).toMatchObject({ code: '0', data: { day: 0 } })
+    const cert = await get('collection', '/collections/certificate', recipient, { id: h.id })
+    expect(cert.data.list.map((e: { transferName: string; channelName: string }) => [e.transferName, e.channelName])).toEqual([
+      ['铸造发行', '平台发放'],
+      [`转赠给 ${to.nickname}`, '极速转赠'],
+    ])
     const inn = await get('collection', '/transfer/in/list', recipient)
     expect(inn.data.records[0]).toMatchObject({ transferStatusName: '转赠成功', collectionCode: h.code })
     const steps = (await get('collection', '/transfer/detail', giver, { transferId: inn.data.records[0].transferId })).data.progressList
