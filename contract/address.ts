@@ -2,6 +2,8 @@
 // Every call acts on the caller's own addresses; another user's id is answered as not found.
 
 import { answer, endpoint, int, optional, session, text, Type } from './core'
+import { recordId } from './collection'
+import { plainText } from './mall'
 import type { AddressRecord } from './records/address'
 
 export const ADDRESS_MAX_COUNT = 5
@@ -11,17 +13,17 @@ export const ADDRESS_MAX_COUNT = 5
  * the form's own words).
  */
 const addressFields = {
-  addressee: text({ min: 2, max: 21, message: '请输入2至21长度字符的用户名' }),
+  addressee: plainText({ min: 2, max: 21, message: '请输入2至21长度字符的用户名' }),
   mobile: text({ pattern: '^1\\d{10}$', message: '请输入11位手机号码' }),
-  region: text({ max: 60, message: '请选择收货地址' }),
+  region: plainText({ max: 60, message: '请选择收货地址' }),
   /** Required: the handler answers "请填写具体地址" when it is missing (a too long one has its own words). */
-  address: optional(text({ max: 200, message: '详细地址最多200个字' })),
+  address: optional(plainText({ max: 200, message: '详细地址最多200个字' })),
   /** One to three six-digit division codes joined with "-" (the edit form sends the last alone). */
   regionCode: text({ pattern: '^\\d{6}(-\\d{6}){0,2}$', message: '请选择收货地址' }),
   state: optional(int({ min: 0, max: 1, message: '默认地址设置有误' })),
 }
 
-const addressId = () => int({ min: 1, message: '地址不存在' })
+const addressId = () => recordId('地址不存在')
 
 export const address = {
   getAddressList: endpoint({

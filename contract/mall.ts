@@ -2,12 +2,16 @@
 // return of mall goods (pay service).
 
 import { answer, choice, endpoint, int, optional, paging, session, text, Type } from './core'
+import { recordId } from './collection'
 import type { DeliverInfo, EarningRecord, MallGoodsDetail, MallGoodsPage, MallRecommend, MallSeries, SellingCollection, ShareInfo } from './records/mall'
 
+/** A free text without NUL characters, which PostgreSQL can neither store nor compare. */
+export const plainText = (o: Parameters<typeof text>[0] = {}) => text({ pattern: '^[^\\u0000]*$', ...o })
+
 /** Share codes as the goods service issues them; a longer text is no code of ours. */
-const shareCode = () => text({ max: 64 })
+const shareCode = () => plainText({ max: 64 })
 /** Any search text: matched literally against names and descriptions. */
-const keywords = () => text({ max: 50 })
+const keywords = () => plainText({ max: 50 })
 
 /** Delivery states of a mall order as the logistics page names them. */
 export const MALL_DELIVERY_STATE = {
@@ -28,10 +32,10 @@ export const RETURN_WINDOW_DAYS = 7
  */
 export const mallOrderFields = {
   /** The delivery address: one of the caller's own. */
-  aid: optional(int({ min: 1 })),
-  skuid: optional(int({ min: 1 })),
+  aid: optional(recordId()),
+  skuid: optional(recordId()),
   /** The buyer's note to the shop. */
-  attach: optional(text({ max: 200, message: '订单备注最多 200 个字' })),
+  attach: optional(plainText({ max: 200, message: '订单备注最多 200 个字' })),
   shareCode: optional(shareCode()),
 }
 
@@ -49,7 +53,7 @@ export const mall = {
     service: 'goods',
     method: 'GET',
     path: '/goods/mall/goods_list',
-    params: Type.Object({ seriesId: optional(int({ min: 1 })), keywords: optional(keywords()), ...paging }),
+    params: Type.Object({ seriesId: optional(recordId()), keywords: optional(keywords()), ...paging }),
     answer: answer<MallGoodsPage>(),
   }),
   /** The shop right: the caller holds a collectible (false without a session). */
@@ -65,7 +69,7 @@ export const mall = {
     service: 'goods',
     method: 'GET',
     path: '/goods/mall/goods_detail',
-    params: Type.Object({ goodsId: int({ min: 1, message: '商品不存在或已下架' }), canal: optional(text({ max: 64 })) }),
+    params: Type.Object({ goodsId: recordId('商品不存在或已下架'), canal: optional(plainText({ max: 64 })) }),
     answer: answer<MallGoodsDetail>(),
   }),
   /** Other goods, those of the same series first. */
@@ -73,7 +77,7 @@ export const mall = {
     service: 'goods',
     method: 'GET',
     path: '/goods/mall/recommend_list',
-    params: Type.Object({ goodsId: int({ min: 1 }), shareCode: optional(shareCode()) }),
+    params: Type.Object({ goodsId: recordId(), shareCode: optional(shareCode()) }),
     answer: answer<MallRecommend[]>(),
   }),
   /** The resell right for one goods (false without a session). */
@@ -81,7 +85,7 @@ export const mall = {
     service: 'goods',
     method: 'GET',
     path: '/goods/mall/has_collection',
-    params: Type.Object({ goodsId: int({ min: 1 }), ...session }),
+    params: Type.Object({ goodsId: recordId(), ...session }),
     answer: answer<boolean>(),
   }),
   /** Drops on sale whose purchase grants the resell right of a series. */
@@ -89,7 +93,7 @@ export const mall = {
     service: 'goods',
     method: 'GET',
     path: '/goods/mall/selling_collections',
-    params: Type.Object({ seriesId: optional(int({ min: 1 })) }),
+    params: Type.Object({ seriesId: optional(recordId()) }),
     answer: answer<SellingCollection[]>(),
   }),
   /**
@@ -100,7 +104,7 @@ export const mall = {
     service: 'goods',
     method: 'GET',
     path: '/goods/mall/share_info',
-    params: Type.Object({ goodsId: optional(int({ min: 1 })), ...session }),
+    params: Type.Object({ goodsId: optional(recordId()), ...session }),
     answer: answer<ShareInfo>(),
   }),
   /** The goods of the sharer's shop that a share code names; without a code the whole mall. */
@@ -119,7 +123,7 @@ export const mallOrder = {
     service: 'order',
     method: 'GET',
     path: '/order/deliver/info',
-    params: Type.Object({ orderNo: text({ max: 64, message: '订单号缺失' }), ...session }),
+    params: Type.Object({ orderNo: plainText({ max: 64, message: '订单号缺失' }), ...session }),
     answer: answer<DeliverInfo>(),
   }),
   /** A total of the caller's earnings: `state` 0 all, 2 withdrawable, 3 withdrawn (yuan text). */
@@ -152,11 +156,11 @@ export const mallRefund = {
     // All five are read as optional texts: the handler checks them in the form's order, so the
     // first missing one is the one named, as on the screen.
     params: Type.Object({
-      orderNo: optional(text({ max: 64 })),
-      totalFee: optional(text({ max: 20 })),
-      body: optional(text({ max: 50 })),
-      deliverStore: optional(text({ max: 30 })),
-      deliverNo: optional(text({ max: 40 })),
+      orderNo: optional(plainText({ max: 64 })),
+      totalFee: optional(plainText({ max: 20 })),
+      body: optional(plainText({ max: 50 })),
+      deliverStore: optional(plainText({ max: 30 })),
+      deliverNo: optional(plainText({ max: 40 })),
       ...session,
     }),
     answer: answer<null>(),
