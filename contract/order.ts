@@ -2,6 +2,7 @@
 // (order service).
 
 import { answer, choice, endpoint, flag, int, optional, paging, session, text, Type, withDefault } from './core'
+import { recordId } from './collection'
 import { mallOrderFields } from './mall'
 import type { BoundInviter, NewOrder, OrderRecord } from './records/order'
 
@@ -37,7 +38,7 @@ export const order = {
     method: 'GET',
     path: '/order/add',
     params: Type.Object({
-      goodsId: int({ min: 1 }),
+      goodsId: recordId(),
       itemNum: withDefault(int({ min: 1, max: MAX_ISSUE }), 1),
       /** Accept fewer copies than asked when the stock runs short. */
       part: withDefault(flag(), false),

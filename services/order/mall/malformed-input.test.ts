@@ -32,6 +32,7 @@ describe('mall input the databases cannot take', () => {
       ['order', '/order/address/update', { ...as, ...ADDRESS, id: huge }],
       ['order', '/order/address/update', { ...as, ...ADDRESS, id: aid, address: '建国路\u0000' }],
       ['order', '/order/address/add', { ...as, ...ADDRESS, region: '北京\u0000' }],
+      ['order', '/order/add', { ...order, goodsId: huge }],
       ['order', '/order/add', { ...order, skuid: huge }],
       ['order', '/order/add', { ...order, aid: huge }],
       ['order', '/order/add', { ...order, shareCode: 'S\u0000' }],
