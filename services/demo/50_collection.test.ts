@@ -7,7 +7,7 @@ const DAY = 86_400_000
 describe('collection demo data', () => {
   let t: TestPlatform
   beforeAll(async () => {
-    t = await startTestPlatform({ only: ['collection'], seed: true })
+    t = await startTestPlatform({ only: ['collection', 'user'], seed: true })
   }, 120_000)
   afterAll(async () => {
     await t?.close()
@@ -44,6 +44,17 @@ describe('collection demo data', () => {
     expect(records.map((r) => r.configStatus)).toEqual(expect.arrayContaining([1, 2, -1]))
     const open = await Promise.all(records.filter((r) => r.configStatus === 1).map(async (r) => (await get(s, '/collections/synth/config/detail', { configId: r.configId })).data.canSynth))
     expect(open.sort()).toEqual([false, true])
+  })
+
+  it('lets the collector open a box of every kind it holds', async () => {
+    const s = await t.loginAs('13800000001')
+    const boxes = (await get(s, '/collections/box/list')).data.records as Array<{ id: number; boxType: number }>
+    const oneOfEachKind = [...new Map(boxes.map((b) => [b.boxType, b])).values()]
+    for (const box of oneOfEachKind) {
+      const opened = await call(t, 'user', 'GET', '/user/blindbox/openBlindBox', { uid: s.uid, ut: s.ut, userId: s.uid, userCollectionId: box.id })
+      expect({ boxType: box.boxType, code: opened.code }).toEqual({ boxType: box.boxType, code: '0' })
+      expect(opened.data.length).toBeGreaterThan(0)
+    }
   })
 
   it('numbers goods added later past the ids the client takes for non-chain collectibles', async () => {
