@@ -55,12 +55,13 @@ describe('delivery addresses', () => {
     expect((await addAddress(t, me)).code).toBe('0')
   })
 
-  it('never lets concurrent adds pass the limit', async () => {
+  it('never lets concurrent adds pass the limit or leave two defaults', async () => {
     const me = await buyer(t)
-    const results = await Promise.all(Array.from({ length: 8 }, () => addAddress(t, me)))
+    const results = await Promise.all(Array.from({ length: 8 }, () => addAddress(t, me, { state: 1 })))
     expect(results.filter((r) => r.code === '0')).toHaveLength(5)
-    const { n } = await t.ctx.db.selectFrom('addresses').select((eb) => eb.fn.countAll().as('n')).where('user_id', '=', me.id).executeTakeFirstOrThrow()
-    expect(Number(n)).toBe(5)
+    const rows = await t.ctx.db.selectFrom('addresses').select('state').where('user_id', '=', me.id).execute()
+    expect(rows).toHaveLength(5)
+    expect(rows.filter((r) => Number(r.state) === 1)).toHaveLength(1)
   })
 
   it('neither shows nor changes another user’s address', async () => {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ORDER_STATE } from '../../../contract/states'
 import { call, startTestPlatform, type TestPlatform } from '../../test-support/platform'
-import { buyer, orderState, type Caller } from '../fixtures'
+import { buyer, cashier, orderState, webPayToken, type Caller } from '../fixtures'
 import { onMallOrderPaid } from './earnings'
 import { addMallOrder, addressOf, giveCollectible, makeGoods, makeSeries, skuStock } from './fixtures'
 import { refundReturn } from './returns'
@@ -219,5 +219,39 @@ describe('mall orders', () => {
     expect(info.data).toMatchObject({ orderNo: no, deliverStore: '顺丰速运', deliverNo: '7012345678901', state: 20 })
     const stranger = await buyer(t)
     expect((await call(t, 'order', 'GET', '/order/deliver/info', { uid: stranger.uid, ut: stranger.ut, orderNo: no })).code).toBe('404')
+  })
+})
+
+describe('mall orders paid in the sandbox cashier', () => {
+  let t: TestPlatform
+  let seriesId: number
+  beforeAll(async () => {
+    // The cashier pages open in demo mode only.
+    t = await startTestPlatform({ only: ['goods', 'order', 'pay'] })
+    seriesId = await makeSeries(t)
+  })
+  afterAll(() => t.close())
+
+  const placed = async (who: Caller, goodsId: number, skuid: number, extra: Record<string, string | number>) => {
+    const env = await addMallOrder(t, who, goodsId, skuid, { aid: await addressOf(t, who), ...extra })
+    if (env.code !== '0') throw new Error(`order refused: ${env.code} ${env.msg}`)
+    return String(env.data.orderNo)
+  }
+
+  it('books the commission and counts the buyer once when the cashier confirms the payment several times at once', async () => {
+    const sharer = await buyer(t)
+    await giveCollectible(t, sharer.id, seriesId)
+    const g = await makeGoods(t, seriesId)
+    const { data } = await call(t, 'goods', 'GET', '/goods/mall/share_info', { uid: sharer.uid, ut: sharer.ut, goodsId: g.goodsId })
+    const visitor = await buyer(t)
+    const orderNo = await placed(visitor, g.goodsId, g.skus[0], { itemNum: 2, shareCode: data.shareCode })
+    const token = await webPayToken(t, visitor, orderNo)
+    const pages = await Promise.all(Array.from({ length: 4 }, () => cashier(t, 'confirm', token)))
+    expect(pages.filter((p) => p.includes('支付成功'))).toHaveLength(1)
+    expect(await orderState(t, orderNo)).toBe(ORDER_STATE.issuing)
+    const earnings = await t.ctx.db.selectFrom('earnings').select(['user_id', 'amount']).where('order_no', '=', orderNo).execute()
+    expect(earnings.map((e) => [Number(e.user_id), Number(e.amount)])).toEqual([[sharer.id, 1000]])
+    const goods = await t.ctx.db.selectFrom('mall_goods').select('buy_count').where('id', '=', g.goodsId).executeTakeFirstOrThrow()
+    expect(Number(goods.buy_count)).toBe(1)
   })
 })
