@@ -138,7 +138,8 @@ describe('mall orders', () => {
     await setState(sold, ORDER_STATE.shipped, Date.now() - DAY)
     expect((await refund(visitor, sold, '207.00')).code).toBe('0')
     expect(await orderState(t, sold)).toBe(ORDER_STATE.pendingReview)
-    expect(await refundReturn(t.ctx.db, sold)).toBe(true)
+    // Two refund sweeps at once (two worker processes): one refund, one deduction.
+    expect((await Promise.all([refundReturn(t.ctx.db, sold), refundReturn(t.ctx.db, sold)])).sort()).toEqual([false, true])
     expect(await refundReturn(t.ctx.db, sold)).toBe(false)
     expect(await orderState(t, sold)).toBe(ORDER_STATE.refunded)
     const after = await call(t, 'order', 'GET', '/order/profitr/list', { ...as, state: 0 })
