@@ -123,11 +123,12 @@ export async function certificate(db: Db, user: UserRow, holdingId: number): Pro
   }
 }
 
-/** The user's held copies of one collectible, newest first. */
+/** The user's held copies of one collectible, the last received first (as the mine list orders its tiles). */
 export async function holdingCopies(db: Db, userId: number, goodsId: number, pg: { limit: number; offset: number }): Promise<HoldingCopy[]> {
   const rows = await ownHeld(db, userId)
     .select(['h.id', 'h.collection_code', 'h.chain_hash', 'h.updated_at'])
     .where('h.goods_id', '=', goodsId)
+    .orderBy('h.updated_at', 'desc')
     .orderBy('h.id', 'desc')
     .limit(pg.limit)
     .offset(pg.offset)

@@ -27,25 +27,35 @@ export async function countHeld(db: Db, userId: number): Promise<HoldingCounts> 
   return { collectionCount: Number(collect.n), boxCount: Number(box.n) }
 }
 
-/** A page of collectibles, newest acquisition first; `pageSize` -1 (all) gives the whole list. */
+/**
+ * A page of collectibles, newest acquisition first; `pageSize` -1 (all) gives the whole list.
+ * A copy's acquisition is its `updated_at` (issued, or received in a transfer), so a copy given
+ * to the user comes first even when it was minted long before the user's other copies.
+ */
 export async function listCollectibles(
   db: Db,
   userId: number,
   pg: { pageSize: number; offset: number; all: boolean },
 ): Promise<HoldingEntry[]> {
-  const groups = held(db, userId, 'collect')
-    .select((eb) => ['goods_id', eb.fn.max('id').as('newest_id'), eb.fn.countAll().as('copies')])
-    .groupBy('goods_id')
+  const copies = held(db, userId, 'collect').select((eb) => [
+    'holdings.id',
+    'holdings.goods_id',
+    'holdings.collection_code',
+    'holdings.updated_at',
+    eb.fn.agg<number>('row_number').over((ob) => ob.partitionBy('holdings.goods_id').orderBy('holdings.updated_at', 'desc').orderBy('holdings.id', 'desc')).as('rank'),
+    eb.fn.countAll<number>().over((ob) => ob.partitionBy('holdings.goods_id')).as('copies'),
+  ])
   let q = db
-    .selectFrom(groups.as('g'))
-    .innerJoin('holdings as h', 'h.id', 'g.newest_id')
-    .innerJoin('goods', 'goods.id', 'g.goods_id')
-    .select(['g.newest_id', 'g.goods_id', 'g.copies', 'h.collection_code', 'goods.cover', 'goods.name', 'goods.author'])
-    .orderBy('g.newest_id', 'desc')
+    .selectFrom(copies.as('c'))
+    .innerJoin('goods', 'goods.id', 'c.goods_id')
+    .select(['c.id', 'c.goods_id', 'c.copies', 'c.collection_code', 'goods.cover', 'goods.name', 'goods.author'])
+    .where('c.rank', '=', 1)
+    .orderBy('c.updated_at', 'desc')
+    .orderBy('c.id', 'desc')
   if (!pg.all) q = q.limit(pg.pageSize).offset(pg.offset)
   const rows = await q.execute()
   return rows.map((r) => ({
-    id: Number(r.newest_id),
+    id: Number(r.id),
     goodsId: Number(r.goods_id),
     thumbnail: String(r.cover ?? ''),
     collectName: String(r.name ?? ''),

@@ -92,21 +92,24 @@ describe('transfers of holdings', () => {
     // Held for 40 days by the giver: the recipient's holding period starts afresh.
     const h = await holding(giver, { heldDays: 40 })
     const kept = await holding(giver, { goodsId: h.goodsId })
+    // Minted after the given one, received by the recipient a day ago.
+    const own = await holding(recipient, { heldDays: 1 })
     const copies = async (who: Caller) => (await get('collection', '/collections/collection/copies', who, { goodsId: h.goodsId })).data.records.map((r: { id: number }) => r.id)
     const mine = async (who: Caller) => {
       const [count, list] = await Promise.all([get('collection', '/collections/count', who), get('collection', '/collections/collection/list', who, { pageNo: 1, pageSize: 20 })])
       return { count: count.data.collectionCount, tiles: list.data.records.map((r: { id: number; counts: number }) => [r.id, r.counts]) }
     }
     expect(await copies(giver)).toEqual([kept.id, h.id])
-    expect([await mine(giver), await mine(recipient)]).toEqual([{ count: 2, tiles: [[kept.id, 2]] }, { count: 0, tiles: [] }])
+    expect([await mine(giver), await mine(recipient)]).toEqual([{ count: 2, tiles: [[kept.id, 2]] }, { count: 1, tiles: [[own.id, 1]] }])
     expect((await get('collection', '/collections/detail', giver, { id: h.id })).data.day).toBe(40)
     const to = await userRow(recipient)
     const sms = await code(giver, to.mobile, h.code)
     const given = await get('collection', '/transfer/freeTransfer', giver, { collectionCode: h.code, smsCode: sms, toUserMobile: to.mobile })
     const transferId = given.data.transferId as string
     expect([await copies(giver), await copies(recipient)]).toEqual([[kept.id], [h.id]])
-    // On both mine screens right after: the recipient's list and count have it, the giver's not.
-    expect([await mine(giver), await mine(recipient)]).toEqual([{ count: 1, tiles: [[kept.id, 1]] }, { count: 1, tiles: [[h.id, 1]] }])
+    // On both mine screens right after: the recipient's list and count have it, first as the
+    // newest acquisition though minted before the recipient's own copy; the giver's not.
+    expect([await mine(giver), await mine(recipient)]).toEqual([{ count: 1, tiles: [[kept.id, 1]] }, { count: 2, tiles: [[h.id, 1], [own.id, 1]] }])
 
     expect(await get('collection', '/collections/detail', giver, { id: h.id })).toMatchObject({ code: '404' })
     expect(await get('collection', '/collections/detail', recipient, { collectionCode: h.code, toUserHash: to.hash })).toMatchObject({ code: '0', data: { id: h.id, day: 0 } })
