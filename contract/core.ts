@@ -20,7 +20,7 @@
 // boolean, a choice of texts …) and its limits; the route helper trims each text, treats an empty
 // one as absent, fills defaults, turns the texts into the declared types and answers "400" with a
 // message naming the field when one does not fit. A field declared with `message` answers that
-// message for any fault of the field (a login number, a nickname), in the words the screen uses.
+// message for any fault of the field (a login number, a code), in the words the screen uses.
 
 import type { Static, TBoolean, TInteger, TLiteral, TObject, TOptional, TProperties, TSchema, TString, TUnion } from 'typebox'
 import { serviceForPath, type ServiceName } from './routing'
