@@ -22,7 +22,10 @@ export function listPage(p: PageParams, opts: { defaultSize: number; maxSize: nu
   const pageNo = p.pageNo ?? p.pageNum ?? p.current ?? 1
   const pageSize = p.pageSize ?? p.size ?? opts.defaultSize
   if (pageNo === -1 || pageSize === -1) return { pageNo: 1, pageSize: -1, limit: opts.maxAll ?? 500, offset: 0 }
-  if (pageNo < 1) throw new AppError('400', '参数 pageNo 不能小于 1')
-  if (pageSize < 1 || pageSize > opts.maxSize) throw new AppError('400', `参数 pageSize 必须在 1 到 ${opts.maxSize} 之间`)
+  // The refusal names the field the caller sent.
+  const noName = p.pageNo !== undefined ? 'pageNo' : p.pageNum !== undefined ? 'pageNum' : 'current'
+  const sizeName = p.pageSize !== undefined ? 'pageSize' : 'size'
+  if (pageNo < 1) throw new AppError('400', `参数 ${noName} 不能小于 1`)
+  if (pageSize < 1 || pageSize > opts.maxSize) throw new AppError('400', `参数 ${sizeName} 必须在 1 到 ${opts.maxSize} 之间`)
   return { pageNo, pageSize, limit: pageSize, offset: (pageNo - 1) * pageSize }
 }

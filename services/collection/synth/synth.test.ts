@@ -117,6 +117,7 @@ describe('synthesis', () => {
     const first = await call(t, 'collection', 'GET', '/collections/synth/config/list', { pageNum: 1, pageSize: 2 })
     const second = await call(t, 'collection', 'GET', '/collections/synth/config/list', { pageNum: 2, pageSize: 2 })
     expect(first.data.records).toHaveLength(2)
+    expect(await call(t, 'collection', 'GET', '/collections/synth/config/list', { pageNum: 0 })).toMatchObject({ code: '400', msg: '参数 pageNum 不能小于 1' })
     expect(first.data.total).toBe(second.data.total)
     const all = [...first.data.records, ...second.data.records]
     expect(new Set(all.map((r: { configId: number }) => r.configId)).size).toBe(first.data.total)
