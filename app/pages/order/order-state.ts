@@ -1,9 +1,9 @@
 // Order states and kinds as the order screens read them: the state labels, the name of the event
 // that `updateTime` records, and the page an order opens from the list.
 
-import { ORDER_KIND, ORDER_STATE } from '../../../contract/states'
+import { ORDER_FILTER, ORDER_KIND, ORDER_STATE } from '../../../contract/states'
 
-export { ORDER_KIND, ORDER_STATE }
+export { ORDER_FILTER, ORDER_KIND, ORDER_STATE }
 
 const LABELS: Readonly<Record<number, string>> = {
   0: '全部',

@@ -5,8 +5,9 @@ import { ref } from 'vue'
 import { $api } from '@/utils/api'
 import { serverClock } from '@/composables/server-clock'
 import { usePagedList, type RefreshOutcome } from '@/composables/usePagedList'
+import { useDelays } from '@/composables/useDelays'
 import { isOrderRecord, toListOrder, type ListOrder } from './order-record'
-import { ORDER_STATE } from './order-state'
+import { ORDER_FILTER, ORDER_STATE } from './order-state'
 
 export const PAGE_SIZE = 10
 /** After a countdown ends the list is loaded again this much later (the service expires the order). */
@@ -17,11 +18,12 @@ export interface OrderTab {
   value: number
 }
 
+// The tab values are the service's list filters.
 export const tabs: readonly OrderTab[] = [
-  { name: '全部', value: 0 },
-  { name: '未支付', value: 1 },
-  { name: '已支付', value: 2 },
-  { name: '已取消', value: 4 },
+  { name: '全部', value: ORDER_FILTER.all },
+  { name: '未支付', value: ORDER_FILTER.toPay },
+  { name: '已支付', value: ORDER_FILTER.completed },
+  { name: '已取消', value: ORDER_FILTER.cancelled },
 ]
 
 /** The filter named by the query `type`; anything unknown is "全部". */
@@ -37,7 +39,9 @@ export interface OrderListOptions {
 
 export function useOrderList(options: OrderListOptions = {}) {
   const current = ref(0)
-  let reloadTimer: ReturnType<typeof setTimeout> | undefined
+  // The reload a countdown's end asks for; cancelled by a start made meanwhile and when the page goes.
+  const reload = useDelays()
+  let reloadPending = false
 
   const paged = usePagedList<ListOrder>({
     pageSize: PAGE_SIZE,
@@ -58,8 +62,8 @@ export function useOrderList(options: OrderListOptions = {}) {
   const { list, pageNo, hasMore, isFetching, isOffLine, load, nextPage } = paged
 
   function clearReloadTimer() {
-    if (reloadTimer !== undefined) clearTimeout(reloadTimer)
-    reloadTimer = undefined
+    reload.cancelAll()
+    reloadPending = false
   }
 
   /** Starts the filter over from its first page. */
@@ -81,11 +85,12 @@ export function useOrderList(options: OrderListOptions = {}) {
 
   /** A payment countdown ended: the list starts over on "全部" a moment later. */
   function onTimeUp(): void {
-    if (reloadTimer !== undefined) return
-    reloadTimer = setTimeout(() => {
-      reloadTimer = undefined
+    if (reloadPending) return
+    reloadPending = true
+    reload.later(RELOAD_AFTER_TIMEUP, () => {
+      reloadPending = false
       void restart(0)
-    }, RELOAD_AFTER_TIMEUP)
+    })
   }
 
   function markReceived(orderNo: string): void {
