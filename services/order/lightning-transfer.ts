@@ -22,7 +22,15 @@ import { expireUserOverdueNow } from './expiry'
 import { newOrderNo } from './order-no'
 import { orderExpireMs } from './order-settings'
 import { ORDER_KIND, ORDER_STATE } from './order-states'
+import { registerStockReturner } from './stock'
 import type { Db } from '../core/db/database'
+
+// A fee order that ends unpaid (cancelled, expired, or too late at the cashier) closes its waiting
+// transfer in the same transaction: the holding it promised is free again, and the stored state
+// says so.
+registerStockReturner(ORDER_KIND.fixed, async (trx, order) => {
+  await trx.updateTable('transfers').set({ state: TRANSFER_STATE.closed }).where('order_no', '=', order.order_no).where('state', '=', TRANSFER_STATE.waiting).execute()
+})
 
 function isUniqueViolation(e: unknown): boolean {
   const code = (e as { code?: unknown } | null)?.code

@@ -1,11 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { HOLDING_STATE } from '../../../contract/states'
+import { TRANSFER_STATE } from '../../../contract/transfer'
 import { latestSmsCode } from '../../core/sms'
 import { buyer, cashier, makeDrop, orderState, webPayToken, type Caller } from '../../order/fixtures'
 import { ORDER_STATE } from '../../order/order-states'
 import { call, startTestPlatform, type TestPlatform } from '../../test-support/platform'
 import { issueHoldings } from '../issue'
 import { retryLightningSettlement } from '../../order/lightning-transfer'
+import { sweepOverdueOrders } from '../../order/expiry'
 
 const DAY = 86_400_000
 
@@ -245,19 +247,29 @@ describe('transfers of holdings', () => {
     expect(ledger[1]).toMatchObject({ order_no: orderNo, to_address: to.hash })
   })
 
-  it('frees the holding when the fee order ends unpaid', async () => {
-    const giver = await buyer(t)
-    const recipient = await buyer(t)
-    const h = await holding(giver)
-    const to = await userRow(recipient)
-    const sms = await code(giver, to.mobile, h.code)
-    const created = await get('order', '/order/addLightingTranfer', giver, { goodsId: 9, code: sms, itemNum: 1, collectionCode: h.code, mobile: to.mobile })
-    expect(created.code).toBe('0')
-    expect(await get('order', '/order/cancel', giver, { orderNo: created.data.orderNo })).toMatchObject({ code: '0' })
-    expect((await get('collection', '/transfer/out/list', giver)).data.records[0].transferStatusName).toBe('已关闭')
-    await t.ctx.db.updateTable('sms_send_limits').set({ last_sent_at: 0 }).where('mobile', '=', (await userRow(giver)).mobile).execute()
-    const sms2 = await code(giver, to.mobile, h.code)
-    expect(await get('collection', '/transfer/freeTransfer', giver, { collectionCode: h.code, smsCode: sms2, toUserMobile: to.mobile })).toMatchObject({ code: '0' })
+  it('frees the holding when the fee order ends unpaid, cancelled or expired', async () => {
+    for (const end of ['cancelled', 'expired'] as const) {
+      const giver = await buyer(t)
+      const recipient = await buyer(t)
+      const h = await holding(giver)
+      const to = await userRow(recipient)
+      const sms = await code(giver, to.mobile, h.code)
+      const created = await get('order', '/order/addLightingTranfer', giver, { goodsId: 9, code: sms, itemNum: 1, collectionCode: h.code, mobile: to.mobile })
+      expect(created.code).toBe('0')
+      const orderNo = created.data.orderNo as string
+      if (end === 'cancelled') expect(await get('order', '/order/cancel', giver, { orderNo })).toMatchObject({ code: '0' })
+      else {
+        await t.ctx.db.updateTable('orders').set({ expire_at: Date.now() - 1 }).where('order_no', '=', orderNo).execute()
+        expect(await sweepOverdueOrders(t.ctx.db)).toBeGreaterThanOrEqual(1)
+      }
+      expect((await get('collection', '/transfer/out/list', giver)).data.records[0].transferStatusName).toBe('已关闭')
+      // Closed as stored, in the transaction that ended the order.
+      const stored = await t.ctx.db.selectFrom('transfers').select('state').where('order_no', '=', orderNo).executeTakeFirstOrThrow()
+      expect({ end, state: Number(stored.state) }).toEqual({ end, state: TRANSFER_STATE.closed })
+      await t.ctx.db.updateTable('sms_send_limits').set({ last_sent_at: 0 }).where('mobile', '=', (await userRow(giver)).mobile).execute()
+      const sms2 = await code(giver, to.mobile, h.code)
+      expect(await get('collection', '/transfer/freeTransfer', giver, { collectionCode: h.code, smsCode: sms2, toUserMobile: to.mobile })).toMatchObject({ code: '0' })
+    }
   })
 
   it('settles a paid fee order that was not settled at payment, and fails it when the holding is gone', async () => {
