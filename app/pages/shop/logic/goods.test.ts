@@ -5,10 +5,27 @@ import type { GoodsRecord, SkuRecord } from './records'
 import { mallOrderRequest, toCheckoutGoods, wantedCount } from './mall-checkout'
 
 const skus: SkuRecord[] = [
-  { id: 11, tag: '红色', img: 'r.png', price: '59.00', commission: '3.00' },
-  { id: 12, tag: '蓝色', img: 'b.png', price: '69.00', commission: '4.50' },
+  { id: 11, tag: '红色', img: 'r.png', price: '59.00', commission: '3.00', stock: 5 },
+  { id: 12, tag: '蓝色', img: 'b.png', price: '69.00', commission: '4.50', stock: 5 },
 ]
-const goods: GoodsRecord = { goodsId: 7, name: '熊', coverImg: 'c.png', price: '1.00', skuList: skus, maxPay: 3 }
+const goodsOf = (fields: Partial<GoodsRecord>): GoodsRecord => ({
+  goodsId: 7,
+  name: '熊',
+  coverImg: 'c.png',
+  price: '1.00',
+  originalPrice: '',
+  buySuccessCnt: 0,
+  skuList: skus,
+  maxPay: 3,
+  sendFromAddress: '',
+  desc: '',
+  detailImgs: [],
+  seriesIds: [],
+  state: '0',
+  promotionType: 0,
+  ...fields,
+})
+const goods = goodsOf({})
 
 describe('SKU choice', () => {
   it('the chosen SKU gives the price, the variant name and the commission', () => {
@@ -62,7 +79,7 @@ describe('mall order request', () => {
     expect(req.shareCode).toBe('S1')
   })
   it('the unit price is the query price, and the count stays within the goods bounds', () => {
-    const goods = toCheckoutGoods({ goodsId: 7, name: '熊', coverImg: 'c', price: '1.00', skuList: [], maxPay: 3 }, '69.00')
+    const goods = toCheckoutGoods(goodsOf({ skuList: [] }), '69.00')
     expect([goods.price, goods.limit, goods.title]).toEqual(['69.00', 3, '熊'])
     expect([wantedCount('9', goods), wantedCount(undefined, goods), wantedCount('2', goods)]).toEqual([3, 1, 2])
   })

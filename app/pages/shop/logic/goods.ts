@@ -25,7 +25,7 @@ export function detailImages(list: unknown): string[] {
 }
 
 /** The most pieces one order may hold; at least 1. */
-export function maxPayOf(goods: Pick<GoodsRecord, 'maxPay'> | null | undefined): number {
+export function maxPayOf(goods: { maxPay?: unknown } | null | undefined): number {
   const n = Math.trunc(Number(goods?.maxPay))
   return Number.isFinite(n) && n > 0 ? n : 1
 }

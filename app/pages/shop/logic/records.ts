@@ -1,63 +1,20 @@
-// The mall records as the shop screens read them. Services send numbers or texts for ids and
-// prices; the screens show prices exactly as given.
+// The mall records as the shop screens read them (the contract's records), and readers that keep
+// an answer's lists to their records. Prices are shown exactly as given.
+
+import type { MallGoodsDetail, MallGoodsSummary, MallSeries, MallSku } from '../../../../contract/records/mall'
+import type { AddressRecord as ContractAddress } from '../../../../contract/records/address'
 
 export type Id = string | number
 
-/** One collectible line of the mall; its goods are the physical goods of that line. */
-export interface SeriesRecord {
-  id: Id
-  name: string
-  img: string
-  /** The signed-in user holds a collectible of this series (the resell right). */
-  hasCollect: boolean
-}
+export type SeriesRecord = MallSeries
+export type GoodsSummary = MallGoodsSummary
+export type SkuRecord = MallSku
+export type AddressRecord = ContractAddress
 
-export interface GoodsSummary {
-  goodsId: Id
-  name: string
-  desc?: string
-  coverImg: string
-  price: Id
-  commission?: Id
-}
-
-export interface SkuRecord {
-  id: Id
-  tag: string
-  img: string
-  price: Id
-  commission?: Id
-}
-
-export interface GoodsRecord {
-  goodsId: Id
-  name: string
-  coverImg: string
-  price?: Id
-  originalPrice?: Id
-  buySuccessCnt?: number | string
-  skuList: SkuRecord[]
-  maxPay?: number | string
-  sendFromAddress?: string
-  desc?: string
-  detailImgs?: string[]
-  seriesIds?: Id[]
-  state?: Id
-  promotionType?: Id
-  /** Merged in from the chosen SKU. */
+/** The goods page record with the chosen SKU's variant name and commission merged in. */
+export interface GoodsRecord extends MallGoodsDetail {
   tagName?: string
-  commission?: Id
-  [field: string]: unknown
-}
-
-export interface AddressRecord {
-  id: Id
-  addressee: string
-  mobile: string
-  region: string
-  regionCode: string
-  address: string
-  state: number | string
+  commission?: string
 }
 
 const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
