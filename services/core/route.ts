@@ -20,8 +20,8 @@ import type { ServiceContext } from './context'
 
 export type RouteHandler = (p: Params, ctx: ServiceContext, req: FastifyRequest, reply: FastifyReply) => Promise<unknown> | unknown
 
-/** A handler's answer: the endpoint's data, a ready envelope, or nothing when it replied itself. */
-type Answered<A> = A | Envelope<unknown> | FastifyReply | void
+/** A handler's answer: the endpoint's data, a ready envelope, or the reply it sent itself. */
+type Answered<A> = A | Envelope<unknown> | FastifyReply
 
 export type EndpointHandler<E extends Endpoint> =
   E extends Endpoint<TObject, infer A> ? (p: ParamsOf<E>, ctx: ServiceContext, req: FastifyRequest, reply: FastifyReply) => Promise<Answered<A>> | Answered<A> : never
