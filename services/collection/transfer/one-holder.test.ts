@@ -17,8 +17,15 @@ import { issueHoldings } from '../issue'
 import { issueSmsCode } from '../../user/sms-codes'
 import { SMS_PURPOSE_TRANSFER } from './free-transfer'
 
-/** Rounds per race, so that more than one ordering of the racers is seen. */
-const ROUNDS = 6
+/**
+ * The synthesis's start in each round, in ms after the others: a burn takes its lock sooner than
+ * a transfer that first checks the code, so without a head start for the transfer the burn
+ * would win every round and the other ordering would go untested.
+ */
+const BURN_DELAYS = [0, 0, 1, 2, 4, 10]
+const ROUNDS = BURN_DELAYS.length
+
+const later = <T>(ms: number, fn: () => Promise<T>): Promise<T> => new Promise((resolve, reject) => setTimeout(() => fn().then(resolve, reject), ms))
 
 type Place = 'giver' | 'burnt' | 'a' | 'b'
 
@@ -104,7 +111,7 @@ describe('a holding moved through several paths at once stays in one place', () 
     for (let round = 0; round < ROUNDS; round++) {
       const s = await scene()
       const sms = await transferCode(s, s.a)
-      const [given, burnt] = await Promise.all([free(s, s.a, sms), burn(s)])
+      const [given, burnt] = await Promise.all([free(s, s.a, sms), later(BURN_DELAYS[round], () => burn(s))])
       noFault([given, burnt])
       expect([given.code, burnt.code].filter((c) => c === '0')).toHaveLength(1)
       expect(await whereIs(s)).toBe(given.code === '0' ? 'a' : 'burnt')
@@ -115,7 +122,7 @@ describe('a holding moved through several paths at once stays in one place', () 
     for (let round = 0; round < ROUNDS; round++) {
       const s = await scene()
       const sms = await transferCode(s, s.a)
-      const [ordered, burnt] = await Promise.all([lightning(s, s.a, sms), burn(s)])
+      const [ordered, burnt] = await Promise.all([lightning(s, s.a, sms), later(BURN_DELAYS[round], () => burn(s))])
       noFault([ordered, burnt])
       expect([ordered.code, burnt.code].filter((c) => c === '0')).toHaveLength(1)
       const orders = await t.ctx.db.selectFrom('orders').select(['order_no', 'state']).where('user_id', '=', s.giver.id).execute()
@@ -148,7 +155,7 @@ describe('a holding moved through several paths at once stays in one place', () 
         cashier(t, 'confirm', token),
         get('order', '/order/cancel', s.giver, { orderNo }),
         free(s, s.b, sms),
-        burn(s),
+        later(BURN_DELAYS[round], () => burn(s)),
         // A second settler of the paid order (the retry sweep) at the same moment.
         retryLightningSettlement(t.ctx, 0),
       ])
