@@ -184,6 +184,7 @@ describe('transfers of holdings', () => {
     const endpoints: Array<['collection' | 'order', string]> = [
       ['collection', '/collections/detail'],
       ['collection', '/collections/certificate'],
+      ['collection', '/collections/collection/copies'],
       ['collection', '/transfer/sendVerify'],
       ['collection', '/transfer/confirm'],
       ['collection', '/transfer/freeTransfer'],
