@@ -102,6 +102,12 @@ function openPostgres(databaseUrl: string, poolSize = PG_POOL_SIZE): OpenedDatab
         oid === 20 ? (v: string) => Number(v) : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
     },
   })
+  // An idle connection the server ends (a restart, an administrator's termination) is dropped
+  // by the pool and replaced on the next query; without a listener the pool's error event would
+  // end the whole process.
+  pool.on('error', (err) => {
+    process.emitWarning(`PostgreSQL closed an idle connection: ${err.message}`)
+  })
   const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) })
   return { db, engine: 'postgres', where: redactUrl(databaseUrl), close: () => db.destroy() }
 }
