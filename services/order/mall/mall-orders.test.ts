@@ -4,6 +4,7 @@ import { call, startTestPlatform, type TestPlatform } from '../../test-support/p
 import { buyer, cashier, orderState, webPayToken, type Caller } from '../fixtures'
 import { onMallOrderPaid } from './earnings'
 import { addMallOrder, addressOf, giveCollectible, makeGoods, makeSeries, skuStock } from './fixtures'
+import { sweepOverdueOrders } from '../expiry'
 import { refundReturn } from './returns'
 
 const DAY = 86_400_000
@@ -92,7 +93,14 @@ describe('mall orders', () => {
     const g = await makeGoods(t, seriesId)
     const orderNo = await placed(me, g.goodsId, g.skus[0])
     await t.ctx.db.updateTable('orders').set({ expire_at: Date.now() - 1 }).where('order_no', '=', orderNo).execute()
-    await call(t, 'order', 'GET', '/order/list', { uid: me.uid, ut: me.ut, state: 0, pageNo: 1 })
+    // The buyer's reads, a cancel and the sweep may all find it overdue at once: the pieces return once.
+    const as = { uid: me.uid, ut: me.ut }
+    await Promise.all([
+      call(t, 'order', 'GET', '/order/list', { ...as, state: 0, pageNo: 1 }),
+      call(t, 'order', 'GET', '/order/detail', { ...as, orderNo }),
+      call(t, 'order', 'GET', '/order/cancel', { ...as, orderNo }),
+      sweepOverdueOrders(t.ctx.db),
+    ])
     expect(await orderState(t, orderNo)).toBe(ORDER_STATE.expired)
     expect(await skuStock(t, g.skus[0])).toBe(10)
   })
