@@ -27,7 +27,7 @@ describe('MLT_WORKERS', () => {
 })
 
 describe.skipIf(!TEST_DATABASE_URL)('services in worker processes (PostgreSQL)', () => {
-  it('answers on one port shared by the workers, sells each copy once, and stops all workers on close', async () => {
+  it('answers on one port shared by the workers, sells each copy once, replaces a worker that dies and stops all on close', async () => {
     const pgDb = await createPgDatabase(TEST_DATABASE_URL!)
     const dataDir = mkdtempSync(join(tmpdir(), 'mlt-cluster-'))
     const running = await startClusterPlatform({
@@ -47,6 +47,16 @@ describe.skipIf(!TEST_DATABASE_URL)('services in worker processes (PostgreSQL)',
       const r = await runFlashSale({ ctx: { db: database.db, engine: database.engine }, urls: running.urls }, { copies: 40, buyers: 200, concurrency: 24, maxPerOrder: 2, timeLimitMs: 60_000 })
       expect([r.transportErrors, r.answered, r.otherRefusals]).toEqual([0, 200, {}])
       expect([r.copiesInOrders, r.stockLeft, r.buyersWithTwoWaitingOrders]).toEqual([40, 0, 0])
+
+      // A worker that dies is replaced, and the port keeps answering.
+      const [victim] = Object.values(cluster.workers ?? {})
+      const pid = victim!.process.pid
+      victim!.process.kill('SIGKILL')
+      await expect
+        .poll(() => Object.values(cluster.workers ?? {}).filter((w) => w && !w.isDead() && w.process.pid !== pid).length, { timeout: 20_000 })
+        .toBe(3)
+      const answer = (await (await fetch(`${running.urls.order}/order/add?goodsId=1`)).json()) as { code: string }
+      expect(answer.code).toBe('s.001')
     } finally {
       await running.close()
       await database.close()

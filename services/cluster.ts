@@ -88,15 +88,34 @@ function stop(worker: Worker): Promise<void> {
  * picks the port once), so the options are the same for all but what only the first one does.
  */
 async function startWorkers(workers: number, first: WorkerJob, rest: WorkerJob): Promise<ClusterPlatform> {
-  const started: Worker[] = []
+  const started = new Set<Worker>()
+  const replacing = new Set<Promise<void>>()
+  let closing = false
   const close = async () => {
-    await Promise.all(started.map(stop))
+    closing = true
+    await Promise.allSettled([...replacing])
+    await Promise.all([...started].map(stop))
+  }
+  // A worker that dies while the platform runs is replaced by one doing the same job.
+  const keep = (worker: Worker, job: WorkerJob) => {
+    started.add(worker)
+    worker.once('exit', (code, signal) => {
+      started.delete(worker)
+      if (closing) return
+      process.stderr.write(`工作进程 ${worker.process.pid} 意外退出（${signal ?? code}），正在重启\n`)
+      const replaced = fork(job).then(
+        (again) => keep(again.worker, job),
+        (e: unknown) => void process.stderr.write(`工作进程重启失败：${(e as Error).message}\n`),
+      )
+      replacing.add(replaced)
+      void replaced.finally(() => replacing.delete(replaced))
+    })
   }
   try {
     const lead = await fork(first)
-    started.push(lead.worker)
+    keep(lead.worker, first)
     const others = await Promise.allSettled(Array.from({ length: workers - 1 }, () => fork(rest)))
-    for (const r of others) if (r.status === 'fulfilled') started.push(r.value.worker)
+    for (const r of others) if (r.status === 'fulfilled') keep(r.value.worker, rest)
     const failed = others.find((r): r is PromiseRejectedResult => r.status === 'rejected')
     if (failed) throw failed.reason
     return { workers, ports: lead.ready.ports, urls: lead.ready.urls, close }
