@@ -74,8 +74,20 @@ export function errorEnvelope(err: unknown, req: FastifyRequest): Envelope<unkno
     if (e.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return fail('400', '不支持的请求格式')
     return fail('400', '请求参数格式错误')
   }
+  if (isDatabaseInputError(err)) {
+    // A value the database cannot hold (an id past its integer range, a text with NUL) is bad
+    // input the decoder let through; the statement failed, so nothing was written.
+    req.log.warn({ code: e.code }, 'value refused by the database')
+    return fail('400', '请求参数格式错误')
+  }
   req.log.error({ err }, 'unexpected error')
   return busy()
+}
+
+/** PostgreSQL's "data exception" class (SQLSTATE 22xxx): out-of-range numbers, bad encodings. */
+function isDatabaseInputError(err: unknown): boolean {
+  const e = err as { code?: unknown; severity?: unknown }
+  return typeof e?.code === 'string' && typeof e.severity === 'string' && /^22[0-9A-Z]{3}$/.test(e.code)
 }
 
 // Requests that never reach a route: an address that cannot be decoded ("%E0%A4%A") is answered
