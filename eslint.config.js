@@ -21,10 +21,10 @@ export default tseslint.config(
     },
   },
   {
-    // A type where one can be written. Tests may fake loosely; the contract's generic core maps
-    // schemas to types and says where it needs any.
-    files: ['app/**/*.{ts,vue}', 'contract/**/*.ts', 'scripts/**/*.ts'],
-    ignores: ['**/*.test.ts', 'contract/core.ts'],
+    // A type where one can be written. Tests and their support may fake loosely; the contract's
+    // generic core maps schemas to types and says where it needs any.
+    files: ['app/**/*.{ts,vue}', 'contract/**/*.ts', 'services/**/*.ts', 'scripts/**/*.ts'],
+    ignores: ['**/*.test.ts', 'services/test-support/**', 'contract/core.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
 )
