@@ -21,6 +21,8 @@ import { createPgDatabase } from '../services/test-support/platform'
 
 interface BenchOptions extends FlashSaleOptions {
   workers: number
+  /** Whether MLT_WORKERS or --workers asked for the number. */
+  workersAsked: boolean
 }
 
 function parseArgs(argv: string[]): BenchOptions {
@@ -36,8 +38,9 @@ function parseArgs(argv: string[]): BenchOptions {
     timeLimitMs: 120_000,
     warmup: 2000,
     workers: fromEnv > 1 ? fromEnv : 4,
+    workersAsked: fromEnv > 1,
   }
-  const names: Record<string, keyof BenchOptions> = {
+  const names: Record<string, keyof FlashSaleOptions | 'workers'> = {
     '--copies': 'copies',
     '--buyers': 'buyers',
     '--concurrency': 'concurrency',
@@ -53,6 +56,7 @@ function parseArgs(argv: string[]): BenchOptions {
     const n = Number(inline ?? argv[++i])
     if (!Number.isInteger(n) || n < (key === 'warmup' ? 0 : 1)) throw new Error(`${flag} needs a whole number${key === 'warmup' ? '' : ' above 0'}`)
     opts[key] = n as never
+    if (key === 'workers') opts.workersAsked = true
   }
   if (opts.buyers > 50_000 || opts.copies > 1_000_000) throw new Error('keep the run bounded: at most 50,000 buyers and 1,000,000 copies')
   if (opts.workers > 64) throw new Error('--workers: at most 64')
@@ -173,7 +177,7 @@ async function main(): Promise<void> {
   const opts = parseArgs(process.argv.slice(2))
   const pairs: Pair[] = [await runInProcess('SQLite', undefined, opts)]
   const notes: string[] = []
-  if (opts.workers > 1) notes.push(`(SQLite stays one process: ${opts.workers} workers apply to PostgreSQL only)`)
+  if (opts.workersAsked && opts.workers > 1) notes.push(`(SQLite stays one process: ${opts.workers} workers apply to PostgreSQL only)`)
   const pgUrl = process.env.DATABASE_URL?.trim()
   if (pgUrl) {
     for (const workers of opts.workers > 1 ? [1, opts.workers] : [1]) {
