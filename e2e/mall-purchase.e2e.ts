@@ -51,6 +51,15 @@ describe('mall purchase', () => {
     const sheet = page.locator('.sku')
     await sheet.getByRole('radio', { name: sku.tag }).click()
     await eventually(() => sheet.locator('.sku__price').innerText()).toBe(`￥${sku.price}`)
+    // The picture opens the viewer of every variant: moving to another picture chooses that variant.
+    await sheet.getByRole('button', { name: '查看规格图片' }).click()
+    const viewer = page.locator('.van-image-preview')
+    await viewer.getByRole('button', { name: detail.skuList[0].tag }).click()
+    await eventually(() => sheet.locator('.sku__price').innerText()).toBe(`￥${detail.skuList[0].price}`)
+    await viewer.tap()
+    await viewer.waitFor({ state: 'hidden' })
+    await sheet.getByRole('radio', { name: sku.tag }).click()
+    await eventually(() => sheet.locator('.sku__price').innerText()).toBe(`￥${sku.price}`)
     await sheet.getByRole('button', { name: '增加数量' }).click()
     await sheet.getByRole('button', { name: '立即购买' }).click()
 
