@@ -3,7 +3,7 @@
 // with the columns a fresh database has after the migrations. A column added to a migration but
 // not here (or the other way round) fails that test.
 
-import type { ColumnType, Generated } from 'kysely'
+import type { Generated } from 'kysely'
 
 /** How a column is stored: `integer`, `bigint` (times in ms) or `text`. */
 export type StoredKind = 'integer' | 'bigint' | 'text'
@@ -58,6 +58,3 @@ export type TableOf<C extends Columns> = {
 
 /** The Kysely database type of a record of tables. */
 export type TablesOf<T extends Record<string, Columns>> = { [K in keyof T]: TableOf<T[K]> }
-
-/** Kept for columns whose insert and select types differ. */
-export type { ColumnType }
