@@ -42,7 +42,7 @@ export function bindGroup<T extends Record<string, Endpoint>>(endpoints: T, send
       return send({ url: ep.endpoint.path, method: ep.endpoint.method === 'POST' ? 'post' : 'get', params: ep.prepare ? ep.prepare(merged) : merged })
     }
   }
-  // The one place where an answer from the network takes its contract type: the services check
-  // their answers against the same declarations.
+  // The one place where an answer from the network takes its contract type; the services' handlers
+  // are compiled against the same declarations.
   return group as ApiGroup<T>
 }
