@@ -41,6 +41,25 @@ async function describeMigrated(opened: OpenedDatabase, keys: Set<string>): Prom
   return out
 }
 
+describe('the table files', () => {
+  it('name each table in one area only, and every area is part of TABLES', () => {
+    const areas = import.meta.glob<Record<string, unknown>>('./tables/*.ts', { eager: true })
+    const seen = new Map<string, string>()
+    const twice: string[] = []
+    for (const [file, mod] of Object.entries(areas)) {
+      for (const [name, value] of Object.entries(mod)) {
+        if (!name.endsWith('Tables') || typeof value !== 'object' || value === null) continue
+        for (const table of Object.keys(value)) {
+          if (seen.has(table)) twice.push(`${table}: ${seen.get(table)} and ${file}`)
+          seen.set(table, file)
+        }
+      }
+    }
+    expect(twice).toEqual([])
+    expect(Object.keys(TABLES).sort()).toEqual([...seen.keys()].sort())
+  })
+})
+
 describe.each(engines)('the Database interface on %s', (engine) => {
   let opened: OpenedDatabase
   let cleanup: () => Promise<void>
