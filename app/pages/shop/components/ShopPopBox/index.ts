@@ -1,0 +1,1 @@
+export { default as ShopPopBox } from './ShopPopBox.vue'
