@@ -8,6 +8,9 @@ import { eventually, openWithStorage, pathOf, signInByApi } from './account-help
 import { SERVICE, callService } from './support/services'
 
 const COLLECTOR = '13800000001'
+// A single-copy holding of the collector that no other browser test gives away or burns, so this
+// file passes whichever order the files run in.
+const KEPT = '长城烽火'
 
 afterAll(closeBrowser)
 
@@ -24,11 +27,11 @@ const query = (page: Page, key: string) => new URL(page.url()).searchParams.get(
 describe('a holding', () => {
   it('shows its chain facts and its certificate with the circulation from the ledger', async () => {
     const page = await openMine()
-    await tile(page, '听雨·江南').click()
+    await tile(page, KEPT).click()
     await eventually(() => pathOf(page)).toBe('/app/pages/detail/item')
     const box = page.locator('.holding__box')
     await box.getByText('沐澜汀藏家').waitFor()
-    await box.getByText('澜汀工作室').waitFor()
+    await box.getByText('墨白').waitFor()
     expect(await box.getByText(/^0x\w{3}\*{6}\w{5}$/).isVisible()).toBe(true)
     expect(await box.getByText('持有天数').isVisible()).toBe(true)
     const code = (await page.locator('.code-badge__text').first().innerText()).trim()
@@ -38,7 +41,7 @@ describe('a holding', () => {
     await eventually(() => pathOf(page)).toBe('/app/pages/cert/cert')
     await page.getByText('区块链查证信息概览').waitFor()
     const info = page.locator('.fold', { hasText: '藏品信息' })
-    await info.getByText('听雨·江南').waitFor()
+    await info.getByText(KEPT).waitFor()
     expect(await info.getByText(code, { exact: true }).isVisible()).toBe(true)
     expect(await info.getByText('沐澜汀数字文创').isVisible()).toBe(true)
     const history = page.locator('.fold', { hasText: '流转信息' })
@@ -87,7 +90,7 @@ describe('a holding', () => {
 
   it('cuts a square avatar from the picture and saves it', async () => {
     const page = await openMine()
-    await tile(page, '听雨·江南').click()
+    await tile(page, KEPT).click()
     await page.getByRole('button', { name: '生成藏品头像' }).click()
     await eventually(() => pathOf(page)).toBe('/app/pages/use/use')
     await page.getByText('可用作您的社交应用').waitFor()
