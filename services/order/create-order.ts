@@ -2,19 +2,18 @@
 // order, reserves the copies with a conditional stock decrement and writes the order.
 
 import type { ServiceContext } from '../core/context'
-import { AppError, fail, type Envelope } from '../core/envelope'
+import { AppError, type Envelope } from '../core/envelope'
 import { changed, withTransaction } from '../core/db/transaction'
 import type { UserRow } from '../core/session'
 import { unitPrice, type GoodsRow } from '../goods/drop-record'
 import { monthDayTime } from '../goods/time-text'
-import { expireUserOverdueNow } from './expiry'
 import { newOrderNo } from './order-no'
 import { orderExpireMs } from './order-settings'
+import { placeUnlessWaiting, pointToWaitingOnStockRefusal } from './one-waiting-order'
 import { ORDER_KIND, ORDER_STATE } from './order-states'
 import { takeAndInsert, type NewOrder } from './take-and-insert'
 import type { Db } from '../core/db/database'
 
-export const MSG_WAITING_ORDER = '您有一笔待支付的订单，请先完成支付'
 export const PIPING = 'alipay'
 
 export interface DropOrderInput {
@@ -30,25 +29,6 @@ export interface DropOrderInput {
  * the one-waiting-order index, so the user is led to pay it), and an overdue one bought nothing.
  */
 const PURCHASE_STATES = [ORDER_STATE.issuing, ORDER_STATE.done]
-
-/** Refusals for want of copies: a user whose own waiting order holds them is led to pay it instead. */
-const STOCK_REFUSALS = new Set(['2004', '2005'])
-
-export function isUniqueViolation(e: unknown): boolean {
-  const err = e as { code?: unknown; message?: unknown }
-  return err?.code === '23505' || err?.code === 'SQLITE_CONSTRAINT_UNIQUE' || err?.code === 'SQLITE_CONSTRAINT_PRIMARYKEY'
-}
-
-export async function waitingOrderNo(db: ServiceContext['db'], userId: number, now: number): Promise<string | undefined> {
-  const row = await db
-    .selectFrom('orders')
-    .select('order_no')
-    .where('user_id', '=', userId)
-    .where('state', '=', ORDER_STATE.toPay)
-    .where('expire_at', '>', now)
-    .executeTakeFirst()
-  return row?.order_no as string | undefined
-}
 
 /** The goods columns an order needs. */
 const ORDER_GOODS_COLUMNS = ['id', 'name', 'cover', 'price', 'discount_price', 'stock', 'sell_start', 'sell_end', 'promotion_type', 'max_pay', 'collect_type', 'box_type', 'listed', 'issue_name', 'issue_add'] as const
@@ -93,15 +73,8 @@ export async function createDropOrder(ctx: ServiceContext, user: UserRow, input:
   if (!g || Number(g.listed) !== 1) throw new AppError('404', '藏品不存在或已下架')
   checkSaleWindow(g, now)
   if (input.itemNum > Number(g.max_pay)) throw new AppError('400', `单次最多购买 ${g.max_pay} 份`)
-  try {
-    return await placeOrder(ctx, user, g, input, now)
-  } catch (e) {
-    // The last copies may be the ones the user's own waiting order holds: point to that order.
-    if (!(e instanceof AppError) || !STOCK_REFUSALS.has(e.code)) throw e
-    const waiting = await waitingOrderNo(ctx.db, user.id, Date.now())
-    if (waiting) return fail('1001', MSG_WAITING_ORDER, waiting)
-    throw e
-  }
+  // The last copies may be the ones the user's own waiting order holds: point to that order.
+  return pointToWaitingOnStockRefusal(ctx, user.id, () => placeOrder(ctx, user, g, input, now))
 }
 
 async function placeOrder(ctx: ServiceContext, user: UserRow, g: OrderGoods, input: DropOrderInput, now: number): Promise<Envelope<unknown> | { orderNo: string; piping: string }> {
@@ -122,31 +95,10 @@ async function placeOrder(ctx: ServiceContext, user: UserRow, g: OrderGoods, inp
     }
     return withTransaction(ctx.db, (trx) => writeOrder(trx, ctx, user, g, input, now))
   }
-  try {
-    return await attempt()
-  } catch (e) {
-    if (!isUniqueViolation(e)) throw e
-  }
-  // An overdue order that the sweep has not reached yet does not count: expire it, try again.
-  if ((await expireUserOverdueNow(ctx.db, user.id, Date.now())) > 0) {
-    try {
-      return await attempt()
-    } catch (e) {
-      if (!isUniqueViolation(e)) throw e
-    }
-  }
-  const waiting = await waitingOrderNo(ctx.db, user.id, Date.now())
-  if (waiting) return fail('1001', MSG_WAITING_ORDER, waiting)
-  // The waiting order was paid or closed in the meantime: ask again, so the answer is the
-  // order, or the first-purchase refusal, rather than an error.
-  try {
-    return await attempt()
-  } catch (e) {
-    if (!isUniqueViolation(e)) throw e
-  }
-  const still = await waitingOrderNo(ctx.db, user.id, Date.now())
-  if (still) return fail('1001', MSG_WAITING_ORDER, still)
-  throw new AppError('500', '服务繁忙，请稍后再试')
+  // An overdue order that the sweep has not reached yet does not count, and a waiting order paid
+  // or closed in the meantime lets the attempt run again, so the answer is the order, or the
+  // first-purchase refusal, rather than an error.
+  return placeUnlessWaiting(ctx, user.id, attempt)
 }
 
 async function writeOrder(trx: Db, ctx: ServiceContext, user: UserRow, g: OrderGoods, input: DropOrderInput, now: number) {

@@ -8,7 +8,7 @@
 import Fastify, { type FastifyInstance } from 'fastify'
 import type { Db } from '../core/db/database'
 import type { Engine } from '../core/db/index'
-import { isUniqueViolation } from './create-order'
+import { isUniqueViolation } from '../core/db/unique-violation'
 import { newOrderNo } from './order-no'
 import { ORDER_KIND, ORDER_STATE } from './order-states'
 import { takeAndInsert, type NewOrder } from './take-and-insert'

@@ -8,7 +8,7 @@
 import { LIGHTNING_TRANSFER_FEE_CENTS, LIGHTNING_TRANSFER_GOODS_ID, TRANSFER_METHOD, TRANSFER_STATE, type LightningTransferOrder } from '../../contract/transfer'
 import type { ServiceContext } from '../core/context'
 import { changed, withTransaction } from '../core/db/transaction'
-import { AppError, fail, type Envelope } from '../core/envelope'
+import { AppError, type Envelope } from '../core/envelope'
 import type { UserRow } from '../core/session'
 import { giveHolding, newTransferNo } from '../collection/transfer/give'
 import { goodsOf, precheckHolding, SMS_PURPOSE_TRANSFER } from '../collection/transfer/free-transfer'
@@ -17,13 +17,14 @@ import { findRecipient } from '../collection/transfer/recipient'
 import { assertGivable, MSG_NOT_YOURS } from '../collection/transfer/rules'
 import { notifyUser } from '../message/notify'
 import { withSmsCode } from '../user/sms-codes'
-import { MSG_WAITING_ORDER, PIPING } from './create-order'
+import { isUniqueViolation } from '../core/db/unique-violation'
+import { PIPING } from './create-order'
 import { expireUserOverdueNow } from './expiry'
+import { waitingOrderRefusal } from './one-waiting-order'
 import { newOrderNo } from './order-no'
 import { orderExpireMs } from './order-settings'
 import { ORDER_KIND, ORDER_STATE } from './order-states'
 import { registerStockReturner } from './stock'
-import type { Db } from '../core/db/database'
 
 // A fee order that ends unpaid (cancelled, expired, or too late at the cashier) closes its waiting
 // transfer in the same transaction: the holding it promised is free again, and the stored state
@@ -31,16 +32,6 @@ import type { Db } from '../core/db/database'
 registerStockReturner(ORDER_KIND.fixed, async (trx, order) => {
   await trx.updateTable('transfers').set({ state: TRANSFER_STATE.closed }).where('order_no', '=', order.order_no).where('state', '=', TRANSFER_STATE.waiting).execute()
 })
-
-function isUniqueViolation(e: unknown): boolean {
-  const code = (e as { code?: unknown } | null)?.code
-  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE'
-}
-
-async function waitingOrderNo(db: Db, userId: number, now: number): Promise<string | undefined> {
-  const row = await db.selectFrom('orders').select('order_no').where('user_id', '=', userId).where('state', '=', ORDER_STATE.toPay).where('expire_at', '>', now).executeTakeFirst()
-  return row ? String(row.order_no) : undefined
-}
 
 export interface LightningInput {
   collectionCode: string
@@ -54,8 +45,8 @@ export async function createLightningTransfer(ctx: ServiceContext, user: UserRow
   // A waiting order comes first: the user is led to pay it (also when it is this holding's own
   // fee order). An overdue order the sweep has not reached yet does not count.
   await expireUserOverdueNow(ctx.db, user.id)
-  const waiting = await waitingOrderNo(ctx.db, user.id, Date.now())
-  if (waiting) return fail('1001', MSG_WAITING_ORDER, waiting)
+  const waiting = await waitingOrderRefusal(ctx.db, user.id)
+  if (waiting) return waiting
   await precheckHolding(ctx, user, input.collectionCode, false)
   const to = await findRecipient(ctx.db, user.id, input.recipient)
   try {
@@ -108,8 +99,8 @@ export async function createLightningTransfer(ctx: ServiceContext, user: UserRow
     })
   } catch (e) {
     if (!isUniqueViolation(e)) throw e
-    const other = await waitingOrderNo(ctx.db, user.id, Date.now())
-    if (other) return fail('1001', MSG_WAITING_ORDER, other)
+    const other = await waitingOrderRefusal(ctx.db, user.id)
+    if (other) return other
     throw new AppError('500', '服务繁忙，请稍后再试')
   }
 }

@@ -6,9 +6,27 @@
 // one paid or closed in the meantime lets the attempt run once more.
 
 import type { ServiceContext } from '../core/context'
+import type { Db } from '../core/db/database'
+import { isUniqueViolation } from '../core/db/unique-violation'
 import { AppError, fail, type Envelope } from '../core/envelope'
-import { isUniqueViolation, MSG_WAITING_ORDER, waitingOrderNo } from './create-order'
 import { expireUserOverdueNow } from './expiry'
+import { ORDER_STATE } from './order-states'
+
+export const MSG_WAITING_ORDER = '您有一笔待支付的订单，请先完成支付'
+
+/** Refusals for want of copies: a user whose own waiting order holds them is led to pay it instead. */
+const STOCK_REFUSALS = new Set(['2004', '2005'])
+
+export async function waitingOrderNo(db: Db, userId: number, now: number): Promise<string | undefined> {
+  const row = await db.selectFrom('orders').select('order_no').where('user_id', '=', userId).where('state', '=', ORDER_STATE.toPay).where('expire_at', '>', now).executeTakeFirst()
+  return row ? String(row.order_no) : undefined
+}
+
+/** The "1001" answer that points to the user's waiting order, when there is one now. */
+export async function waitingOrderRefusal(db: Db, userId: number): Promise<Envelope<unknown> | undefined> {
+  const waiting = await waitingOrderNo(db, userId, Date.now())
+  return waiting ? fail('1001', MSG_WAITING_ORDER, waiting) : undefined
+}
 
 export async function placeUnlessWaiting<T>(ctx: ServiceContext, userId: number, attempt: () => Promise<T>): Promise<T | Envelope<unknown>> {
   const tryOnce = async (): Promise<{ placed: T } | null> => {
@@ -25,9 +43,24 @@ export async function placeUnlessWaiting<T>(ctx: ServiceContext, userId: number,
     const again = await tryOnce()
     if (again) return again.placed
   }
-  const waiting = await waitingOrderNo(ctx.db, userId, Date.now())
-  if (waiting) return fail('1001', MSG_WAITING_ORDER, waiting)
+  const waiting = await waitingOrderRefusal(ctx.db, userId)
+  if (waiting) return waiting
   const last = await tryOnce()
   if (last) return last.placed
+  const still = await waitingOrderRefusal(ctx.db, userId)
+  if (still) return still
   throw new AppError('500', '服务繁忙，请稍后再试')
+}
+
+/** Runs `place`; when it is refused for want of copies that the user's own waiting order holds,
+ *  answers "1001" with that order instead, so the user pays it rather than reads "sold out". */
+export async function pointToWaitingOnStockRefusal<T>(ctx: ServiceContext, userId: number, place: () => Promise<T>): Promise<T | Envelope<unknown>> {
+  try {
+    return await place()
+  } catch (e) {
+    if (!(e instanceof AppError) || !STOCK_REFUSALS.has(e.code)) throw e
+    const waiting = await waitingOrderRefusal(ctx.db, userId)
+    if (waiting) return waiting
+    throw e
+  }
 }

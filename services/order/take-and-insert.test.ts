@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestPlatform, type TestPlatform } from '../test-support/platform'
-import { isUniqueViolation } from './create-order'
+import { isUniqueViolation } from '../core/db/unique-violation'
 import { buyer, makeDrop } from './fixtures'
 import { newOrderNo } from './order-no'
 import { ORDER_KIND, ORDER_STATE } from './order-states'

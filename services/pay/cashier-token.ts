@@ -5,16 +5,12 @@
 
 import { createHmac } from 'node:crypto'
 import type { ServiceContext } from '../core/context'
+import { isUniqueViolation } from '../core/db/unique-violation'
 import { PAYMENT_CANCELLED, PAYMENT_OPEN, tokenDigest } from './settle'
 
 /** 32 characters of base64url (192 bits), as the random tokens before were. */
 function cashierToken(ctx: Pick<ServiceContext, 'secrets'>, orderNo: string, openedAt: number): string {
   return createHmac('sha256', ctx.secrets.chainKey).update(`cashier-token:${orderNo}:${openedAt}`, 'utf8').digest('base64url').slice(0, 32)
-}
-
-function isUniqueViolation(e: unknown): boolean {
-  const code = (e as { code?: unknown })?.code
-  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE'
 }
 
 /** The open payment's token when it can be given out again, else its digest to close it by. */

@@ -5,6 +5,7 @@
 
 import { sql } from 'kysely'
 import type { ServiceContext } from '../core/context'
+import { isUniqueViolation } from '../core/db/unique-violation'
 import { digestText, sealText } from '../core/crypto'
 import { changed, withTransaction } from '../core/db/transaction'
 import { AppError } from '../core/envelope'
@@ -46,11 +47,6 @@ export function readIdCard(p: { idCard?: string }, now: number): string {
   if (info === 'birth') throw new AppError('400', MSG_ID_BIRTH)
   if (ageOn(info.birth, now) < MIN_AGE) throw new AppError('2003', MSG_TOO_YOUNG)
   return info.number
-}
-
-function isUniqueViolation(e: unknown): boolean {
-  const code = (e as { code?: unknown })?.code
-  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE'
 }
 
 /**

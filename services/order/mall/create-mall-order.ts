@@ -6,12 +6,12 @@
 import type { ServiceContext } from '../../core/context'
 import type { Trx } from '../../core/db/database'
 import { changed, withTransaction } from '../../core/db/transaction'
-import { AppError, fail, type Envelope } from '../../core/envelope'
+import { AppError, type Envelope } from '../../core/envelope'
 import type { UserRow } from '../../core/session'
 import { MSG_NO_GOODS } from '../../goods/routes/mall'
 import { sharerOf } from '../../goods/mall/share-codes'
-import { MSG_WAITING_ORDER, PIPING, waitingOrderNo } from '../create-order'
-import { placeUnlessWaiting } from '../one-waiting-order'
+import { PIPING } from '../create-order'
+import { placeUnlessWaiting, pointToWaitingOnStockRefusal } from '../one-waiting-order'
 import { newOrderNo } from '../order-no'
 import { orderExpireMs } from '../order-settings'
 import { ORDER_KIND, ORDER_STATE } from '../order-states'
@@ -91,18 +91,9 @@ export async function createMallOrder(ctx: ServiceContext, user: UserRow, input:
     return { orderNo, piping: PIPING }
   }
 
-  try {
-    return await placeUnlessWaiting(ctx, user.id, () => withTransaction(ctx.db, (trx) => write(trx, Date.now())))
-  } catch (e) {
-    // The last pieces may be the ones the user's own waiting order holds: point to that order.
-    if (!(e instanceof AppError) || !STOCK_REFUSALS.has(e.code)) throw e
-    const waiting = await waitingOrderNo(ctx.db, user.id, Date.now())
-    if (waiting) return fail('1001', MSG_WAITING_ORDER, waiting)
-    throw e
-  }
+  // The last pieces may be the ones the user's own waiting order holds: point to that order.
+  return pointToWaitingOnStockRefusal(ctx, user.id, () => placeUnlessWaiting(ctx, user.id, () => withTransaction(ctx.db, (trx) => write(trx, Date.now()))))
 }
-
-const STOCK_REFUSALS = new Set(['2004', '2005'])
 
 async function reserve(trx: Trx, skuId: number, n: number): Promise<void> {
   const r = await trx

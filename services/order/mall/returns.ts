@@ -8,7 +8,7 @@ import type { Db } from '../../core/db/database'
 import { changed, withTransaction } from '../../core/db/transaction'
 import { AppError } from '../../core/envelope'
 import { notifyUser } from '../../message/notify'
-import { isUniqueViolation } from '../create-order'
+import { isUniqueViolation } from '../../core/db/unique-violation'
 import { ORDER_KIND, ORDER_STATE } from '../order-states'
 import { onMallOrderRefunded } from './earnings'
 
