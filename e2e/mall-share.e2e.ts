@@ -96,6 +96,21 @@ describe('share and earn', () => {
     ).records
     const page = await openSignedIn(`/app/pages/shop/shop-preview?id=${collector.uid}&shareCode=${encodeURIComponent(shop.shareCode)}`, collector)
     await eventually(() => page.locator('.goods-tile__name').allInnerTexts()).toEqual(listed.map((g) => g.name))
+
+    // A search lists only the shop's goods that match; the shop-owner button shows them all again.
+    const keyword = Array.from(listed[0].name).slice(0, 2).join('')
+    const search = page.getByRole('searchbox', { name: '搜索商品' })
+    await search.click()
+    await page.getByText('输入关键词，查询自己想要的商品').waitFor()
+    await search.fill(keyword)
+    await search.press('Enter')
+    await eventually(() => page.locator('.goods-tile__name').allInnerTexts()).toEqual(listed.filter((g) => g.name.includes(keyword)).map((g) => g.name))
+    await search.fill('没有这件')
+    await search.press('Enter')
+    await page.getByText('未找到结果').waitFor()
+    await page.getByRole('button', { name: '店主' }).click()
+    await eventually(() => page.locator('.goods-tile__name').count()).toBe(listed.length)
+
     await page.getByRole('button', { name: '打开沐澜汀' }).click()
     const ask = page.getByRole('dialog', { name: '要不再挑挑' })
     await ask.getByText('喜欢并购买，还可以帮助朋友获得收益哦').waitFor()
