@@ -7,11 +7,10 @@ import { changed, withTransaction } from '../core/db/transaction'
 import type { UserRow } from '../core/session'
 import { unitPrice, type GoodsRow } from '../goods/drop-record'
 import { monthDayTime } from '../goods/time-text'
-import { newOrderNo } from './order-no'
-import { orderExpireMs } from './order-settings'
 import { placeUnlessWaiting, pointToWaitingOnStockRefusal } from './one-waiting-order'
 import { ORDER_KIND, ORDER_STATE } from './order-states'
 import { takeAndInsert, type NewOrder } from './take-and-insert'
+import { waitingOrderRow } from './waiting-order-row'
 import type { Db } from '../core/db/database'
 
 export const PIPING = 'alipay'
@@ -124,26 +123,19 @@ async function writeOrder(trx: Db, ctx: ServiceContext, user: UserRow, g: OrderG
 }
 
 function orderValues(ctx: ServiceContext, user: UserRow, g: OrderGoods, input: DropOrderInput, count: number, now: number): NewOrder {
-  const price = unitPrice(g)
   const box = Number(g.collect_type) === ORDER_KIND.blindBox
-  return {
-    order_no: newOrderNo(now),
+  return waitingOrderRow(ctx, now, {
     user_id: user.id,
     item_id: input.goodsId,
     collect_type: box ? ORDER_KIND.blindBox : ORDER_KIND.collectible,
     item_num: count,
-    unit_price: price,
-    total_fee: price * count,
-    state: ORDER_STATE.toPay,
+    unit_price: unitPrice(g),
     trade_type: input.tradeType,
     body: g.name,
     cover: g.cover,
     max_pay: Number(g.max_pay),
     gift_type: box ? Number(g.box_type ?? 1) : null,
-    created_at: now,
-    updated_at: null,
-    expire_at: now + orderExpireMs(ctx),
     issue_name: g.issue_name,
     issue_add: g.issue_add,
-  }
+  })
 }

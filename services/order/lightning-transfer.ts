@@ -21,10 +21,10 @@ import { isUniqueViolation } from '../core/db/unique-violation'
 import { PIPING } from './create-order'
 import { expireUserOverdueNow } from './expiry'
 import { waitingOrderRefusal } from './one-waiting-order'
-import { newOrderNo } from './order-no'
-import { orderExpireMs } from './order-settings'
 import { ORDER_KIND, ORDER_STATE } from './order-states'
+import { settleStuckOrders } from './settle-stuck'
 import { registerStockReturner } from './stock'
+import { waitingOrderRow } from './waiting-order-row'
 
 // A fee order that ends unpaid (cancelled, expired, or too late at the cashier) closes its waiting
 // transfer in the same transaction: the holding it promised is free again, and the stored state
@@ -55,29 +55,21 @@ export async function createLightningTransfer(ctx: ServiceContext, user: UserRow
       const [locked] = await lockHoldingsByCode(trx, ctx, [input.collectionCode])
       const h = await assertGivable(trx, locked, { userId: user.id, now })
       const goods = await goodsOf(trx, h.goods_id)
-      const orderNo = newOrderNo(now)
+      const order = waitingOrderRow(ctx, now, {
+        user_id: user.id,
+        item_id: LIGHTNING_TRANSFER_GOODS_ID,
+        collect_type: ORDER_KIND.fixed,
+        item_num: 1,
+        unit_price: LIGHTNING_TRANSFER_FEE_CENTS,
+        trade_type: input.tradeType,
+        body: `极速转赠·${goods.name}`,
+        cover: goods.cover,
+        max_pay: 1,
+        gift_type: null,
+      })
+      const orderNo = order.order_no
       // The one-waiting-order index refuses this insert when another order of the user waits.
-      await trx
-        .insertInto('orders')
-        .values({
-          order_no: orderNo,
-          user_id: user.id,
-          item_id: LIGHTNING_TRANSFER_GOODS_ID,
-          collect_type: ORDER_KIND.fixed,
-          item_num: 1,
-          unit_price: LIGHTNING_TRANSFER_FEE_CENTS,
-          total_fee: LIGHTNING_TRANSFER_FEE_CENTS,
-          state: ORDER_STATE.toPay,
-          trade_type: input.tradeType,
-          body: `极速转赠·${goods.name}`,
-          cover: goods.cover,
-          max_pay: 1,
-          gift_type: null,
-          created_at: now,
-          updated_at: null,
-          expire_at: now + orderExpireMs(ctx),
-        })
-        .execute()
+      await trx.insertInto('orders').values(order).execute()
       await trx
         .insertInto('transfers')
         .values({
@@ -154,21 +146,5 @@ export async function settleLightningOrder(ctx: ServiceContext, orderNo: string)
 
 /** Paid lightning orders not settled right after payment (a failure, a process that stopped). */
 export async function retryLightningSettlement(ctx: ServiceContext, olderThanMs = 5_000): Promise<number> {
-  const waiting = await ctx.db
-    .selectFrom('orders')
-    .select('order_no')
-    .where('state', '=', ORDER_STATE.issuing)
-    .where('collect_type', '=', ORDER_KIND.fixed)
-    .where('pay_time', '<=', Date.now() - olderThanMs)
-    .limit(100)
-    .execute()
-  let n = 0
-  for (const o of waiting) {
-    try {
-      if (await settleLightningOrder(ctx, String(o.order_no))) n++
-    } catch (err) {
-      ctx.log.error({ err, orderNo: o.order_no }, 'settling a lightning transfer failed')
-    }
-  }
-  return n
+  return settleStuckOrders(ctx, [ORDER_KIND.fixed], olderThanMs, (orderNo) => settleLightningOrder(ctx, orderNo), 'settling a lightning transfer failed')
 }

@@ -12,6 +12,7 @@ import { notifyUser } from '../message/notify'
 import { closeUnpaidOrder } from '../order/expiry'
 import { onMallOrderPaid } from '../order/mall/earnings'
 import { ORDER_KIND, ORDER_STATE } from '../order/order-states'
+import { settleStuckOrders } from '../order/settle-stuck'
 
 export const PAYMENT_OPEN = 0
 export const PAYMENT_CONFIRMED = 1
@@ -185,21 +186,5 @@ export async function issuePaidOrder(ctx: ServiceContext, orderNo: string): Prom
 
 /** Paid drop orders still waiting for their holdings (an issue that failed, a process that stopped). */
 export async function retryIssuing(ctx: ServiceContext, olderThanMs = 5_000): Promise<number> {
-  const waiting = await ctx.db
-    .selectFrom('orders')
-    .select('order_no')
-    .where('state', '=', ORDER_STATE.issuing)
-    .where('collect_type', 'in', ISSUED_KINDS)
-    .where('pay_time', '<=', Date.now() - olderThanMs)
-    .limit(100)
-    .execute()
-  let n = 0
-  for (const o of waiting) {
-    try {
-      if (await issuePaidOrder(ctx, String(o.order_no))) n++
-    } catch (err) {
-      ctx.log.error({ err, orderNo: o.order_no }, 'issuing a paid order failed')
-    }
-  }
-  return n
+  return settleStuckOrders(ctx, ISSUED_KINDS, olderThanMs, (orderNo) => issuePaidOrder(ctx, orderNo), 'issuing a paid order failed')
 }

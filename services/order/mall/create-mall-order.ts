@@ -12,9 +12,8 @@ import { MSG_NO_GOODS } from '../../goods/routes/mall'
 import { sharerOf } from '../../goods/mall/share-codes'
 import { PIPING } from '../create-order'
 import { placeUnlessWaiting, pointToWaitingOnStockRefusal } from '../one-waiting-order'
-import { newOrderNo } from '../order-no'
-import { orderExpireMs } from '../order-settings'
-import { ORDER_KIND, ORDER_STATE } from '../order-states'
+import { ORDER_KIND } from '../order-states'
+import { waitingOrderRow } from '../waiting-order-row'
 import { ownAddress } from './addresses'
 import './stock'
 
@@ -51,28 +50,20 @@ export async function createMallOrder(ctx: ServiceContext, user: UserRow, input:
 
   const write = async (trx: Trx, now: number) => {
     await reserve(trx, sku.id, input.itemNum)
-    const orderNo = newOrderNo(now)
-    await trx
-      .insertInto('orders')
-      .values({
-        order_no: orderNo,
-        user_id: user.id,
-        item_id: Number(goods.id),
-        collect_type: ORDER_KIND.mall,
-        item_num: input.itemNum,
-        unit_price: Number(sku.price),
-        total_fee: Number(sku.price) * input.itemNum,
-        state: ORDER_STATE.toPay,
-        trade_type: input.tradeType,
-        body: goods.name,
-        cover: goods.cover,
-        max_pay: Number(goods.max_pay),
-        gift_type: null,
-        created_at: now,
-        updated_at: null,
-        expire_at: now + orderExpireMs(ctx),
-      })
-      .execute()
+    const order = waitingOrderRow(ctx, now, {
+      user_id: user.id,
+      item_id: Number(goods.id),
+      collect_type: ORDER_KIND.mall,
+      item_num: input.itemNum,
+      unit_price: Number(sku.price),
+      trade_type: input.tradeType,
+      body: goods.name,
+      cover: goods.cover,
+      max_pay: Number(goods.max_pay),
+      gift_type: null,
+    })
+    const orderNo = order.order_no
+    await trx.insertInto('orders').values(order).execute()
     await trx
       .insertInto('mall_orders')
       .values({
