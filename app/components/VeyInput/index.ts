@@ -1,0 +1,1 @@
+export { default as VeyInput } from './VeyInput.vue'
