@@ -17,7 +17,7 @@ import { startClusterCeiling, startClusterPlatform, workersFromEnv, type Cluster
 import { openDatabase } from '../services/core/db/index'
 import { CEILING_PATH, ceilingApp } from '../services/order/flash-sale-ceiling'
 import { runFlashSale, type FlashSaleOptions, type FlashSaleResult } from '../services/order/flash-sale'
-import { createPgDatabase } from '../services/test-support/platform'
+import { createPgDatabase, orderServiceOnly } from '../services/test-support/platform'
 
 interface BenchOptions extends FlashSaleOptions {
   workers: number
@@ -79,16 +79,7 @@ function announce(label: string, what: string, opts: BenchOptions): void {
 /** Order path and ceiling in this process, over one database connection (pool). */
 async function runInProcess(label: string, databaseUrl: string | undefined, opts: BenchOptions): Promise<Pair> {
   const dataDir = mkdtempSync(join(tmpdir(), 'mlt-bench-'))
-  const platform = await startPlatform({
-    dataDir,
-    databaseUrl,
-    demo: false,
-    only: ['order'],
-    host: '127.0.0.1',
-    ports: { order: 0 },
-    logLevel: 'warn',
-    env: {},
-  })
+  const platform = await startPlatform(orderServiceOnly(dataDir, databaseUrl))
   const ceiling = ceilingApp(platform.ctx.db, platform.ctx.engine)
   try {
     announce(label, 'order path, 1 process', opts)
@@ -114,17 +105,7 @@ async function runClustered(label: string, databaseUrl: string, opts: BenchOptio
   const database = openDatabase({ dataDir, databaseUrl })
   const here = { ctx: { db: database.db, engine: database.engine } }
   try {
-    cluster = await startClusterPlatform({
-      workers,
-      dataDir,
-      databaseUrl,
-      demo: false,
-      only: ['order'],
-      host: '127.0.0.1',
-      ports: { order: 0 },
-      logLevel: 'warn',
-      env: {},
-    })
+    cluster = await startClusterPlatform({ ...orderServiceOnly(dataDir, databaseUrl), workers })
     announce(label, `order path, ${workers} processes`, opts)
     const order = await runFlashSale({ ...here, urls: cluster.urls }, opts)
     report(label, order)

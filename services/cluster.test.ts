@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest'
 import { startClusterPlatform, workersFromEnv } from './cluster'
 import { openDatabase } from './core/db/index'
 import { runFlashSale } from './order/flash-sale'
-import { createPgDatabase, TEST_DATABASE_URL } from './test-support/platform'
+import { createPgDatabase, orderServiceOnly, TEST_DATABASE_URL } from './test-support/platform'
 
 describe('MLT_WORKERS', () => {
   it.each([
@@ -30,17 +30,7 @@ describe.skipIf(!TEST_DATABASE_URL)('services in worker processes (PostgreSQL)',
   it('answers on one port shared by the workers, sells each copy once, replaces a worker that dies and stops all on close', async () => {
     const pgDb = await createPgDatabase(TEST_DATABASE_URL!)
     const dataDir = mkdtempSync(join(tmpdir(), 'mlt-cluster-'))
-    const running = await startClusterPlatform({
-      workers: 3,
-      dataDir,
-      databaseUrl: pgDb.url,
-      demo: false,
-      only: ['order'],
-      host: '127.0.0.1',
-      ports: { order: 0 },
-      logLevel: 'warn',
-      env: {},
-    })
+    const running = await startClusterPlatform({ ...orderServiceOnly(dataDir, pgDb.url), workers: 3 })
     const database = openDatabase({ dataDir, databaseUrl: pgDb.url })
     try {
       expect(Object.keys(cluster.workers ?? {})).toHaveLength(3)

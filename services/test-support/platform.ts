@@ -25,6 +25,12 @@ export type TestOptions = Partial<Omit<PlatformOptions, 'dataDir'>> & { dataDir?
 /** TEST_DATABASE_URL when set (skip PostgreSQL-only tests otherwise). */
 export const TEST_DATABASE_URL = process.env.TEST_DATABASE_URL?.trim() || undefined
 
+/** The platform a flash sale is measured against: the order service alone, without demo data,
+ *  quiet, on a free local port (in one process, or spread over the workers of a cluster). */
+export function orderServiceOnly(dataDir: string, databaseUrl: string | undefined): Omit<PlatformOptions, 'logStream' | 'routes'> {
+  return { dataDir, databaseUrl, demo: false, only: ['order'], host: '127.0.0.1', ports: { order: 0 }, logLevel: 'warn', env: {} }
+}
+
 function withDatabase(url: string, database: string): string {
   const u = new URL(url)
   u.pathname = '/' + database
