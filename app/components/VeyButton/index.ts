@@ -1,0 +1,1 @@
+export { default as VeyButton } from './VeyButton.vue'
