@@ -22,7 +22,7 @@ import { PIPING } from './create-order'
 import { expireUserOverdueNow } from './expiry'
 import { waitingOrderRefusal } from './one-waiting-order'
 import { ORDER_KIND, ORDER_STATE } from './order-states'
-import { settleStuckOrders } from './settle-stuck'
+import { claimPaidOrder, settleStuckOrders } from './paid-settlement'
 import { registerStockReturner } from './stock'
 import { waitingOrderRow } from './waiting-order-row'
 
@@ -102,15 +102,7 @@ export async function createLightningTransfer(ctx: ServiceContext, user: UserRow
 export async function settleLightningOrder(ctx: ServiceContext, orderNo: string): Promise<boolean> {
   return withTransaction(ctx.db, async (trx) => {
     const now = Date.now()
-    // Claimed first: a second settler (retry, another process) finds nothing to claim.
-    const claimed = await trx
-      .updateTable('orders')
-      .set({ state: ORDER_STATE.done, updated_at: now })
-      .where('order_no', '=', orderNo)
-      .where('state', '=', ORDER_STATE.issuing)
-      .where('collect_type', '=', ORDER_KIND.fixed)
-      .returning(['user_id'])
-      .executeTakeFirst()
+    const claimed = await claimPaidOrder(trx, orderNo, [ORDER_KIND.fixed], now)
     if (!claimed) return false
     const failTransfer = async (transferId: number | null) => {
       await trx.updateTable('orders').set({ state: ORDER_STATE.transferFailed, updated_at: now }).where('order_no', '=', orderNo).execute()

@@ -12,7 +12,7 @@ import { notifyUser } from '../message/notify'
 import { closeUnpaidOrder } from '../order/expiry'
 import { onMallOrderPaid } from '../order/mall/earnings'
 import { ORDER_KIND, ORDER_STATE } from '../order/order-states'
-import { settleStuckOrders } from '../order/settle-stuck'
+import { claimPaidOrder, settleStuckOrders } from '../order/paid-settlement'
 
 export const PAYMENT_OPEN = 0
 export const PAYMENT_CONFIRMED = 1
@@ -150,15 +150,7 @@ const ISSUED_KINDS = [ORDER_KIND.collectible, ORDER_KIND.blindBox]
 export async function issuePaidOrder(ctx: ServiceContext, orderNo: string): Promise<boolean> {
   return withTransaction(ctx.db, async (trx) => {
     const now = Date.now()
-    // Claim the order first: a second settler (retry, another process) finds nothing to claim.
-    const claimed = await trx
-      .updateTable('orders')
-      .set({ state: ORDER_STATE.done, updated_at: now })
-      .where('order_no', '=', orderNo)
-      .where('state', '=', ORDER_STATE.issuing)
-      .where('collect_type', 'in', ISSUED_KINDS)
-      .returning(['user_id', 'item_id', 'item_num', 'collect_type', 'body'])
-      .executeTakeFirst()
+    const claimed = await claimPaidOrder(trx, orderNo, ISSUED_KINDS, now)
     if (!claimed) return false
     const userId = Number(claimed.user_id)
     const buyer = await trx.selectFrom('users').select(['nickname', 'hash']).where('id', '=', userId).executeTakeFirstOrThrow()
