@@ -1,4 +1,5 @@
 export { default as Pay } from './Pay.vue'
+export { default as WaitingOrderDialog } from './WaitingOrderDialog.vue'
 export { usePayHandOff, CHECK_DELAY } from './usePayHandOff'
 export { paidOrderUrl } from './pay-routes'
 export type { PayRequest, PayExpose, PaymentForm } from './types'
