@@ -26,7 +26,9 @@ export const order = {
     service: 'order',
     method: 'GET',
     path: '/order/detail',
-    params: Type.Object({ orderNo: orderNo(), ...session }),
+    // `refund` 1: the return form's read; the record already carries `refundAddress`, so the
+    // service accepts the flag and answers the same record.
+    params: Type.Object({ orderNo: orderNo(), refund: optional(int({ min: 0, max: 1 })), ...session }),
     answer: answer<OrderRecord>(),
   }),
   /**
