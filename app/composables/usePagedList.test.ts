@@ -1,5 +1,5 @@
-import { effectScope } from 'vue'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { composableScope } from '@/test-support/composable-scope'
 import { usePagedList, type PageAnswer, type PagedListOptions } from './usePagedList'
 
 const ui = vi.hoisted(() => ({ showToast: vi.fn(), reLaunch: vi.fn(async (_o: { url: string }) => true) }))
@@ -10,10 +10,9 @@ const flush = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve()
 }
 
-let scope: ReturnType<typeof effectScope>
+const scoped = composableScope()
 function paged(fetch: PagedListOptions<number>['fetchPage'], extra: Partial<PagedListOptions<number>> = {}) {
-  scope = effectScope()
-  return scope.run(() =>
+  return scoped.run(() =>
     usePagedList<number>({
       pageSize: 3,
       fetchPage: fetch,
@@ -32,15 +31,6 @@ function held() {
   )
   return { calls, fetch }
 }
-
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.clearAllMocks()
-})
-afterEach(() => {
-  scope?.stop()
-  vi.useRealTimers()
-})
 
 describe('paged list', () => {
   it('pages on while pages come full, and a bottom while a page is on its way asks for nothing', async () => {

@@ -1,5 +1,5 @@
-import { effectScope } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { composableScope } from '@/test-support/composable-scope'
 import { getStorageSync, setStorageSync } from '@/platform'
 import { CHECK_DELAY, usePayHandOff } from './usePayHandOff'
 
@@ -24,23 +24,17 @@ const providerForm = { code: 0, data: { tradeType: 'APP', piping: 'alipay', body
 const webForm = { code: '0', data: { tradeType: 'WEB', piping: 'sandbox', payUrl: 'http://127.0.0.1:8084/pay/sandbox/cashier?token=t' } }
 const orderIn = (state: number, collectType = 1) => ({ code: 0, data: { orderNo: 'NO1', state, collectType } })
 
-let scope: ReturnType<typeof effectScope>
+const scoped = composableScope()
 function handOff() {
-  scope = effectScope()
-  return scope.run(() => usePayHandOff())!
+  return scoped.run(() => usePayHandOff())!
 }
 
 beforeEach(() => {
-  vi.useFakeTimers()
-  vi.clearAllMocks()
-  localStorage.clear()
   host.isAppMode.mockReturnValue(true)
   host.getPaymentProviders.mockResolvedValue(['alipay'])
   setStorageSync('ukey', { uid: 7, ut: 'tok' })
 })
 afterEach(() => {
-  scope?.stop()
-  vi.useRealTimers()
   delete window.mlanxwidget
 })
 

@@ -1,5 +1,5 @@
-import { effectScope } from 'vue'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { composableScope } from '@/test-support/composable-scope'
 import { setStorageSync } from '@/platform'
 import { useInviteCodeBinding } from './useInviteCodeBinding'
 
@@ -12,23 +12,15 @@ const ui = vi.hoisted(() => ({
 }))
 vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<object>()), ...ui }))
 
-let scope: ReturnType<typeof effectScope>
+const scoped = composableScope()
 function binding(code: string) {
-  scope = effectScope()
-  const b = scope.run(() => useInviteCodeBinding())!
+  const b = scoped.run(() => useInviteCodeBinding())!
   b.code.value = code
   return b
 }
 
 beforeEach(() => {
-  vi.useFakeTimers()
-  localStorage.clear()
-  vi.clearAllMocks()
   setStorageSync('ukey', { uid: 4, ut: 't' })
-})
-afterEach(() => {
-  scope?.stop()
-  vi.useRealTimers()
 })
 
 describe('invitation code', () => {

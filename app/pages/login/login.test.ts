@@ -1,5 +1,6 @@
 import { effectScope, nextTick } from 'vue'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { composableScope } from '@/test-support/composable-scope'
 import { $off, $on, getStorageSync, setStorageSync } from '@/platform'
 import { useCodeSender, RESEND_WAIT } from './useCodeSender'
 import { useLogin } from './useLogin'
@@ -31,21 +32,10 @@ const flush = async () => {
   await nextTick()
 }
 
-let scope: ReturnType<typeof effectScope>
+const scoped = composableScope()
 function run<T>(fn: () => T): T {
-  scope = effectScope()
-  return scope.run(fn) as T
+  return scoped.run(fn) as T
 }
-
-beforeEach(() => {
-  vi.useFakeTimers()
-  localStorage.clear()
-  vi.clearAllMocks()
-})
-afterEach(() => {
-  scope?.stop()
-  vi.useRealTimers()
-})
 
 describe('send-code control', () => {
   it('refuses a number that is not 11 digits starting with 1, without a request', () => {
@@ -226,7 +216,7 @@ describe('login', () => {
   it('a page that goes before the pause ends does not navigate', async () => {
     const login = filledForm()
     await login.onSubmit()
-    scope.stop()
+    scoped.stop()
     vi.advanceTimersByTime(1000)
     expect(ui.navigateBack).not.toHaveBeenCalled()
   })

@@ -1,5 +1,5 @@
-import { effectScope } from 'vue'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { composableScope } from '@/test-support/composable-scope'
 import { setStorageSync } from '@/platform'
 import { useMessagePaging } from './useMessagePaging'
 
@@ -22,21 +22,13 @@ function deferredAnswers() {
   return waiting
 }
 
-let scope: ReturnType<typeof effectScope>
+const scoped = composableScope()
 function paging() {
-  scope = effectScope()
-  return scope.run(() => useMessagePaging())!
+  return scoped.run(() => useMessagePaging())!
 }
 
 beforeEach(() => {
-  vi.useFakeTimers()
-  localStorage.clear()
-  vi.clearAllMocks()
   setStorageSync('ukey', { uid: 7, ut: 't' })
-})
-afterEach(() => {
-  scope?.stop()
-  vi.useRealTimers()
 })
 
 describe('message paging', () => {
@@ -100,8 +92,7 @@ describe('message paging', () => {
   it('an expired session stays on the list for the expiry prompt: no message, no leaving', async () => {
     api.getMessages.mockResolvedValueOnce({ code: 's.001', msg: '登录已过期' })
     const onSessionExpired = vi.fn()
-    scope = effectScope()
-    const p = scope.run(() => useMessagePaging({ onSessionExpired }))!
+    const p = scoped.run(() => useMessagePaging({ onSessionExpired }))!
     await p.getMessages()
     vi.advanceTimersByTime(10000)
     expect(onSessionExpired).toHaveBeenCalledTimes(1)

@@ -1,5 +1,5 @@
-import { effectScope } from 'vue'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { composableScope } from '@/test-support/composable-scope'
 import { RELOAD_AFTER_TIMEUP, filterOf, useOrderList } from './useOrderList'
 
 const api = vi.hoisted(() => ({ getOrderList: vi.fn() }))
@@ -15,20 +15,10 @@ const flush = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve()
 }
 
-let scope: ReturnType<typeof effectScope>
+const scoped = composableScope()
 function orderList() {
-  scope = effectScope()
-  return scope.run(() => useOrderList())!
+  return scoped.run(() => useOrderList())!
 }
-
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.clearAllMocks()
-})
-afterEach(() => {
-  scope?.stop()
-  vi.useRealTimers()
-})
 
 describe('order list paging', () => {
   it('a page of ten allows one more load at the bottom; a page of nine ends the paging', async () => {
@@ -88,8 +78,7 @@ describe('order list paging', () => {
   it('an expired session stays on the list for the expiry prompt: no message, no leaving', async () => {
     api.getOrderList.mockResolvedValueOnce({ code: 's.001', msg: '登录已过期，请重新登录' })
     const onSessionExpired = vi.fn()
-    scope = effectScope()
-    const l = scope.run(() => useOrderList({ onSessionExpired }))!
+    const l = scoped.run(() => useOrderList({ onSessionExpired }))!
     await l.restart(0)
     vi.advanceTimersByTime(10000)
     expect(onSessionExpired).toHaveBeenCalledTimes(1)

@@ -1,5 +1,5 @@
-import { effectScope } from 'vue'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { composableScope } from '@/test-support/composable-scope'
 import { setStorageSync } from '@/platform'
 import { CONFIRM_WAIT, WAITING_DIALOG_DELAY, toCheckoutItem, useCheckout } from './useCheckout'
 
@@ -13,23 +13,15 @@ const flush = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve()
 }
 
-let scope: ReturnType<typeof effectScope>
+const scoped = composableScope()
 const hooks = { onOrder: vi.fn(), onWaitingOrder: vi.fn() }
 function checkout() {
-  scope = effectScope()
-  return scope.run(() => useCheckout(hooks))!
+  return scoped.run(() => useCheckout(hooks))!
 }
 
 beforeEach(() => {
-  vi.useFakeTimers()
-  vi.clearAllMocks()
-  localStorage.clear()
   setStorageSync('ukey', { uid: 7, ut: 't', auth: 1 })
   api.getProDetail.mockResolvedValue({ code: '0', data: drop, ts: 1766448000000 })
-})
-afterEach(() => {
-  scope?.stop()
-  vi.useRealTimers()
 })
 
 describe('checkout item', () => {

@@ -1,5 +1,5 @@
-import { effectScope } from 'vue'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { composableScope } from '@/test-support/composable-scope'
 import { $off, $on, getStorageSync, setStorageSync } from '@/platform'
 import { useRealAuth } from './useRealAuth'
 
@@ -15,10 +15,9 @@ const ui = vi.hoisted(() => ({
 }))
 vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<object>()), ...ui }))
 
-let scope: ReturnType<typeof effectScope>
+const scoped = composableScope()
 async function signedInForm() {
-  scope = effectScope()
-  const auth = scope.run(() => useRealAuth())!
+  const auth = scoped.run(() => useRealAuth())!
   await auth.loadUser()
   auth.form.name = '张三'
   auth.form.idCard = '110101200001011234'
@@ -26,14 +25,7 @@ async function signedInForm() {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers()
-  localStorage.clear()
-  vi.clearAllMocks()
   setStorageSync('ukey', { uid: 12, ut: 'tok', auth: 0, nickname: '新用户0002' })
-})
-afterEach(() => {
-  scope?.stop()
-  vi.useRealTimers()
 })
 
 describe('real-name check', () => {

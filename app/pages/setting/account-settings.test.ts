@@ -1,5 +1,5 @@
-import { effectScope } from 'vue'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { composableScope } from '@/test-support/composable-scope'
 import { $off, $on, getStorageSync, setStorageSync } from '@/platform'
 import { LOGOUT_CALL_WAIT_MS, logout } from './logout'
 import { settings } from '@/settings'
@@ -16,22 +16,10 @@ vi.mock('@/utils/api', () => ({ $api: { account: api } }))
 const ui = vi.hoisted(() => ({ showToast: vi.fn(), reLaunch: vi.fn(async (_o: { url: string }) => true) }))
 vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<object>()), ...ui }))
 
-let scope: ReturnType<typeof effectScope> | undefined
+const scoped = composableScope()
 function inScope<T>(fn: () => T): T {
-  scope = effectScope()
-  return scope.run(fn)!
+  return scoped.run(fn)!
 }
-
-beforeEach(() => {
-  vi.useFakeTimers()
-  localStorage.clear()
-  vi.clearAllMocks()
-})
-afterEach(() => {
-  scope?.stop()
-  scope = undefined
-  vi.useRealTimers()
-})
 
 describe('logout', () => {
   it('ends the session on the service, forgets the session, the invitation code and the referer, then tells the app and opens the mine tab', async () => {
