@@ -44,10 +44,20 @@ const pg = process.env.TEST_DATABASE_URL ? null : await startTestPostgres()
 const pgUrl = process.env.TEST_DATABASE_URL ?? pg?.url
 if (pgUrl) {
   step('Service tests against PostgreSQL')
+  // A failing step ends the process through process.exit, which skips finally blocks: stop the
+  // throw-away cluster on exit too, so a failed run leaves no server behind.
+  let stopped = false
+  const stopPg = () => {
+    if (stopped) return
+    stopped = true
+    pg?.stop()
+  }
+  process.on('exit', stopPg)
   try {
     run(npxBin('vitest'), ['run', '--project', 'services'], { env: { TEST_DATABASE_URL: pgUrl } })
   } finally {
-    pg?.stop()
+    stopPg()
+    process.off('exit', stopPg)
   }
 } else {
   console.log('\n(no PostgreSQL server here: the service tests ran on SQLite only; set TEST_DATABASE_URL to add it)')
