@@ -1,0 +1,1 @@
+export { default as VeyClose } from './VeyClose.vue'
