@@ -1,0 +1,1 @@
+export { default as AvatarActions } from './AvatarActions.vue'
