@@ -2,7 +2,6 @@ import { createServer, request as nodeRequest, type IncomingMessage, type Server
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HttpRequestOptions, HttpResponse, ModalResult, SystemInfo } from '@/platform/types'
-import { takeEarlyAnswer } from './early-answer'
 import {
   clientType,
   createRequestClient,
@@ -306,35 +305,5 @@ describe('answers', () => {
     await expect(client.request({ url: '/order/list' })).rejects.toMatchObject({ errMsg: expect.stringMatching(/^request:fail/) })
     expect(deps.showToast).not.toHaveBeenCalled()
     expect(deps.showModal).not.toHaveBeenCalled()
-  })
-})
-
-describe('answers started by the index page', () => {
-  const early = (url: string, body: unknown) => ({
-    url,
-    answer: Promise.resolve(body === null ? null : { statusCode: 200, text: JSON.stringify(body), header: {} }),
-  })
-
-  it('takes an early answer once, for exactly its address, and asks itself otherwise', async () => {
-    const { deps } = makeDeps({ takeEarlyAnswer })
-    const client = createRequestClient(deps)
-    await client.ready
-    const address = `${deps.serviceAddress('goods')}/goods/daily?verCode=201&lang=zh-CN&net=g&ct=1`
-    window.__mltEarlyAnswers = [early(address + '&uid=1', { code: '0', data: 'stale' }), early(address, { code: '0', data: 'early' })]
-    await expect(client.request({ url: '/goods/daily' })).resolves.toEqual({ code: '0', data: 'early' })
-    expect(sent).toHaveLength(0)
-    await expect(client.request({ url: '/goods/daily' })).resolves.toEqual({ code: '0', data: 'goods' })
-    expect(sent).toHaveLength(1)
-    expect(window.__mltEarlyAnswers).toHaveLength(1)
-  })
-
-  it('asks itself when the early call failed', async () => {
-    const { deps } = makeDeps({ takeEarlyAnswer })
-    const client = createRequestClient(deps)
-    await client.ready
-    window.__mltEarlyAnswers = [early(`${deps.serviceAddress('goods')}/goods/daily?verCode=201&lang=zh-CN&net=g&ct=1`, null)]
-    await expect(client.request({ url: '/goods/daily' })).resolves.toEqual({ code: '0', data: 'goods' })
-    expect(sent).toHaveLength(1)
-    delete window.__mltEarlyAnswers
   })
 })

@@ -59,11 +59,6 @@ export interface RequestDeps {
   navigateTo(opts: { url: string }): unknown
   /** Origin of a service without a trailing slash, e.g. "http://10.0.0.5:8082". */
   serviceAddress(service: ServiceName): string
-  /**
-   * An answer to this very GET address that was asked for before the app started (the index page
-   * starts the home tab's first call early). Taken once; null when that early call failed.
-   */
-  takeEarlyAnswer?(address: string): Promise<HttpResponse | null> | undefined
 }
 
 export interface RequestClient {
@@ -222,17 +217,14 @@ export function createRequestClient(deps: RequestDeps): RequestClient {
         const isPost = method.toLowerCase() === 'post'
         let address = deps.serviceAddress(service) + url
         if (!isPost && encoded) address += (address.includes('?') ? '&' : '?') + encoded
-        const send = () =>
-          deps.httpRequest({
-            url: address,
-            method: isPost ? 'POST' : 'GET',
-            body: isPost ? encoded : undefined,
-            header: { 'Content-Type': 'application/x-www-form-urlencoded' },
-            timeout: REQUEST_TIMEOUT,
-            withCredentials: webMode,
-          })
-        const early = isPost ? undefined : deps.takeEarlyAnswer?.(address)
-        return early ? early.then((res) => res ?? send()) : send()
+        return deps.httpRequest({
+          url: address,
+          method: isPost ? 'POST' : 'GET',
+          body: isPost ? encoded : undefined,
+          header: { 'Content-Type': 'application/x-www-form-urlencoded' },
+          timeout: REQUEST_TIMEOUT,
+          withCredentials: webMode,
+        })
       })
       .then(
         (res) => {

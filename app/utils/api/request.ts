@@ -12,7 +12,6 @@ import {
 import { settings } from '@/settings'
 import { apiHostNameDev, appENV } from '@/utils/const'
 import { createRequestClient, serviceAddressFor, type RequestFn } from './request-client'
-import { takeEarlyAnswer } from './early-answer'
 
 export type { Envelope, ApiParams, RequestOptions, RequestFn, ServiceName } from './request-client'
 export { createRequestClient, serviceForPath, serviceAddressFor } from './request-client'
@@ -26,7 +25,6 @@ const client = createRequestClient({
   getSystemInfoSync,
   getNetworkType,
   navigateTo,
-  takeEarlyAnswer,
   serviceAddress: (service) =>
     serviceAddressFor(service, {
       appEnv: appENV,
