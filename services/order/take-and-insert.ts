@@ -39,7 +39,7 @@ export async function takeAndInsert(db: Db, engine: Engine, order: NewOrder): Pr
         ${o.gift_type ?? null}::integer, ${o.created_at}::bigint, ${o.updated_at ?? null}::bigint,
         ${o.expire_at}::bigint, ${o.issue_name ?? null}::text, ${o.issue_add ?? null}::text
       from taken`.execute(db)
-    return Number(result.numAffectedRows ?? 0n) === 1
+    return changed(result) === 1
   }
   return withTransaction(db, async (trx) => {
     const taken = await trx

@@ -4,7 +4,7 @@
 
 import type { FastifyInstance } from 'fastify'
 import { sql } from 'kysely'
-import { withTransaction } from '../../core/db/transaction'
+import { changed, withTransaction } from '../../core/db/transaction'
 import { AppError } from '../../core/envelope'
 import { route } from '../../core/route'
 import { order } from '../../../contract/order'
@@ -50,7 +50,7 @@ export async function register(app: FastifyInstance): Promise<void> {
           )
           select 1 from chain where code = ${user.invite_code}
         )`.execute(trx)
-      if (Number(r.numAffectedRows ?? 0n) === 1) return { canal: inviter.invite_code }
+      if (changed(r) === 1) return { canal: inviter.invite_code }
       const now = await trx.selectFrom('users').select('canal').where('id', '=', user.id).executeTakeFirstOrThrow()
       if (now.canal === inviter.invite_code) return { canal: inviter.invite_code }
       if (now.canal) throw new AppError('3003', MSG_ALREADY_BOUND)
