@@ -67,26 +67,29 @@ export async function register(app: FastifyInstance, ctx: ServiceContext): Promi
     const outcome = await confirmCashierPayment(ctx, tokenOf(p))
     if (outcome.kind === 'invalid') return sendHtml(ctx, reply, resultPage(INVALID))
     if (outcome.kind !== 'paid') return sendHtml(ctx, reply, resultPage(stateView(ctx, outcome.order)))
-    // A lightning transfer's fee order moves a holding to its recipient instead of issuing one.
+    // Mall goods are posted, not issued: there is nothing to settle for them here. A lightning
+    // transfer's fee order moves a holding to its recipient instead of issuing one.
+    const mall = outcome.order.collectType === ORDER_KIND.mall
     const lightning = outcome.order.collectType === ORDER_KIND.fixed
     let issued = false
-    try {
-      issued = lightning ? await settleLightningOrder(ctx, outcome.order.orderNo) : await issuePaidOrder(ctx, outcome.order.orderNo)
-    } catch (err) {
-      // Paid is paid: the retry of the pay service issues the holdings shortly.
-      req.log.error({ err, orderNo: outcome.order.orderNo }, 'issuing after payment failed')
+    if (!mall) {
+      try {
+        issued = lightning ? await settleLightningOrder(ctx, outcome.order.orderNo) : await issuePaidOrder(ctx, outcome.order.orderNo)
+      } catch (err) {
+        // Paid is paid: the retry of the pay service issues the holdings shortly.
+        req.log.error({ err, orderNo: outcome.order.orderNo }, 'issuing after payment failed')
+      }
     }
-    // Mall goods are posted, not issued: nothing was to be issued for them.
-    const mall = outcome.order.collectType === ORDER_KIND.mall
+    const paid = `已支付 ￥${(outcome.order.amount / 100).toFixed(2)}，`
     return sendHtml(
       ctx,
       reply,
       resultPage({
         title: '支付成功',
         text: mall
-          ? `已支付 ￥${(outcome.order.amount / 100).toFixed(2)}，商品将尽快为您发货。`
+          ? `${paid}商品将尽快为您发货。`
           : issued
-          ? `已支付 ￥${(outcome.order.amount / 100).toFixed(2)}，${lightning ? '藏品已转赠给受赠人。' : '藏品已发放到您的账户。'}`
+          ? `${paid}${lightning ? '藏品已转赠给受赠人。' : '藏品已发放到您的账户。'}`
           : '支付已完成，藏品正在发放中，请稍后在订单中查看。',
         tone: 'ok',
         backUrl: backUrl(ctx, outcome.order.orderNo),
