@@ -1,6 +1,6 @@
 // The buy bar's sale states, decided once from the drop's sale window and the reference time,
 // and the button that follows from them and from the session record.
-import { getTimeString, oneDayTimeStr, parseDateTime } from '@/utils/fn'
+import { getTimeString, hasValue, oneDayTimeStr, parseDateTime } from '@/utils/fn'
 import { secondsUntil } from '@/composables/server-clock'
 
 export type SaleCheck =
@@ -58,12 +58,10 @@ export interface BuyButton {
   action: ButtonAction
 }
 
-const present = (v: unknown) => v !== undefined && v !== null && String(v) !== ''
-
 /** The first matching row wins: session first, then the promotion, then the sale states. */
 export function buyButton(b: ButtonInput): BuyButton {
   const promotion = Number(b.promotionType) === 1
-  if (!present(b.uid)) return { label: { slot: 'submit' }, look: 'closed', action: 'login' }
+  if (!hasValue(b.uid)) return { label: { slot: 'submit' }, look: 'closed', action: 'login' }
   if (Number(b.auth) !== 1) return { label: { slot: promotion ? 'first' : 'submit' }, look: 'closed', action: 'realAuth' }
   if (promotion) return { label: { slot: 'first' }, look: 'open', action: 'submit' }
   if (b.isSellTimeEnd) return { label: { text: '销售已截止' }, look: 'closed', action: 'none' }
