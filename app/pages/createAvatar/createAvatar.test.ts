@@ -1,7 +1,7 @@
 import { defineComponent, h } from 'vue'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountPageForTest, type TestPage } from '@/shell/page-testing'
+import { pagesUnderTest } from '@/test-support/pages-under-test'
 import { ALBUM_ERR_PERMISSION } from '@/platform'
 import CreateAvatar from './createAvatar.vue'
 import { CROP_OK } from './crop-result'
@@ -23,25 +23,20 @@ vi.mock('./AvatarCropper.vue', () => ({
 
 const SOURCE = 'http://127.0.0.1:9091/img/p.png'
 const AVATAR = 'data:image/jpeg;base64,AAAA'
-let page: TestPage | null = null
-async function open(url: string): Promise<TestPage> {
-  page = await mountPageForTest(CreateAvatar, { url })
+const pages = pagesUnderTest()
+async function open(url: string) {
+  const page = await pages.open(CreateAvatar, { url })
   await page.settle()
   await flushPromises()
   return page
 }
-const view = () => page!.wrapper.find('.crop-view')
+const view = () => pages.current.wrapper.find('.crop-view')
 const tap = async (label: string) => {
-  await page!.wrapper.findAll('button').find((b) => b.text() === label)!.trigger('click')
+  await pages.current.wrapper.findAll('button').find((b) => b.text() === label)!.trigger('click')
   await flushPromises()
 }
 const toasts = () => host.showToast.mock.calls.map(([o]) => (o as { title: string }).title)
 
-beforeEach(() => vi.clearAllMocks())
-afterEach(() => {
-  page?.close()
-  page = null
-})
 
 describe('avatar maker', () => {
   it('says so and shows no crop view without a picture', async () => {

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { $emit, getStorageSync, setStorageSync } from '@/platform'
-import { mountPageForTest, type TestPage } from '@/shell/page-testing'
+import { pagesUnderTest } from '@/test-support/pages-under-test'
 import Detail from './detail.vue'
 
 const api = vi.hoisted(() => ({
@@ -49,22 +49,13 @@ const drop = (fields: Record<string, unknown> = {}) => ({
   },
 })
 
-let t: TestPage | null = null
-const open = async (url: string) => {
-  t = await mountPageForTest(Detail, { url, style: { enablePullDownRefresh: true } })
-  return t
-}
-const text = () => t!.wrapper.text()
-const button = (label: string) => t!.wrapper.findAll('button').find((b) => b.text() === label)
+const pages = pagesUnderTest()
+const open = (url: string) => pages.open(Detail, { url, style: { enablePullDownRefresh: true } })
+const text = () => pages.current.wrapper.text()
+const button = (label: string) => pages.current.wrapper.findAll('button').find((b) => b.text() === label)
 
 beforeEach(() => {
-  localStorage.clear()
-  vi.clearAllMocks()
   api.getProDetail.mockResolvedValue(drop())
-})
-afterEach(() => {
-  t?.close()
-  t = null
 })
 
 describe('drop detail', () => {
@@ -113,7 +104,7 @@ describe('drop detail', () => {
     expect(host.showToast).toHaveBeenCalledWith({ title: '藏品不存在或已下架', icon: 'none' })
     expect(host.setNavigationBarTitle).toHaveBeenCalledWith({ title: '藏品不存在或已下架 沐澜汀' })
     expect(text()).toContain('暂无数据')
-    expect(t!.wrapper.find('.pay-bar').exists()).toBe(false)
+    expect(pages.current.wrapper.find('.pay-bar').exists()).toBe(false)
   })
 
   it('drops the login notice when a login elsewhere emits updateUser', async () => {
@@ -121,27 +112,27 @@ describe('drop detail', () => {
     expect(text()).toContain('去登录')
     setStorageSync('ukey', { uid: 3, ut: 't', auth: 1 })
     $emit('updateUser')
-    await t!.settle()
+    await pages.current.settle()
     expect(text()).not.toContain('去登录')
     expect(text()).not.toContain('去认证')
   })
 
   it('pull-down reload keeps the buy bar it has', async () => {
     await open('/pages/detail/detail?id=5')
-    const bar = t!.wrapper.get('.pay-bar').element
-    t!.fire('pullDownRefresh')
-    await t!.settle()
+    const bar = pages.current.wrapper.get('.pay-bar').element
+    pages.current.fire('pullDownRefresh')
+    await pages.current.settle()
     expect(host.showToast).toHaveBeenCalledWith({ title: '刷新成功', icon: 'none' })
     expect(api.getProDetail).toHaveBeenCalledTimes(2)
-    expect(t!.wrapper.get('.pay-bar').element).toBe(bar)
+    expect(pages.current.wrapper.get('.pay-bar').element).toBe(bar)
   })
 
   it('a pull-down reload that gets no answer brings back the drop shown before', async () => {
     await open('/pages/detail/detail?id=5')
     const before = text()
     api.getProDetail.mockRejectedValueOnce({ errMsg: 'request:fail' })
-    t!.fire('pullDownRefresh')
-    await t!.settle()
+    pages.current.fire('pullDownRefresh')
+    await pages.current.settle()
     expect(text()).toBe(before)
     expect(host.showToast).toHaveBeenCalledWith({ title: '服务器异常或网络不通', icon: 'none' })
     expect(host.showToast).not.toHaveBeenCalledWith({ title: '刷新成功', icon: 'none' })
@@ -149,7 +140,7 @@ describe('drop detail', () => {
 
   it('asks a signed-out user to log in before sharing', async () => {
     await open('/pages/detail/detail?id=5')
-    await t!.wrapper.get('button[aria-label="分享"]').trigger('click')
+    await pages.current.wrapper.get('button[aria-label="分享"]').trigger('click')
     expect(host.navigateTo).toHaveBeenCalledWith({ url: '/pages/login/login' })
     expect(api.getMyInfo).not.toHaveBeenCalled()
   })
@@ -157,11 +148,11 @@ describe('drop detail', () => {
   it('opens the poster with the share link that carries the sharer\'s code', async () => {
     setStorageSync('ukey', { uid: 3, ut: 't', auth: 1 })
     await open('/pages/detail/detail?id=5')
-    await t!.wrapper.get('button[aria-label="分享"]').trigger('click')
-    await t!.settle()
+    await pages.current.wrapper.get('button[aria-label="分享"]').trigger('click')
+    await pages.current.settle()
     await vi.dynamicImportSettled()
-    await t!.settle()
-    const pop = t!.wrapper.findComponent({ name: 'PopShare' })
+    await pages.current.settle()
+    const pop = pages.current.wrapper.findComponent({ name: 'PopShare' })
     expect(pop.exists()).toBe(true)
     expect(pop.props('tplData')).toMatchObject({
       link: expect.stringMatching(/\/pages\/detail\/detail\?from=hover_share&id=5&canal=MYCODE$/),

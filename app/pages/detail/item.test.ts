@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountPageForTest, type TestPage } from '@/shell/page-testing'
+import { describe, expect, it, vi } from 'vitest'
+import { pagesUnderTest } from '@/test-support/pages-under-test'
 import Item from './item.vue'
 import Cert from '../cert/cert.vue'
 
@@ -28,26 +28,21 @@ const holding = (over: Record<string, unknown> = {}) => ({
   ...over,
 })
 
-let page: TestPage | null = null
-async function open(component: object, url: string): Promise<TestPage> {
-  page = await mountPageForTest(component, { url })
+const pages = pagesUnderTest()
+async function open(component: object, url: string) {
+  const page = await pages.open(component, { url })
   await page.settle()
   return page
 }
-const buttonWith = (label: string) => page!.wrapper.findAll('button').find((b) => b.text() === label)
+const buttonWith = (label: string) => pages.current.wrapper.findAll('button').find((b) => b.text() === label)
 
-beforeEach(() => vi.clearAllMocks())
-afterEach(() => {
-  page?.close()
-  page = null
-})
 
 describe('holding detail', () => {
   it('shows the chain facts of a holding and leads to its transfer and certificate', async () => {
     api.getCollectDetail.mockResolvedValue({ code: 0, data: holding() })
     await open(Item, '/pages/detail/item?id=31')
     expect(api.getCollectDetail).toHaveBeenCalledWith({ collectionsId: '', collectionCode: '', toUserHash: '', id: '31', orderNo: '' })
-    const text = page!.wrapper.text()
+    const text = pages.current.wrapper.text()
     for (const part of ['藏品详情', '收藏者沐澜汀藏家', '创作者澜', '哈希值0x5f2******9a8b7', '持有天数53', '012#0003']) expect(text).toContain(part)
     await buttonWith('复制')!.trigger('click')
     expect(host.setClipboardData).toHaveBeenCalledWith(HASH)
@@ -64,8 +59,8 @@ describe('holding detail', () => {
     api.getCollectDetail.mockResolvedValue({ code: '0', data: holding(over) })
     await open(Item, '/pages/detail/item?collectionCode=012%230003&toUserHash=0xme')
     expect(api.getCollectDetail).toHaveBeenCalledWith(expect.objectContaining({ collectionCode: '012#0003', toUserHash: '0xme' }))
-    expect(page!.wrapper.text()).toContain('星河漫游 No.01')
-    expect(page!.wrapper.text().includes('藏品详情')).toBe(chain)
+    expect(pages.current.wrapper.text()).toContain('星河漫游 No.01')
+    expect(pages.current.wrapper.text().includes('藏品详情')).toBe(chain)
     expect(!!buttonWith('转赠')).toBe(chain)
     expect(!!buttonWith('复制')).toBe(copy)
   })
@@ -75,7 +70,7 @@ describe('holding detail', () => {
     await open(Item, '/pages/detail/item?collectionsId=12&oid=A1')
     expect(api.getCollectDetail).toHaveBeenCalledWith(expect.objectContaining({ collectionsId: '12', orderNo: 'A1' }))
     expect(host.showToast).toHaveBeenCalledWith({ title: '无权查看他人藏品', icon: 'none' })
-    expect(page!.wrapper.text()).not.toContain('藏品详情')
+    expect(pages.current.wrapper.text()).not.toContain('藏品详情')
   })
 })
 
@@ -95,17 +90,17 @@ describe('certificate', () => {
     })
     await open(Cert, '/pages/cert/cert?id=31')
     expect(api.getCertDetail).toHaveBeenCalledWith({ id: '31' })
-    const text = page!.wrapper.text()
+    const text = pages.current.wrapper.text()
     expect(text).toContain('藏品哈希值无')
     expect(text).toContain('发行方无')
-    expect(page!.wrapper.findAll('.cert__entry-title').map((t) => t.text())).toEqual(['发行', '无名称'])
+    expect(pages.current.wrapper.findAll('.cert__entry-title').map((t) => t.text())).toEqual(['发行', '无名称'])
     // The copy icons: the record's hash, and the first entry's transaction only.
-    const copies = page!.wrapper.findAll('button[aria-label="复制"]')
+    const copies = pages.current.wrapper.findAll('button[aria-label="复制"]')
     expect(copies).toHaveLength(2)
     await copies[0].trigger('click')
     expect(host.setClipboardData).toHaveBeenCalledWith('无')
 
-    const [info, line] = page!.wrapper.findAll('.fold')
+    const [info, line] = pages.current.wrapper.findAll('.fold')
     await info.find('.fold__head').trigger('click')
     expect(info.find('.fold__body').isVisible()).toBe(false)
     expect(line.find('.fold__body').isVisible()).toBe(true)

@@ -1,21 +1,11 @@
 // The home screen's first paint: boxes keep their place while answers and pictures arrive, and
 // the first cover is fetched alone, ahead of the others.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountPageForTest, type TestPage } from '@/shell/page-testing'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { homeApi as api } from '@/test-support/home-api'
+import { pagesUnderTest } from '@/test-support/pages-under-test'
 import IndexPage from './index.vue'
 
-const api = vi.hoisted(() => ({
-  getHomeBanner: vi.fn(),
-  getHomeAd: vi.fn(),
-  getHomeProHot: vi.fn(),
-  getHomeProDate: vi.fn(),
-}))
-vi.mock('@/utils/api', () => ({
-  $api: {
-    ad: { getHomeBanner: api.getHomeBanner, getHomeAd: api.getHomeAd },
-    product: { getHomeProHot: api.getHomeProHot, getHomeProDate: api.getHomeProDate },
-  },
-}))
+vi.mock('@/utils/api', async () => (await import('@/test-support/home-api')).homeApiModule)
 vi.mock('@/shell/home-startup', () => ({ runHomeStartup: vi.fn() }))
 
 const drop = (id: number) => ({ id, name: `藏品${id}`, coverImg: `http://cdn/c${id}.png`, state: '0', showStock: 100, originalPrice: 9.9 })
@@ -28,22 +18,13 @@ function later<T>() {
   return { promise, give }
 }
 
-let t: TestPage | null = null
+const pages = pagesUnderTest()
 beforeEach(() => {
-  localStorage.clear()
-  vi.clearAllMocks()
   api.getHomeAd.mockResolvedValue({ code: '0', data: null })
   api.getHomeProDate.mockResolvedValue({ code: '0', data: [] })
 })
-afterEach(() => {
-  t?.close()
-  t = null
-})
 
-const open = async () => {
-  t = await mountPageForTest(IndexPage, { url: '/pages/index/index', tab: true })
-  return t.wrapper
-}
+const open = async () => (await pages.open(IndexPage, { url: '/pages/index/index', tab: true })).wrapper
 
 describe('home first screen', () => {
   it('holds the banner box and skeleton tiles until the answers come, then shows the drops in their place', async () => {
@@ -58,7 +39,7 @@ describe('home first screen', () => {
 
     banners.give({ code: '0', data: [banner(1), banner(2)] })
     hot.give({ code: '0', data: [drop(1), drop(2), drop(3)], ts: Date.now() })
-    await t!.settle()
+    await pages.current.settle()
     expect(w.find('.hot-skeleton').exists()).toBe(false)
     expect(w.findAll('.hot__tile')).toHaveLength(3)
   })

@@ -1,7 +1,7 @@
 import { defineComponent } from 'vue'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { $emit, getStorageSync, setStorageSync } from '@/platform'
-import { mountPageForTest, type TestPage } from '@/shell/page-testing'
+import { pagesUnderTest } from '@/test-support/pages-under-test'
 import Mine from './mine.vue'
 
 const api = vi.hoisted(() => ({
@@ -39,28 +39,22 @@ const holdings = (n: number, from = 1) =>
   Array.from({ length: n }, (_, i) => ({ id: from + i, thumbnail: 'http://cdn/p.png', collectName: `藏品${from + i}`, collectionCode: `C${from + i}`, author: 'lan', counts: 1 }))
 const envelope = (data: unknown) => ({ code: '0', data })
 
-let page: TestPage | null = null
-async function open(url = '/pages/mine/mine'): Promise<TestPage> {
-  page = await mountPageForTest(Mine, { url, tab: true, mountOptions: { global: { stubs: { OpenBox: OpenBoxStub } } } })
+const pages = pagesUnderTest()
+async function open(url = '/pages/mine/mine') {
+  const page = await pages.open(Mine, { url, tab: true, mountOptions: { global: { stubs: { OpenBox: OpenBoxStub } } } })
   await page.settle()
   return page
 }
-const text = () => page!.wrapper.text()
-const button = (label: string) => page!.wrapper.findAll('button').find((b) => b.text().includes(label))
+const text = () => pages.current.wrapper.text()
+const button = (label: string) => pages.current.wrapper.findAll('button').find((b) => b.text().includes(label))
 const signIn = () => setStorageSync('ukey', { uid: 7, ut: 'token', nickname: 'n' })
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 beforeEach(() => {
-  localStorage.clear()
-  vi.clearAllMocks()
   api.getMyInfo.mockResolvedValue(envelope({ userName: '沐澜汀藏家', photo: '', auth: 1, hash: HASH }))
   api.getMyCount.mockResolvedValue(envelope({ collectionCount: 5, boxCount: 2 }))
   api.getMyPro2.mockResolvedValue(envelope({ records: holdings(3) }))
   api.getMyBox.mockResolvedValue(envelope({ records: [{ id: 41, boxType: 1, collectUrl: 'http://cdn/b.png', collectName: '幸运盲盒', collectDesc: '随机开出' }] }))
-})
-afterEach(() => {
-  page?.close()
-  page = null
 })
 
 describe('mine screen, signed out', () => {
@@ -70,7 +64,7 @@ describe('mine screen, signed out', () => {
     expect(text()).toContain('登录后可查看您的数字藏品')
     expect(text()).toContain('我的藏品(0)')
     expect(text()).toContain('暂无数据')
-    expect(page!.wrapper.findAll('[data-test="red-dot"]')).toHaveLength(0)
+    expect(pages.current.wrapper.findAll('[data-test="red-dot"]')).toHaveLength(0)
     for (const fn of Object.values(api)) expect(fn).not.toHaveBeenCalled()
 
     for (const label of ['我的订单', '转赠列表', '我的收益', '消息通知', '注册/登录']) {
@@ -95,7 +89,7 @@ describe('mine screen, signed in', () => {
     expect(text()).toContain('区块链地址：0x123******bcdef')
     expect(text()).not.toContain('实名认证')
     expect(getStorageSync<Record<string, unknown>>('ukey')).toEqual({ uid: 7, ut: 'token', nickname: 'n', auth: 1 })
-    await page!.wrapper.find('[aria-label="复制区块链地址"]').trigger('click')
+    await pages.current.wrapper.find('[aria-label="复制区块链地址"]').trigger('click')
     expect(host.setClipboardData).toHaveBeenCalledWith(HASH)
     expect(text()).toContain('我的藏品(5)')
     expect(text()).toContain('我的盲盒(2)')
@@ -119,7 +113,7 @@ describe('mine screen, signed in', () => {
   it('entries open their pages; earnings and messages lose their red dot once opened', async () => {
     signIn()
     await open()
-    const dots = () => page!.wrapper.findAll('[data-test="red-dot"]').length
+    const dots = () => pages.current.wrapper.findAll('[data-test="red-dot"]').length
     expect(dots()).toBe(2)
     await button('消息通知')!.trigger('click')
     expect(host.navigateTo).toHaveBeenLastCalledWith({ url: '/pages/message/index' })
@@ -138,19 +132,19 @@ describe('mine screen, signed in', () => {
     await open()
     expect(api.getMyPro2).toHaveBeenCalledWith({ uid: '7', pageSize: 20, pageNo: 1 })
     expect(text()).toContain('正在加载')
-    page!.fire('reachBottom')
+    pages.current.fire('reachBottom')
     await wait(550)
-    await page!.settle()
+    await pages.current.settle()
     expect(api.getMyPro2).toHaveBeenLastCalledWith({ uid: '7', pageSize: 20, pageNo: 2 })
     expect(text()).not.toContain('正在加载')
-    expect(page!.wrapper.findAll('.tile')).toHaveLength(20)
-    page!.close()
+    expect(pages.current.wrapper.findAll('.tile')).toHaveLength(20)
+    pages.current.close()
 
     vi.clearAllMocks()
     api.getMyPro2.mockResolvedValueOnce(envelope({ records: holdings(19) }))
     await open()
     expect(text()).not.toContain('正在加载')
-    page!.fire('reachBottom')
+    pages.current.fire('reachBottom')
     await wait(550)
     expect(api.getMyPro2).toHaveBeenCalledTimes(1)
   })
@@ -159,11 +153,11 @@ describe('mine screen, signed in', () => {
     signIn()
     api.getMyPro2.mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce(envelope({ records: holdings(2) }))
     await open()
-    page!.fire('reachBottom')
+    pages.current.fire('reachBottom')
     await wait(550)
-    await page!.settle()
+    await pages.current.settle()
     expect(api.getMyPro2.mock.calls.map(([p]) => p.pageNo)).toEqual([1, 1])
-    expect(page!.wrapper.findAll('.tile')).toHaveLength(2)
+    expect(pages.current.wrapper.findAll('.tile')).toHaveLength(2)
   })
 
   it('a refused holdings call empties the list', async () => {
@@ -179,7 +173,7 @@ describe('mine screen, signed in', () => {
     api.getMyCopies.mockResolvedValue(envelope({ records: [] }))
     api.getMyPro2.mockResolvedValue(envelope({ records: [{ ...holdings(1)[0], id: 11, goodsId: 5, counts: 3 }, { ...holdings(1)[0], id: 12, counts: 1 }] }))
     await open()
-    const tiles = page!.wrapper.findAll('.tile')
+    const tiles = pages.current.wrapper.findAll('.tile')
     expect(tiles[0].find('.tile__counts').text()).toBe('3张')
     expect(tiles[1].find('.tile__counts').exists()).toBe(false)
     await tiles[1].trigger('click')
@@ -197,13 +191,13 @@ describe('mine screen, signed in', () => {
     expect(api.getMyPro2).not.toHaveBeenCalled()
     expect(text()).toContain('幸运盲盒')
     await button('开启')!.trigger('click')
-    await page!.wrapper.find('.box__pic').trigger('click')
+    await pages.current.wrapper.find('.box__pic').trigger('click')
     expect(openBox.mock.calls).toEqual([[expect.objectContaining({ id: 41, boxType: 1 })], [expect.objectContaining({ id: 41 })]])
     // The opened box is gone from the list: the screen starts again on the boxes tab.
-    page!.wrapper.findComponent(OpenBoxStub).vm.$emit('confirm')
+    pages.current.wrapper.findComponent(OpenBoxStub).vm.$emit('confirm')
     expect(host.reLaunch).toHaveBeenCalledWith({ url: '/pages/mine/mine?tab=1' })
-    await page!.wrapper.findAll('[role="tab"]')[0].trigger('click')
-    await page!.settle()
+    await pages.current.wrapper.findAll('[role="tab"]')[0].trigger('click')
+    await pages.current.settle()
     expect(api.getMyPro2).toHaveBeenCalledWith({ uid: '7', pageSize: 20, pageNo: 1 })
     expect(text()).not.toContain('幸运盲盒')
   })
@@ -211,16 +205,16 @@ describe('mine screen, signed in', () => {
   it('stores the chosen layout and opens with it next time', async () => {
     signIn()
     await open()
-    expect(page!.wrapper.find('.my-pro__grid--large').exists()).toBe(true)
+    expect(pages.current.wrapper.find('.my-pro__grid--large').exists()).toBe(true)
     await button('大图')!.trigger('click')
-    await page!.wrapper.findAll('[role="option"]').find((o) => o.text() === '小图')!.trigger('click')
+    await pages.current.wrapper.findAll('[role="option"]').find((o) => o.text() === '小图')!.trigger('click')
     expect(getStorageSync('label_query1')).toEqual({ group: 'tag', layoutId: 2, name: '小图' })
-    expect(page!.wrapper.find('.my-pro__grid--small').exists()).toBe(true)
-    expect(page!.wrapper.find('.tile__code').exists()).toBe(false)
-    page!.close()
+    expect(pages.current.wrapper.find('.my-pro__grid--small').exists()).toBe(true)
+    expect(pages.current.wrapper.find('.tile__code').exists()).toBe(false)
+    pages.current.close()
     await open()
     expect(button('小图')).toBeTruthy()
-    expect(page!.wrapper.find('.my-pro__grid--small').exists()).toBe(true)
+    expect(pages.current.wrapper.find('.my-pro__grid--small').exists()).toBe(true)
   })
 
   it('reloads profile, counts and list on updateUser while it lives, and not after', async () => {
@@ -228,12 +222,11 @@ describe('mine screen, signed in', () => {
     await open()
     vi.clearAllMocks()
     $emit('updateUser')
-    await page!.settle()
+    await pages.current.settle()
     expect(api.getMyInfo).toHaveBeenCalledTimes(1)
     expect(api.getMyCount).toHaveBeenCalledTimes(1)
     expect(api.getMyPro2).toHaveBeenCalledTimes(1)
-    page!.close()
-    page = null
+    pages.current.close()
     vi.clearAllMocks()
     $emit('updateUser')
     expect(api.getMyInfo).not.toHaveBeenCalled()
@@ -242,7 +235,7 @@ describe('mine screen, signed in', () => {
   it('pull-down stamps the images and relaunches the tab', async () => {
     signIn()
     await open()
-    page!.fire('pullDownRefresh')
+    pages.current.fire('pullDownRefresh')
     expect(Number(getStorageSync('forceLoadImg'))).toBeGreaterThan(0)
     expect(host.reLaunch).toHaveBeenCalledWith({ url: '/pages/mine/mine' })
   })

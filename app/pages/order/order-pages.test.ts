@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountPageForTest, type TestPage } from '@/shell/page-testing'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { pagesUnderTest } from '@/test-support/pages-under-test'
 import Complete from './complete.vue'
 import Cancel from './cancel.vue'
 import Topaid from './topaid.vue'
@@ -28,22 +28,13 @@ const order = (fields: Record<string, unknown>) => ({
   data: { orderNo: 'NO1', state: 3, collectType: 1, body: '星河漫游', totalFee: 59.8, itemId: 3, itemNum: 2, createTime: 'c', updateTime: 'u', ...fields },
 })
 
-let page: TestPage | null = null
-const open = async (component: object, url: string) => {
-  page = await mountPageForTest(component, { url })
-  return page
-}
-const texts = () => page!.wrapper.text()
-const button = (label: string) => page!.wrapper.findAll('button').find((b) => b.text() === label)
+const pages = pagesUnderTest()
+const open = (component: object, url: string) => pages.open(component, { url })
+const texts = () => pages.current.wrapper.text()
+const button = (label: string) => pages.current.wrapper.findAll('button').find((b) => b.text() === label)
 
 beforeEach(() => {
-  vi.clearAllMocks()
   api.getProDetail.mockResolvedValue({ code: '0', data: { id: 3, name: '星河漫游', proportion: 5 } })
-})
-afterEach(() => {
-  page?.close()
-  page = null
-  vi.useRealTimers()
 })
 
 describe('completed order page', () => {
@@ -92,7 +83,7 @@ describe('completed order page', () => {
     api.getOrderDetail.mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce(order({ showCollections: true }))
     await open(Complete, '/pages/order/complete?no=NO1')
     expect(texts()).toContain('服务器异常或网络不通')
-    await page!.wrapper.find('.mlt-loading').trigger('click')
+    await pages.current.wrapper.find('.mlt-loading').trigger('click')
     await vi.waitFor(() => expect(texts()).toContain('查看藏品'))
     expect(api.getOrderDetail).toHaveBeenCalledTimes(2)
   })
@@ -144,7 +135,7 @@ describe('to-pay page', () => {
     const text = `${expire.getFullYear()}/${expire.getMonth() + 1}/${expire.getDate()} ${expire.getHours()}:${expire.getMinutes()}:${expire.getSeconds()}`
     api.getOrderDetail.mockResolvedValue(order({ state: 1, timeExpire: text }))
     await open(Topaid, '/pages/order/topaid?no=NO1')
-    expect(page!.wrapper.find('[role="timer"]').text()).toMatch(/^04:(29|30)$/)
+    expect(pages.current.wrapper.find('[role="timer"]').text()).toMatch(/^04:(29|30)$/)
     expect(texts()).toContain('待支付')
     expect(button('立即支付')).toBeTruthy()
     expect(button('取消订单')).toBeTruthy()
@@ -181,8 +172,8 @@ describe('to-pay page', () => {
     expect(host.redirectTo).not.toHaveBeenCalled()
     localStorage.setItem('ukey', JSON.stringify({ uid: 1, ut: 'new' }))
     api.getOrderDetail.mockResolvedValueOnce(order({ state: 1, timeExpire: '2099/01/01 00:00:00' }))
-    page!.fire('show')
-    await page!.settle()
+    pages.current.fire('show')
+    await pages.current.settle()
     expect(api.getOrderDetail).toHaveBeenCalledTimes(2)
     expect(button('立即支付')).toBeTruthy()
   })
@@ -191,7 +182,7 @@ describe('to-pay page', () => {
     localStorage.removeItem('ukey')
     api.getOrderDetail.mockResolvedValueOnce({ code: 's.001', msg: '登录已过期，请重新登录' })
     await open(Topaid, '/pages/order/topaid?no=NO1')
-    page!.fire('show')
+    pages.current.fire('show')
     expect(host.redirectTo).toHaveBeenCalledWith({ url: '/pages/order/order?type=0' })
     expect(api.getOrderDetail).toHaveBeenCalledTimes(1)
   })

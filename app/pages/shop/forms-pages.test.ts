@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountPageForTest, type TestPage } from '@/shell/page-testing'
+import { describe, expect, it, vi } from 'vitest'
+import { pagesUnderTest } from '@/test-support/pages-under-test'
 import AddressEdit from './address-edit.vue'
 import AddressList from './address-list.vue'
 import SalesRefund from './sales-refund.vue'
@@ -24,23 +24,16 @@ const host = vi.hoisted(() => ({
 }))
 vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<object>()), ...host }))
 
-let page: TestPage | null = null
-const button = (label: string) => page!.wrapper.findAll('button').find((b) => b.text() === label)!
+const pages = pagesUnderTest()
+const button = (label: string) => pages.current.wrapper.findAll('button').find((b) => b.text() === label)!
 const toasts = () => host.showToast.mock.calls.map(([o]) => (o as { title: string }).title)
 const address = (id: number) => ({ id, addressee: '张三', mobile: '13800000001', region: '广东省/东莞市', regionCode: '440000-441900', address: '一号', state: id === 1 ? 1 : 0 })
-
-beforeEach(() => localStorage.clear())
-afterEach(() => {
-  page?.close()
-  page = null
-  vi.clearAllMocks()
-})
 
 describe('address form', () => {
   it('editing keeps the region names and sends only the last code; a refused save shows its reason and may be tried again', async () => {
     api.order.detailAddress.mockResolvedValue({ code: '0', data: address(2) })
     api.order.updateAddress.mockResolvedValueOnce({ code: '400', msg: '请输入11位手机号码' }).mockResolvedValueOnce({ code: '0', data: address(2) })
-    page = await mountPageForTest(AddressEdit, { url: '/pages/shop/address-edit?id=2' })
+    const page = await pages.open(AddressEdit, { url: '/pages/shop/address-edit?id=2' })
     await page.settle()
     expect(page.wrapper.get('[aria-label="所在地区"]').text()).toBe('广东省/东莞市')
     await button('保存').trigger('click')
@@ -54,7 +47,7 @@ describe('address form', () => {
   })
 
   it('a new form stops at the first failing check and sends nothing', async () => {
-    page = await mountPageForTest(AddressEdit, { url: '/pages/shop/address-edit' })
+    const page = await pages.open(AddressEdit, { url: '/pages/shop/address-edit' })
     await page.settle()
     await page.wrapper.get('input[placeholder="请输入收货人姓名"]').setValue('张三')
     await page.wrapper.get('input[placeholder="请输入收货人手机号"]').setValue('23800000001')
@@ -67,7 +60,7 @@ describe('address form', () => {
 describe('address list', () => {
   it('at five addresses the add button explains the limit; outside choosing mode a row tap stays', async () => {
     api.order.getAddressList.mockResolvedValue({ code: '0', data: [1, 2, 3, 4, 5].map(address) })
-    page = await mountPageForTest(AddressList, { url: '/pages/shop/address-list' })
+    const page = await pages.open(AddressList, { url: '/pages/shop/address-list' })
     await page.settle()
     expect(page.wrapper.text()).toContain('默认')
     await button('添加收货地址').trigger('click')
@@ -80,7 +73,7 @@ describe('address list', () => {
   it('in choosing mode a row chooses the address; a deletion is announced with its id', async () => {
     api.order.getAddressList.mockResolvedValue({ code: '0', data: [address(1), address(2)] })
     api.order.delAddress.mockResolvedValue({ code: '0', data: null })
-    page = await mountPageForTest(AddressList, { url: '/pages/shop/address-list?id=7' })
+    const page = await pages.open(AddressList, { url: '/pages/shop/address-list?id=7' })
     await page.settle()
     await page.wrapper.findAll('[aria-label="删除"]')[1].trigger('click')
     await page.settle()
@@ -99,7 +92,7 @@ describe('return request', () => {
     api.order.getOrderDetail.mockResolvedValue({ code: 0, data: order })
     let answer: (v: unknown) => void = () => {}
     api.order.ceateSalesRefund.mockImplementation(() => new Promise((r) => (answer = r)))
-    page = await mountPageForTest(SalesRefund, { url: '/pages/shop/sales-refund?id=N1' })
+    const page = await pages.open(SalesRefund, { url: '/pages/shop/sales-refund?id=N1' })
     await page.settle()
     expect(api.order.getOrderDetail).toHaveBeenCalledWith(expect.objectContaining({ orderNo: 'N1' }))
     expect(page.wrapper.text()).toContain('￥69.00')

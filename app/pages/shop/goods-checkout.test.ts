@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { $emit, setStorageSync } from '@/platform'
-import { mountPageForTest, type TestPage } from '@/shell/page-testing'
+import { pagesUnderTest } from '@/test-support/pages-under-test'
 import Item from './item.vue'
 import Pay from './pay.vue'
 
@@ -23,26 +23,20 @@ const goods = (extra: Record<string, unknown> = {}) => ({
   data: { goodsId: 7, name: '星河熊', coverImg: 'http://cdn/c.png', price: '1.00', buySuccessCnt: 0, skuList: skus, maxPay: 3, seriesIds: [2], detailImgs: ['http://cdn/d.png', '  '], ...extra },
 })
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
-const button = (label: string) => page!.wrapper.findAll('button').find((b) => b.text().startsWith(label))
+const button = (label: string) => pages.current.wrapper.findAll('button').find((b) => b.text().startsWith(label))
 
-let page: TestPage | null = null
+const pages = pagesUnderTest()
 beforeEach(() => {
-  localStorage.clear()
   setStorageSync('ukey', { uid: 5, ut: 't', auth: 1 })
   api.product.getMallGoodsDetail.mockResolvedValue(goods())
   api.product.getMallRecommendList.mockResolvedValue({ code: '0', data: [] })
   api.order.getDefAddress.mockResolvedValue({ code: '0', data: { id: 3, addressee: '张三', mobile: '13800000001', region: '北京市/北京市/东城区', address: '一号', state: 1 } })
   api.order.detailAddress.mockResolvedValue({ code: '0', data: { id: 4, addressee: '李四', mobile: '13800000002', region: '上海市/上海市/黄浦区', address: '二号', state: 0 } })
 })
-afterEach(() => {
-  page?.close()
-  page = null
-  vi.clearAllMocks()
-})
 
 describe('goods page', () => {
   it('shows the first SKU chosen, 0 buyers as 1, and goes to the checkout with the chosen SKU, its price and the share code', async () => {
-    page = await mountPageForTest(Item, { url: '/pages/shop/item?id=7&shareCode=S1' })
+    const page = await pages.open(Item, { url: '/pages/shop/item?id=7&shareCode=S1' })
     await page.settle()
     const text = page.wrapper.text()
     expect(text).toContain('￥59.00')
@@ -67,7 +61,7 @@ describe('goods page', () => {
 
   it('a goods without SKUs says so and offers no purchase', async () => {
     api.product.getMallGoodsDetail.mockResolvedValue(goods({ skuList: [] }))
-    page = await mountPageForTest(Item, { url: '/pages/shop/item?id=7' })
+    const page = await pages.open(Item, { url: '/pages/shop/item?id=7' })
     await page.settle()
     expect(page.wrapper.text()).toContain('暂无可选规格')
     expect(button('立即购买')).toBeUndefined()
@@ -76,7 +70,7 @@ describe('goods page', () => {
   it('from the own shop, share-and-earn without the resell right offers the collectibles on sale instead', async () => {
     api.product.hasCollection.mockResolvedValue({ code: 0, data: false })
     api.product.getSellingPro.mockResolvedValue({ code: '0', data: [{ goodsId: 31, name: '星河漫游', coverImg: 'http://cdn/p.png' }] })
-    page = await mountPageForTest(Item, { url: '/pages/shop/item?id=7&from=myshop&seriesId=2' })
+    const page = await pages.open(Item, { url: '/pages/shop/item?id=7&from=myshop&seriesId=2' })
     await page.settle()
     await button('分享转卖赚收益￥3.00')!.trigger('click')
     await page.settle()
@@ -92,7 +86,7 @@ describe('mall checkout', () => {
 
   it('shows the SKU and the default address, and two quick taps send one order carrying the share code', async () => {
     api.order.addOrder.mockResolvedValue({ code: '500', msg: '库存不足' })
-    page = await mountPageForTest(Pay, { url })
+    const page = await pages.open(Pay, { url })
     await page.settle()
     const text = page.wrapper.text()
     expect(text).toContain('蓝色')
@@ -109,7 +103,7 @@ describe('mall checkout', () => {
   })
 
   it('an address chosen in the list comes back through updateAddress', async () => {
-    page = await mountPageForTest(Pay, { url })
+    const page = await pages.open(Pay, { url })
     await page.settle()
     $emit('updateAddress', { addressId: 4 })
     await page.settle()
@@ -119,7 +113,7 @@ describe('mall checkout', () => {
 
   it('an order waiting for payment opens the dialog after 1.5 s, whose "去支付" opens that order', async () => {
     api.order.addOrder.mockResolvedValue({ code: 1001, data: 'NO9', msg: '您有一笔待支付的订单，请先完成支付' })
-    page = await mountPageForTest(Pay, { url })
+    const page = await pages.open(Pay, { url })
     await page.settle()
     await button('确认支付')!.trigger('click')
     await page.settle()
@@ -133,7 +127,7 @@ describe('mall checkout', () => {
 
   it('a failed goods read shows the empty state with a retry that asks again', async () => {
     api.product.getMallGoodsDetail.mockResolvedValueOnce({ code: '404', msg: '商品不存在或已下架' })
-    page = await mountPageForTest(Pay, { url })
+    const page = await pages.open(Pay, { url })
     await page.settle()
     expect(host.showToast).toHaveBeenCalledWith({ title: '商品不存在或已下架', icon: 'none' })
     await button('重新加载')!.trigger('click')

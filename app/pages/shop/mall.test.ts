@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { setStorageSync } from '@/platform'
-import { mountPageForTest, type TestPage } from '@/shell/page-testing'
+import { pagesUnderTest } from '@/test-support/pages-under-test'
 import Mall from './mall.vue'
 
 const api = vi.hoisted(() => ({ getMallSeriesList: vi.fn(), getMallGoodsList: vi.fn(), isUserNFT: vi.fn() }))
@@ -19,27 +19,21 @@ const series = [
 const goods = (name: string) => ({ code: '0', data: { records: [{ goodsId: 9, name, coverImg: 'http://cdn/g.png', price: '59.90' }] } })
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
-let page: TestPage | null = null
-async function open(url = '/pages/shop/mall'): Promise<TestPage> {
-  page = await mountPageForTest(Mall, { url, tab: true })
+const pages = pagesUnderTest()
+async function open(url = '/pages/shop/mall') {
+  const page = await pages.open(Mall, { url, tab: true })
   await page.settle()
   await wait(150)
   await page.settle()
   return page
 }
-const chips = () => page!.wrapper.findAll('[role="tab"]')
-const current = () => page!.wrapper.find('[role="tab"][aria-selected="true"]').text()
+const chips = () => pages.current.wrapper.findAll('[role="tab"]')
+const current = () => pages.current.wrapper.find('[role="tab"][aria-selected="true"]').text()
 
 beforeEach(() => {
-  localStorage.clear()
   api.getMallSeriesList.mockResolvedValue({ code: '0', data: series })
   api.getMallGoodsList.mockResolvedValue(goods('熊'))
   api.isUserNFT.mockResolvedValue({ code: '0', data: false })
-})
-afterEach(() => {
-  page?.close()
-  page = null
-  vi.clearAllMocks()
 })
 
 describe('mall series', () => {
@@ -49,7 +43,7 @@ describe('mall series', () => {
     expect(chips().map((c) => c.text())).toEqual(['全部', '星河', '青瓷'])
     expect(current()).toBe('全部')
     expect(api.getMallGoodsList).toHaveBeenCalledWith({ seriesId: '' })
-    expect(page!.wrapper.text()).toContain('¥59.90')
+    expect(pages.current.wrapper.text()).toContain('¥59.90')
     expect(host.reportEvent).toHaveBeenCalledWith('onType1', '系列列表的点击')
   })
 
@@ -68,13 +62,13 @@ describe('mall series', () => {
     api.getMallGoodsList.mockImplementationOnce(() => new Promise((r) => (answerFirst = r))).mockResolvedValueOnce(goods('青瓷杯'))
     await chips()[1].trigger('click')
     await chips()[2].trigger('click')
-    await page!.settle()
+    await pages.current.settle()
     answerFirst(goods('星河熊'))
-    await page!.settle()
+    await pages.current.settle()
     await wait(150)
-    await page!.settle()
-    expect(page!.wrapper.text()).toContain('星河熊')
-    expect(page!.wrapper.text()).not.toContain('青瓷杯')
+    await pages.current.settle()
+    expect(pages.current.wrapper.text()).toContain('星河熊')
+    expect(pages.current.wrapper.text()).not.toContain('青瓷杯')
   })
 
   it('a refused series list leaves no chips and shows the empty grid without asking goods', async () => {
@@ -82,20 +76,20 @@ describe('mall series', () => {
     await open()
     expect(chips()).toHaveLength(0)
     expect(api.getMallGoodsList).not.toHaveBeenCalled()
-    expect(page!.wrapper.find('.list-empty').exists()).toBe(true)
+    expect(pages.current.wrapper.find('.list-empty').exists()).toBe(true)
   })
 })
 
 describe('mall shop button', () => {
   it('sends a signed-out user to login, and shows the no-collectible hint to a signed-in one', async () => {
     await open()
-    await page!.wrapper.get('[aria-label="开店"]').trigger('click')
+    await pages.current.wrapper.get('[aria-label="开店"]').trigger('click')
     expect(host.navigateTo).toHaveBeenCalledWith({ url: '/pages/login/login?from=mall' })
     setStorageSync('ukey', { uid: 7, ut: 't' })
-    await page!.wrapper.get('[aria-label="开店"]').trigger('click')
-    await page!.settle()
-    expect(page!.wrapper.text()).toContain('您还未拥有数字藏品，去购买吧')
-    await page!.wrapper.findAll('button').find((b) => b.text() === '我要买藏品')!.trigger('click')
+    await pages.current.wrapper.get('[aria-label="开店"]').trigger('click')
+    await pages.current.settle()
+    expect(pages.current.wrapper.text()).toContain('您还未拥有数字藏品，去购买吧')
+    await pages.current.wrapper.findAll('button').find((b) => b.text() === '我要买藏品')!.trigger('click')
     expect(host.reLaunch).toHaveBeenCalledWith({ url: '/pages/index/index' })
   })
 
@@ -103,22 +97,22 @@ describe('mall shop button', () => {
     api.isUserNFT.mockResolvedValue({ code: '0', data: true })
     await open()
     expect(api.isUserNFT).toHaveBeenCalled()
-    await page!.wrapper.get('[aria-label="我的店铺"]').trigger('click')
+    await pages.current.wrapper.get('[aria-label="我的店铺"]').trigger('click')
     expect(host.navigateTo).toHaveBeenCalledWith({ url: '/pages/shop/shop-mine' })
     expect(host.reportEvent).toHaveBeenCalledWith('onWdDp', '我的店铺')
   })
 
   it('the box of all series lists only series with a picture, marking those not bought', async () => {
     await open()
-    await page!.wrapper.findAll('button').find((b) => b.text() === '全部' && !b.attributes('role'))!.trigger('click')
-    await page!.settle()
-    const box = page!.wrapper.get('[aria-label="全部藏品"]')
+    await pages.current.wrapper.findAll('button').find((b) => b.text() === '全部' && !b.attributes('role'))!.trigger('click')
+    await pages.current.settle()
+    const box = pages.current.wrapper.get('[aria-label="全部藏品"]')
     expect(box.findAll('.pop-all__name').map((n) => n.text())).toEqual(['星河', '青瓷'])
     expect(box.findAll('.pop-all__unowned')).toHaveLength(1)
     await box.findAll('.pop-all__item')[1].trigger('click')
     await wait(550)
-    await page!.settle()
-    expect(page!.wrapper.find('[aria-label="全部藏品"]').exists()).toBe(false)
+    await pages.current.settle()
+    expect(pages.current.wrapper.find('[aria-label="全部藏品"]').exists()).toBe(false)
     expect(current()).toBe('青瓷')
     expect(api.getMallGoodsList).toHaveBeenLastCalledWith({ seriesId: '2' })
   })

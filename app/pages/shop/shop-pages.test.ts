@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { setStorageSync } from '@/platform'
-import { mountPageForTest, type TestPage } from '@/shell/page-testing'
+import { pagesUnderTest } from '@/test-support/pages-under-test'
 import Benefit from './benefit.vue'
 import ShopMine from './shop-mine.vue'
 
@@ -12,22 +12,16 @@ vi.mock('@/utils/api', () => ({ $api: api }))
 const host = vi.hoisted(() => ({ navigateTo: vi.fn(async (_o: { url: string }) => true), showToast: vi.fn(), reportEvent: vi.fn(), stopPullDownRefresh: vi.fn() }))
 vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<object>()), ...host }))
 
-let page: TestPage | null = null
+const pages = pagesUnderTest()
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
-beforeEach(() => localStorage.clear())
-afterEach(() => {
-  page?.close()
-  page = null
-  vi.clearAllMocks()
-})
 
 describe('earnings', () => {
   it('shows the three totals, "0.00" for one without data, and keeps them all when one total gets no answer on a refresh', async () => {
     api.order.getBenefitList.mockResolvedValue({ code: '0', data: [{ id: 1, type: 4, state: 1, shareProfitFee: '3.00', createTime: '2026-12-24 10:00:00', orderNo: 'N1' }] })
     api.order.getMyBenefit.mockImplementation(async ({ state }: { state: number }) => ({ code: '0', data: { 0: '12.00', 2: '9.00', 3: undefined }[state] }))
-    page = await mountPageForTest(Benefit, { url: '/pages/shop/benefit', style: { enablePullDownRefresh: true } })
+    const page = await pages.open(Benefit, { url: '/pages/shop/benefit', style: { enablePullDownRefresh: true } })
     await page.settle()
-    const amounts = () => page!.wrapper.findAll('.benefit__amount').map((a) => a.text())
+    const amounts = () => pages.current.wrapper.findAll('.benefit__amount').map((a) => a.text())
     expect(amounts()).toEqual(['9.00', '12.00', '0.00'])
     expect(page.wrapper.text()).toContain('分销实物收益：+3.00')
 
@@ -51,7 +45,7 @@ describe('own shop', () => {
     api.product.getMallSeriesList.mockResolvedValue({ code: '0', data: [{ id: '1', name: '星河', img: 'http://cdn/s.png', hasCollect: false }] })
     api.product.getMallGoodsList.mockResolvedValue({ code: '0', data: { records: [{ goodsId: 9, name: '星河熊', desc: 'd', coverImg: 'http://cdn/g.png', price: '59.00', commission: '6.00' }] } })
     api.product.getSellingPro.mockResolvedValue({ code: '0', data: [] })
-    page = await mountPageForTest(ShopMine, { url: '/pages/shop/shop-mine' })
+    const page = await pages.open(ShopMine, { url: '/pages/shop/shop-mine' })
     await page.settle()
     await wait(700)
     await page.settle()
@@ -72,7 +66,7 @@ describe('own shop', () => {
 
   it('signed out: says so and leads to login, and still reads the series', async () => {
     api.product.getMallSeriesList.mockResolvedValue({ code: '0', data: [] })
-    page = await mountPageForTest(ShopMine, { url: '/pages/shop/shop-mine' })
+    const page = await pages.open(ShopMine, { url: '/pages/shop/shop-mine' })
     await page.settle()
     expect(host.showToast).toHaveBeenCalledWith({ title: '您未登录，请登录', icon: 'none' })
     expect(api.product.getMallSeriesList).toHaveBeenCalled()

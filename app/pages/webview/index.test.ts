@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountPageForTest, type TestPage } from '@/shell/page-testing'
+import { describe, expect, it, vi } from 'vitest'
+import { pagesUnderTest } from '@/test-support/pages-under-test'
 import { WebViewFrame } from '@/platform'
 import { h5Root } from '@/utils/const'
 import InAppWeb from './index.vue'
@@ -10,17 +10,8 @@ const host = vi.hoisted(() => ({
 }))
 vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<object>()), ...host }))
 
-let page: TestPage | null = null
-const open = async (query: string) => {
-  page = await mountPageForTest(InAppWeb, { url: '/pages/webview/index' + query })
-  return page
-}
-
-beforeEach(() => vi.clearAllMocks())
-afterEach(() => {
-  page?.close()
-  page = null
-})
+const pages = pagesUnderTest()
+const open = (query: string) => pages.open(InAppWeb, { url: '/pages/webview/index' + query })
 
 describe('in-app web page', () => {
   it.each([

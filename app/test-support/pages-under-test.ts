@@ -1,0 +1,47 @@
+// Page tests open pages inside the real page host (shell/page-testing). Every page a test opened is
+// closed when the test ends, so the next one starts on an empty host; each test starts with cleared
+// mocks and empty local storage, and time is real again after it.
+// Call it at the top of a test file, before the file's own beforeEach (which then runs after this one).
+import type { Component } from 'vue'
+import { afterEach, beforeEach, vi } from 'vitest'
+import { mountPageForTest, type TestPage, type TestPageOptions } from '@/shell/page-testing'
+
+export interface PagesUnderTest {
+  /** Opens a page as the app would; it closes with the test (or earlier through its own close). */
+  open(component: Component, options: TestPageOptions): Promise<TestPage>
+  /** The page the running test opened last. */
+  readonly current: TestPage
+}
+
+export function pagesUnderTest(): PagesUnderTest {
+  const opened: TestPage[] = []
+  beforeEach(() => {
+    vi.clearAllMocks()
+    localStorage.clear()
+  })
+  afterEach(() => {
+    for (const page of opened.splice(0).reverse()) page.close()
+    vi.useRealTimers()
+  })
+  return {
+    async open(component, options) {
+      const mounted = await mountPageForTest(component, options)
+      let closed = false
+      const page: TestPage = {
+        ...mounted,
+        close: () => {
+          if (closed) return
+          closed = true
+          mounted.close()
+        },
+      }
+      opened.push(page)
+      return page
+    },
+    get current() {
+      const page = opened.at(-1)
+      if (!page) throw new Error('pagesUnderTest: this test has opened no page')
+      return page
+    },
+  }
+}
