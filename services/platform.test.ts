@@ -1,12 +1,13 @@
 import { createServer, request as httpRequest } from 'node:http'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { AppError } from './core/envelope'
 import { int, mobile, str } from './core/params'
 import { route } from './core/route'
 import { requireUser } from './core/session'
 import { settingsFromEnv } from './core/settings'
 import { PortInUseError } from './platform'
-import { call, startTestPlatform, type TestPlatform } from './test-support/platform'
+import { call, startTestPlatform } from './test-support/platform'
+import { sharedPlatform } from './test-support/shared-platform'
 
 // Raw GET that keeps the path exactly as written and reports status, type and body.
 function rawGet(base: string, path: string, headers: Record<string, string> = {}) {
@@ -24,42 +25,38 @@ function rawGet(base: string, path: string, headers: Record<string, string> = {}
 }
 
 describe('service listeners', () => {
-  let t: TestPlatform
   const logLines: any[] = []
 
-  beforeAll(async () => {
-    t = await startTestPlatform({
-      only: ['user', 'order', 'message', 'h5'],
-      logLevel: 'info',
-      logStream: { write: (line) => void logLines.push(JSON.parse(line)) },
-      routes: {
-        user: (app) => {
-          // A write guarded by validation: a bad call must leave `meta` untouched.
-          route(app, 'POST', '/user/test/remember', async (p, ctx) => {
-            const key = str(p, 'key', { required: true, max: 20 })
-            const count = int(p, 'count', { required: true, min: 1, max: 9 })
-            mobile(p)
-            await ctx.db.insertInto('meta').values({ key: `t:${key}`, value: String(count) }).execute()
-            return { saved: key }
-          })
-          route(app, 'GET', '/user/test/boom', async () => {
-            throw new Error('database on fire at /secret/path')
-          })
-          route(app, 'GET', '/user/test/refuse', async () => {
-            throw new AppError(1001, '您有一个待支付的订单', 'NO123')
-          })
-          route(app, 'GET', '/user/test/me', async (p, ctx) => {
-            const user = await requireUser(ctx, p)
-            return { uid: user.id }
-          })
-        },
-        message: (app) => {
-          route(app, 'GET', '/user/msg/test', async () => 'message service')
-        },
+  const t = sharedPlatform({
+    only: ['user', 'order', 'message', 'h5'],
+    logLevel: 'info',
+    logStream: { write: (line) => void logLines.push(JSON.parse(line)) },
+    routes: {
+      user: (app) => {
+        // A write guarded by validation: a bad call must leave `meta` untouched.
+        route(app, 'POST', '/user/test/remember', async (p, ctx) => {
+          const key = str(p, 'key', { required: true, max: 20 })
+          const count = int(p, 'count', { required: true, min: 1, max: 9 })
+          mobile(p)
+          await ctx.db.insertInto('meta').values({ key: `t:${key}`, value: String(count) }).execute()
+          return { saved: key }
+        })
+        route(app, 'GET', '/user/test/boom', async () => {
+          throw new Error('database on fire at /secret/path')
+        })
+        route(app, 'GET', '/user/test/refuse', async () => {
+          throw new AppError(1001, '您有一个待支付的订单', 'NO123')
+        })
+        route(app, 'GET', '/user/test/me', async (p, ctx) => {
+          const user = await requireUser(ctx, p)
+          return { uid: user.id }
+        })
       },
-    })
+      message: (app) => {
+        route(app, 'GET', '/user/msg/test', async () => 'message service')
+      },
+    },
   })
-  afterAll(() => t?.close())
 
   it.each([
     ['another service path on the user port', 'user', '/order/list'],

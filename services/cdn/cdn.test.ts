@@ -2,11 +2,11 @@ import { request as httpRequest } from 'node:http'
 import { existsSync, readFileSync, readdirSync, symlinkSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import sharp from 'sharp'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { ensurePicture, pictureSvg } from './pictures'
 import { parseImageProcess } from './process-query'
 import { DEFAULT_LIMITS } from '../core/limits'
-import { startTestPlatform, type TestPlatform } from '../test-support/platform'
+import { sharedPlatform } from '../test-support/shared-platform'
 
 function rawGet(base: string, path: string) {
   const u = new URL(base)
@@ -51,14 +51,12 @@ describe('x-image-process', () => {
 })
 
 describe('image CDN', () => {
-  let t: TestPlatform
   let url: string
 
+  const t = sharedPlatform({ only: ['cdn'] })
   beforeAll(async () => {
-    t = await startTestPlatform({ only: ['cdn'] })
     url = await ensurePicture(t.ctx, 'test/cover.png', { title: 'Star Voyage', subtitle: 'No.01', hue: 260, width: 600, height: 400 })
   })
-  afterAll(() => t?.close())
 
   it('makes deterministic demo pictures and answers their CDN address', async () => {
     expect(url).toBe(`${t.urls.cdn}/img/test/cover.png`)
@@ -145,16 +143,14 @@ describe('image CDN', () => {
 })
 
 describe('image CDN bounds', () => {
-  let t: TestPlatform
   let url: string
   const cachedFiles = () => readdirSync(join(t.dataDir, 'cdn-cache'), { recursive: true }).filter((f) => /\.(webp|png|jpg)$/.test(String(f)))
   const get = (query: string) => fetch(`${url}?x-image-process=${query}`).then(async (r) => ({ cache: r.headers.get('x-cache'), width: (await sharp(Buffer.from(await r.arrayBuffer())).metadata()).width }))
 
+  const t = sharedPlatform({ only: ['cdn'], settings: { limits: { ...DEFAULT_LIMITS, cdn: { cacheMaxFiles: 3, cacheMaxBytes: 64 * 1024 * 1024, concurrency: 1 } } } })
   beforeAll(async () => {
-    t = await startTestPlatform({ only: ['cdn'], settings: { limits: { ...DEFAULT_LIMITS, cdn: { cacheMaxFiles: 3, cacheMaxBytes: 64 * 1024 * 1024, concurrency: 1 } } } })
     url = await ensurePicture(t.ctx, 'test/bounds.png', { title: 'Bounds', hue: 120, width: 600, height: 400 })
   })
-  afterAll(() => t?.close())
 
   it('keys a result by what comes out: sizes past the source are the source itself, or one converted copy', async () => {
     for (const q of ['image/resize,s_4000', 'image/resize,m_lfit,w_2000', 'image/resize,s_600']) expect(await get(q)).toEqual({ cache: 'ORIGIN', width: 600 })

@@ -1,16 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { call, startTestPlatform, type TestPlatform } from '../test-support/platform'
+import { describe, expect, it } from 'vitest'
+import { call } from '../test-support/platform'
+import { sharedPlatform } from '../test-support/shared-platform'
 import { buyer, makeDrop, type Caller } from '../order/fixtures'
 import { issueHoldings } from './issue'
 
 describe('mine lists of the collection service', () => {
-  let t: TestPlatform
-  beforeAll(async () => {
-    t = await startTestPlatform({ only: ['collection'] })
-  })
-  afterAll(async () => {
-    await t?.close()
-  })
+  const t = sharedPlatform({ only: ['collection'] })
 
   const issue = (who: Caller, goodsId: number, count: number, kind: 'collect' | 'box' = 'collect') =>
     issueHoldings(t.ctx.db, t.ctx, { userId: who.id, goodsId, count, kind })

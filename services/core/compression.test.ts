@@ -1,22 +1,18 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestPlatform, type TestPlatform } from '../test-support/platform'
+import { describe, expect, it } from 'vitest'
+import { sharedPlatform } from '../test-support/shared-platform'
 
 const BIG = Array.from({ length: 200 }, (_, i) => ({ id: i, name: `藏品 ${i}` }))
 
 describe('service answers', () => {
-  let t: TestPlatform
-  beforeAll(async () => {
-    t = await startTestPlatform({
-      only: ['goods'],
-      routes: {
-        goods: (app) => {
-          app.get('/test/big', async () => ({ code: '0', msg: 'ok', data: BIG }))
-          app.get('/test/small', async () => ({ code: '0', msg: 'ok', data: { id: 1 } }))
-        },
+  const t = sharedPlatform({
+    only: ['goods'],
+    routes: {
+      goods: (app) => {
+        app.get('/test/big', async () => ({ code: '0', msg: 'ok', data: BIG }))
+        app.get('/test/small', async () => ({ code: '0', msg: 'ok', data: { id: 1 } }))
       },
-    })
+    },
   })
-  afterAll(() => t?.close())
 
   it.each([
     ['/test/big', 'br, gzip', 'br'],

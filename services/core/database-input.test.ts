@@ -1,14 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { call, startTestPlatform, type TestPlatform } from '../test-support/platform'
+import { describe, expect, it } from 'vitest'
+import { call } from '../test-support/platform'
+import { sharedPlatform } from '../test-support/shared-platform'
 
 // Values the decoder lets through but the database cannot hold — an id past PostgreSQL's 32-bit
 // keys, a text holding NUL — are bad input: a clear 400, never the "500" of an unexpected error.
 describe('values the database refuses', () => {
-  let t: TestPlatform
-  beforeAll(async () => {
-    t = await startTestPlatform({ only: ['goods', 'message'], demo: false })
-  })
-  afterAll(() => t.close())
+  const t = sharedPlatform({ only: ['goods', 'message'], demo: false })
 
   it.each([
     ['goods', '/goods/detail', { id: '2147483648' }],

@@ -1,6 +1,6 @@
 import { request } from 'node:http'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestPlatform, type TestPlatform } from '../test-support/platform'
+import { describe, expect, it } from 'vitest'
+import { sharedPlatform } from '../test-support/shared-platform'
 import { DEFAULT_LIMITS } from './limits'
 
 /** A form POST from a given loopback address (127.0.0.2 is another client than 127.0.0.1). */
@@ -19,15 +19,9 @@ function postFrom(from: string, url: string, form: Record<string, string>): Prom
 }
 
 describe('request-rate limits', () => {
-  let t: TestPlatform
   const rate = { smsPerAddress: 3, smsTotal: 5, loginPerAddress: 2, realNamePerAddress: 2, eventsPerAddress: 2 }
 
-  beforeAll(async () => {
-    t = await startTestPlatform({ only: ['user', 'dc'], settings: { limits: { ...DEFAULT_LIMITS, rate } } })
-  })
-  afterAll(async () => {
-    await t?.close()
-  })
+  const t = sharedPlatform({ only: ['user', 'dc'], settings: { limits: { ...DEFAULT_LIMITS, rate } } })
 
   it('limits login codes per client address and for everyone together; a refused send sends nothing', async () => {
     const send = (from: string, n: number) => postFrom(from, `${t.urls.user}/user/login/sendLoginSms`, { mobile: `1370000${String(n).padStart(4, '0')}` })

@@ -1,19 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { endpoints } from '../../contract'
 import type { Endpoint } from '../../contract/core'
 import { MSG_MOBILE } from '../../contract/account'
-import { call, startTestPlatform, type TestPlatform } from '../test-support/platform'
+import { call } from '../test-support/platform'
+import { sharedPlatform } from '../test-support/shared-platform'
 import { MSG_NOT_FOUND } from './envelope'
 
 // Parameters are checked from the contract's schemas on the way in, as the client sends them: a
 // form or query of texts. A refused call answers "400" naming the field and writes nothing.
 describe('route parameters from the contract', () => {
-  let t: TestPlatform
   let session: { uid: string; ut: string }
   let goodsId: number
 
+  const t = sharedPlatform()
   beforeAll(async () => {
-    t = await startTestPlatform()
     const { uid, ut } = await t.loginAs('13900000071', { auth: 1 })
     session = { uid, ut }
     const now = Date.now()
@@ -24,7 +24,6 @@ describe('route parameters from the contract', () => {
       .executeTakeFirstOrThrow()
     goodsId = row.id
   })
-  afterAll(() => t?.close())
 
   const orderCount = async () => Number((await t.ctx.db.selectFrom('orders').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n)
 

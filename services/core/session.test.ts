@@ -1,37 +1,36 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { route } from './route'
 import { assertSelf, createSession, requireUser, tokenDigest } from './session'
 import { str } from './params'
-import { call, startTestPlatform, type TestPlatform } from '../test-support/platform'
+import { call } from '../test-support/platform'
+import { sharedPlatform } from '../test-support/shared-platform'
 
 describe('sessions', () => {
-  let t: TestPlatform
   let alice: { uid: string; ut: string }
   let bob: { uid: string; ut: string }
 
-  beforeAll(async () => {
-    t = await startTestPlatform({
-      only: ['user'],
-      routes: {
-        user: (app) => {
-          route(app, 'GET', '/user/test/whoami', async (p, ctx) => {
-            const user = await requireUser(ctx, p)
-            return { uid: user.id, mobile: user.mobile }
-          })
-          route(app, 'POST', '/user/test/nickname', async (p, ctx) => {
-            const user = await requireUser(ctx, p)
-            assertSelf(user, p.userId)
-            const nickname = str(p, 'nickname', { required: true, max: 21 })
-            await ctx.db.updateTable('users').set({ nickname }).where('id', '=', user.id).execute()
-            return null
-          })
-        },
+  const t = sharedPlatform({
+    only: ['user'],
+    routes: {
+      user: (app) => {
+        route(app, 'GET', '/user/test/whoami', async (p, ctx) => {
+          const user = await requireUser(ctx, p)
+          return { uid: user.id, mobile: user.mobile }
+        })
+        route(app, 'POST', '/user/test/nickname', async (p, ctx) => {
+          const user = await requireUser(ctx, p)
+          assertSelf(user, p.userId)
+          const nickname = str(p, 'nickname', { required: true, max: 21 })
+          await ctx.db.updateTable('users').set({ nickname }).where('id', '=', user.id).execute()
+          return null
+        })
       },
-    })
+    },
+  })
+  beforeAll(async () => {
     alice = await t.loginAs('13900000001')
     bob = await t.loginAs('13900000002')
   })
-  afterAll(() => t?.close())
 
   it('resolves the token to its own user, with or without uid', async () => {
     expect(await call(t, 'user', 'GET', '/user/test/whoami', { uid: alice.uid, ut: alice.ut })).toMatchObject({ code: '0', data: { uid: Number(alice.uid), mobile: '13900000001' } })

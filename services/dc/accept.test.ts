@@ -1,15 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { call, startTestPlatform, type TestPlatform } from '../test-support/platform'
+import { describe, expect, it } from 'vitest'
+import { call } from '../test-support/platform'
+import { sharedPlatform } from '../test-support/shared-platform'
 
 describe('usage events', () => {
-  let t: TestPlatform
 
-  beforeAll(async () => {
-    t = await startTestPlatform({ only: ['dc'] })
-  })
-  afterAll(async () => {
-    await t?.close()
-  })
+  const t = sharedPlatform({ only: ['dc'] })
 
   const events = () => t.ctx.db.selectFrom('dc_events').select(['pid', 'user_id', 'chan_id']).orderBy('id').execute()
 

@@ -1,18 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import sharp from 'sharp'
-import { startTestPlatform, type TestPlatform } from '../test-support/platform'
+import { sharedPlatform } from '../test-support/shared-platform'
 import { SCREEN_PICTURES } from './21_screen_pictures'
 import { ACCOUNT_PICTURES } from './22_account_pictures'
 import { WHITE_PAPER_PICTURES } from './23_white_paper_pictures'
 
 describe('fixed pictures of the drop, order, settings and white-paper screens', () => {
-  let t: TestPlatform
-  beforeAll(async () => {
-    t = await startTestPlatform({ only: ['cdn'], seed: true })
-  })
-  afterAll(async () => {
-    await t?.close()
-  })
+  const t = sharedPlatform({ only: ['cdn'], seed: true })
 
   it.each<[string, string, number, number]>([
     ['the poster red packet', SCREEN_PICTURES.posterPacket, 48, 60],

@@ -1,17 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { call, startTestPlatform, type TestPlatform } from '../test-support/platform'
+import { describe, expect, it } from 'vitest'
+import { call } from '../test-support/platform'
+import { sharedPlatform } from '../test-support/shared-platform'
 
 const DAY = 86_400_000
 
 // What the collection screens and their browser tests rely on in the demo data.
 describe('collection demo data', () => {
-  let t: TestPlatform
-  beforeAll(async () => {
-    t = await startTestPlatform({ only: ['collection', 'user'], seed: true })
-  }, 120_000)
-  afterAll(async () => {
-    await t?.close()
-  })
+  const t = sharedPlatform({ only: ['collection', 'user'], seed: true }, 120_000)
 
   const get = (s: { uid: string; ut: string }, path: string, params: Record<string, string | number> = {}) =>
     call(t, 'collection', 'GET', path, { uid: s.uid, ut: s.ut, ...params })

@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { ORDER_STATE } from '../../contract/states'
-import { call, startTestPlatform, type TestPlatform } from '../test-support/platform'
+import { call } from '../test-support/platform'
+import { sharedPlatform } from '../test-support/shared-platform'
 import { buyer, cashier, orderState, webPayToken, type Caller } from '../order/fixtures'
 import { addMallOrder, addressOf } from '../order/mall/fixtures'
 
@@ -14,14 +15,12 @@ async function until(what: () => Promise<boolean>, ms: number): Promise<number> 
 }
 
 describe('mall demo', () => {
-  let t: TestPlatform
   let collector: Caller
+  const t = sharedPlatform({ only: ['goods', 'order', 'pay', 'cdn'], seed: true }, 120_000)
   beforeAll(async () => {
-    t = await startTestPlatform({ only: ['goods', 'order', 'pay', 'cdn'], seed: true })
     const s = await t.loginAs('13800000001')
     collector = { uid: s.uid, ut: s.ut, id: s.user.id }
-  }, 120_000)
-  afterAll(() => t.close())
+  })
 
   it('offers series with pictures and goods with variants in stock', async () => {
     const series = (await call(t, 'goods', 'GET', '/goods/mall/series_list', { from: 'mall' })).data

@@ -3,14 +3,14 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { runDemoSeeds } from './index'
-import { startTestPlatform, type TestPlatform } from '../test-support/platform'
+import { startTestPlatform } from '../test-support/platform'
+import { sharedPlatform } from '../test-support/shared-platform'
 
 describe('demo seeds', () => {
-  let t: TestPlatform
   let dir: string
 
+  const t = sharedPlatform({ only: ['user'] })
   beforeAll(async () => {
-    t = await startTestPlatform({ only: ['user'] })
     dir = mkdtempSync(join(tmpdir(), 'mlt-seeds-'))
     writeFileSync(
       join(dir, '10_first.ts'),
@@ -24,7 +24,6 @@ describe('demo seeds', () => {
     writeFileSync(join(dir, 'index.ts'), `export const notASeed = 1\n`)
   })
   afterAll(async () => {
-    await t?.close()
     rmSync(dir, { recursive: true, force: true })
   })
 

@@ -1,8 +1,9 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { call, createPgDatabase, startTestPlatform, TEST_DATABASE_URL, type TestPlatform } from '../test-support/platform'
+import { describe, expect, it } from 'vitest'
+import { call, createPgDatabase, startTestPlatform, TEST_DATABASE_URL } from '../test-support/platform'
+import { sharedPlatform } from '../test-support/shared-platform'
 
 const DAY = 86_400_000
 const parse = (text: string) => new Date(text.replace(/-/g, '/')).getTime()
@@ -26,13 +27,7 @@ function stateOf(d: Summary, ts: number): string[] {
 }
 
 describe('demo catalogue through the goods service', () => {
-  let t: TestPlatform
-  beforeAll(async () => {
-    t = await startTestPlatform({ only: ['goods', 'h5'], seed: true })
-  })
-  afterAll(async () => {
-    await t?.close()
-  })
+  const t = sharedPlatform({ only: ['goods', 'h5'], seed: true })
 
   it('lists drops in every state the home screen knows', async () => {
     const env = await call(t, 'goods', 'GET', '/goods/daily')

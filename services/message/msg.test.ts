@@ -1,20 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { call, startTestPlatform, type TestPlatform } from '../test-support/platform'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { call } from '../test-support/platform'
+import { sharedPlatform } from '../test-support/shared-platform'
 import { seed as seedUsers, DEMO_AUTHENTICATED, DEMO_NEWCOMER } from '../demo/10_users'
 import { seed as seedMessages } from '../demo/40_messages'
 import { notifyUser } from './notify'
 
 describe('message centre', () => {
-  let t: TestPlatform
 
+  const t = sharedPlatform({ only: ['message', 'user'] })
   beforeAll(async () => {
-    t = await startTestPlatform({ only: ['message', 'user'] })
     const now = Date.now()
     await seedUsers(t.ctx, now)
     await seedMessages(t.ctx, now)
-  })
-  afterAll(async () => {
-    await t?.close()
   })
 
   const list = (s: { uid: string; ut: string }, pageNo: number, pageSize = 10) =>

@@ -1,18 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { call, startTestPlatform, type TestPlatform } from '../test-support/platform'
+import { describe, expect, it } from 'vitest'
+import { call } from '../test-support/platform'
+import { sharedPlatform } from '../test-support/shared-platform'
 import { addOrder, buyer, makeDrop, orderState, stockOf } from './fixtures'
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 describe('unpaid orders expire at their deadline', () => {
-  let t: TestPlatform
-  beforeAll(async () => {
-    // A short payment deadline; the order service sweeps every two seconds.
-    t = await startTestPlatform({ only: ['order', 'pay', 'h5'], settings: { orderExpireMs: 1200 } as never })
-  })
-  afterAll(async () => {
-    await t?.close()
-  })
+  // A short payment deadline; the order service sweeps every two seconds.
+  const t = sharedPlatform({ only: ['order', 'pay', 'h5'], settings: { orderExpireMs: 1200 } as never })
 
   it('becomes state 5 and returns its copies with nobody asking', async () => {
     const goodsId = await makeDrop(t)

@@ -1,6 +1,7 @@
 import { sql } from 'kysely'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestPlatform, type TestPlatform } from '../test-support/platform'
+import { describe, expect, it } from 'vitest'
+import { type TestPlatform } from '../test-support/platform'
+import { sharedPlatform } from '../test-support/shared-platform'
 import { addOrder, buyer, cashier, makeDrop, webPayToken } from './fixtures'
 import { ORDER_STATE } from './order-states'
 
@@ -13,13 +14,7 @@ async function lockWaiters(t: TestPlatform): Promise<number> {
 }
 
 describe('first purchase of a promotion drop while the first order is being paid', () => {
-  let t: TestPlatform
-  beforeAll(async () => {
-    t = await startTestPlatform({ only: ['order', 'pay', 'h5'] })
-  })
-  afterAll(async () => {
-    await t?.close()
-  })
+  const t = sharedPlatform({ only: ['order', 'pay', 'h5'] })
 
   it('leaves the buyer with the paid order only', async () => {
     const goodsId = await makeDrop(t, { promotion_type: 1 })

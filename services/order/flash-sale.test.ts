@@ -1,17 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestPlatform, type TestPlatform } from '../test-support/platform'
+import { sharedPlatform } from '../test-support/shared-platform'
 import type { FastifyInstance } from 'fastify'
 import { runFlashSale } from './flash-sale'
 import { CEILING_PATH, ceilingApp } from './flash-sale-ceiling'
 
 describe('flash sale', () => {
-  let t: TestPlatform
-  beforeAll(async () => {
-    t = await startTestPlatform({ only: ['order'] })
-  })
-  afterAll(async () => {
-    await t?.close()
-  })
+  const t = sharedPlatform({ only: ['order'] })
 
   it('sells exactly the copies there are to many buyers ordering at once, never more', async () => {
     // Buyers ask for 1 to 3 copies with `part`, so the last copies go to partial orders.
@@ -28,17 +22,15 @@ describe('flash sale', () => {
 })
 
 describe('flash-sale ceiling', () => {
-  let t: TestPlatform
   let ceiling: FastifyInstance
   let url: string
+  const t = sharedPlatform({ only: ['order'] })
   beforeAll(async () => {
-    t = await startTestPlatform({ only: ['order'] })
     ceiling = ceilingApp(t.ctx.db, t.ctx.engine)
     url = await ceiling.listen({ host: '127.0.0.1', port: 0 })
   })
   afterAll(async () => {
     await ceiling?.close()
-    await t?.close()
   })
 
   it('sells exactly the copies there are with the bare write, never more, one waiting order per buyer', async () => {

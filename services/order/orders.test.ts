@@ -1,17 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { call, startTestPlatform, type TestPlatform } from '../test-support/platform'
+import { describe, expect, it } from 'vitest'
+import { call } from '../test-support/platform'
+import { sharedPlatform } from '../test-support/shared-platform'
 import { addOrder, buyer, makeDrop, orderState, stockOf } from './fixtures'
 
 const HOUR = 3_600_000
 
 describe('drop orders', () => {
-  let t: TestPlatform
-  beforeAll(async () => {
-    t = await startTestPlatform({ only: ['order', 'pay', 'h5'] })
-  })
-  afterAll(async () => {
-    await t?.close()
-  })
+  const t = sharedPlatform({ only: ['order', 'pay', 'h5'] })
 
   it('follows the sale window, and a first-purchase drop is open at any time but only once', async () => {
     const now = Date.now()

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestPlatform, type TestPlatform } from '../test-support/platform'
+import { describe, expect, it } from 'vitest'
+import { sharedPlatform } from '../test-support/shared-platform'
 import { isUniqueViolation } from '../core/db/unique-violation'
 import { buyer, makeDrop } from './fixtures'
 import { newOrderNo } from './order-no'
@@ -7,11 +7,7 @@ import { ORDER_KIND, ORDER_STATE } from './order-states'
 import { takeAndInsert, type NewOrder } from './take-and-insert'
 
 describe('take and insert', () => {
-  let t: TestPlatform
-  beforeAll(async () => {
-    t = await startTestPlatform({ only: ['order'] })
-  })
-  afterAll(() => t?.close())
+  const t = sharedPlatform({ only: ['order'] })
 
   const order = (userId: number, goodsId: number, n: number): NewOrder => {
     const now = Date.now()

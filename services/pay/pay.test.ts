@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { call, startTestPlatform, type TestPlatform } from '../test-support/platform'
+import { sharedPlatform } from '../test-support/shared-platform'
 import { addOrder, buyer, cashier, makeDrop, orderState, stockOf, webPayToken, type Caller } from '../order/fixtures'
 import { verifyProviderOrder } from './provider-order'
 
@@ -13,13 +14,7 @@ async function holdingsOf(t: TestPlatform, orderNo: string) {
 }
 
 describe('payment', () => {
-  let t: TestPlatform
-  beforeAll(async () => {
-    t = await startTestPlatform({ only: ['order', 'pay', 'h5'] })
-  })
-  afterAll(async () => {
-    await t?.close()
-  })
+  const t = sharedPlatform({ only: ['order', 'pay', 'h5'] })
 
   async function newOrder(itemNum = 1, over: Record<string, unknown> = {}): Promise<{ u: Caller; orderNo: string; goodsId: number }> {
     const goodsId = await makeDrop(t, over)

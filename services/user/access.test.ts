@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import type { ListenerName } from '../core/settings'
-import { call, startTestPlatform, type TestPlatform } from '../test-support/platform'
+import { call } from '../test-support/platform'
+import { sharedPlatform } from '../test-support/shared-platform'
 
 // Every account endpoint that needs a user: without a live session it answers "s.001", and it
 // never acts for, or answers with, another user's data.
@@ -16,18 +17,14 @@ const ENDPOINTS: Array<[ListenerName, 'GET' | 'POST', string, Record<string, str
 ]
 
 describe('account endpoints and other users', () => {
-  let t: TestPlatform
   let me: { uid: string; ut: string }
   let victim: { uid: string; ut: string }
 
+  const t = sharedPlatform({ only: ['user', 'message', 'order', 'cdn', 'h5'] })
   beforeAll(async () => {
-    t = await startTestPlatform({ only: ['user', 'message', 'order', 'cdn', 'h5'] })
     me = await t.loginAs('13900006001', { invite_code: 'ME000001' })
     victim = await t.loginAs('13900006002', { invite_code: 'VICTIM01', nickname: '受害者' })
     await t.ctx.db.insertInto('messages').values({ user_id: Number(victim.uid), title: '仅本人可见', content: 'secret', created_at: Date.now() }).execute()
-  })
-  afterAll(async () => {
-    await t?.close()
   })
 
   const snapshot = async () => ({

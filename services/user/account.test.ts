@@ -1,6 +1,7 @@
 import sharp from 'sharp'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { call, startTestPlatform, type TestPlatform } from '../test-support/platform'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { call } from '../test-support/platform'
+import { sharedPlatform } from '../test-support/shared-platform'
 import { setClock } from './clock'
 import { idCardCheckChar } from './id-card'
 import { smsLogin } from './testing'
@@ -11,13 +12,12 @@ const idFor = (birth: string, seq = '123') => {
 }
 
 describe('account endpoints', () => {
-  let t: TestPlatform
   let prizeId: number
   // Noon in China on 20 May 2026.
   const NOW = Date.UTC(2026, 4, 20, 4, 0, 0)
 
+  const t = sharedPlatform({ only: ['user', 'message', 'cdn', 'h5'], settings: { serviceQQ: '12345678' } as never })
   beforeAll(async () => {
-    t = await startTestPlatform({ only: ['user', 'message', 'cdn', 'h5'], settings: { serviceQQ: '12345678' } as never })
     setClock(t.ctx, () => NOW)
     const row = await t.ctx.db
       .insertInto('goods')
@@ -37,9 +37,6 @@ describe('account endpoints', () => {
       .returning('id')
       .executeTakeFirstOrThrow()
     prizeId = Number(row.id)
-  })
-  afterAll(async () => {
-    await t?.close()
   })
 
   it('answers the own profile with the fields the screens read', async () => {

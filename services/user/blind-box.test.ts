@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { call, startTestPlatform, type TestPlatform } from '../test-support/platform'
+import { describe, expect, it } from 'vitest'
+import { call } from '../test-support/platform'
+import { sharedPlatform } from '../test-support/shared-platform'
 import { buyer, makeDrop, type Caller } from '../order/fixtures'
 import { issueHoldings } from '../collection/issue'
 import { HOLDING_BOX_OPENED } from '../collection/issue'
@@ -8,13 +9,7 @@ import { MSG_BOX_GONE, MSG_NO_PRIZES, MSG_PRIZES_GONE, drawByWeight } from './bl
 const OPEN = '/user/blindbox/openBlindBox'
 
 describe('opening a blind box', () => {
-  let t: TestPlatform
-  beforeAll(async () => {
-    t = await startTestPlatform({ only: ['user', 'collection'] })
-  })
-  afterAll(async () => {
-    await t?.close()
-  })
+  const t = sharedPlatform({ only: ['user', 'collection'] })
 
   const open = (who: Caller, boxId: number | string, extra: Record<string, string | number> = {}) =>
     call(t, 'user', 'GET', OPEN, { uid: who.uid, ut: who.ut, userId: who.uid, userCollectionId: boxId, ...extra })

@@ -1,20 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestPlatform, type TestPlatform } from '../test-support/platform'
+import { describe, expect, it } from 'vitest'
+import { sharedPlatform } from '../test-support/shared-platform'
 import { chinaDay } from './clock'
 import { purgeStaleRecords, runDailyCleanup } from './cleanup'
 
 const DAY = 86_400_000
 
 describe('daily clean-up', () => {
-  let t: TestPlatform
   const now = Date.UTC(2026, 4, 20, 4, 0, 0)
 
-  beforeAll(async () => {
-    t = await startTestPlatform({ only: ['user'] })
-  })
-  afterAll(async () => {
-    await t?.close()
-  })
+  const t = sharedPlatform({ only: ['user'] })
 
   it('removes what is past its retention (default 7 days of SMS records, 90 of usage events) and keeps the rest', async () => {
     const { user } = await t.loginAs('13900007001')

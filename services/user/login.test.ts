@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { call, startTestPlatform, type TestPlatform } from '../test-support/platform'
+import { sharedPlatform } from '../test-support/shared-platform'
 import { setClock } from './clock'
 import { lastSmsCode } from './testing'
 
@@ -8,18 +9,12 @@ const login = (t: TestPlatform, mobile: string, smsCode: string) =>
   call(t, 'user', 'POST', '/user/login/loginBySms', { mobile, smsCode, model: '', inviter: '', source: '' })
 
 describe('SMS login', () => {
-  let t: TestPlatform
   let now: number
   let seq = 0
   // A fresh number per test, so the send limits of one test never reach another.
   let mobile: string
 
-  beforeAll(async () => {
-    t = await startTestPlatform({ only: ['user'], settings: { smsDailyLimit: 3 } as never })
-  })
-  afterAll(async () => {
-    await t?.close()
-  })
+  const t = sharedPlatform({ only: ['user'], settings: { smsDailyLimit: 3 } as never })
   beforeEach(() => {
     // 10:00 in China on a fixed day.
     now = Date.UTC(2026, 4, 20, 2, 0, 0)

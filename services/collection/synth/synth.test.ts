@@ -1,8 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { HOLDING_STATE } from '../../../contract/states'
 import { latestSmsCode } from '../../core/sms'
 import { buyer, makeDrop, type Caller } from '../../order/fixtures'
-import { call, startTestPlatform, type TestPlatform } from '../../test-support/platform'
+import { call } from '../../test-support/platform'
+import { sharedPlatform } from '../../test-support/shared-platform'
 import { synthConfig, type ConfigOptions } from '../fixtures'
 import { issueHoldings } from '../issue'
 
@@ -10,13 +11,7 @@ const HOUR = 3_600_000
 const DAY = 24 * HOUR
 
 describe('synthesis', () => {
-  let t: TestPlatform
-  beforeAll(async () => {
-    t = await startTestPlatform({ only: ['collection'] })
-  })
-  afterAll(async () => {
-    await t?.close()
-  })
+  const t = sharedPlatform({ only: ['collection'] })
 
   const config = (fuel: Array<[goodsId: number, need: number]>, opts?: ConfigOptions) => synthConfig(t, fuel, opts)
 

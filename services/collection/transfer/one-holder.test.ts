@@ -3,7 +3,7 @@
 // Whatever order the database puts them in, the holding ends in exactly one place and the
 // ledger, the transfers, the fee order and the synthesis agree with where it is.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { isChainCollectible } from '../../../contract/collection'
 import { HOLDING_STATE } from '../../../contract/states'
 import { TRANSFER_STATE } from '../../../contract/transfer'
@@ -11,7 +11,8 @@ import { latestSmsCode } from '../../core/sms'
 import { buyer, cashier, makeDrop, webPayToken, type Caller } from '../../order/fixtures'
 import { retryLightningSettlement } from '../../order/lightning-transfer'
 import { ORDER_STATE } from '../../order/order-states'
-import { call, startTestPlatform, type TestPlatform } from '../../test-support/platform'
+import { call } from '../../test-support/platform'
+import { sharedPlatform } from '../../test-support/shared-platform'
 import { synthConfig } from '../fixtures'
 import { issueHoldings } from '../issue'
 import { issueSmsCode } from '../../user/sms-codes'
@@ -30,13 +31,7 @@ const later = <T>(ms: number, fn: () => Promise<T>): Promise<T> => new Promise((
 type Place = 'giver' | 'burnt' | 'a' | 'b'
 
 describe('a holding moved through several paths at once stays in one place', () => {
-  let t: TestPlatform
-  beforeAll(async () => {
-    t = await startTestPlatform({ only: ['collection', 'order', 'pay'] })
-  })
-  afterAll(async () => {
-    await t?.close()
-  })
+  const t = sharedPlatform({ only: ['collection', 'order', 'pay'] })
 
   const get = (service: 'collection' | 'order', path: string, who: Caller, params: Record<string, string | number> = {}) =>
     call(t, service, 'GET', path, { uid: who.uid, ut: who.ut, ...params })

@@ -1,10 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { HOLDING_STATE } from '../../../contract/states'
 import { TRANSFER_STATE } from '../../../contract/transfer'
 import { latestSmsCode } from '../../core/sms'
 import { buyer, cashier, makeDrop, orderState, webPayToken, type Caller } from '../../order/fixtures'
 import { ORDER_STATE } from '../../order/order-states'
-import { call, startTestPlatform, type TestPlatform } from '../../test-support/platform'
+import { call } from '../../test-support/platform'
+import { sharedPlatform } from '../../test-support/shared-platform'
 import { issueHoldings } from '../issue'
 import { retryLightningSettlement } from '../../order/lightning-transfer'
 import { sweepOverdueOrders } from '../../order/expiry'
@@ -12,13 +13,7 @@ import { sweepOverdueOrders } from '../../order/expiry'
 const DAY = 86_400_000
 
 describe('transfers of holdings', () => {
-  let t: TestPlatform
-  beforeAll(async () => {
-    t = await startTestPlatform({ only: ['collection', 'order', 'pay'] })
-  })
-  afterAll(async () => {
-    await t?.close()
-  })
+  const t = sharedPlatform({ only: ['collection', 'order', 'pay'] })
 
   const get = (service: 'collection' | 'order', path: string, who: Caller | null, params: Record<string, string | number> = {}) =>
     call(t, service, 'GET', path, who ? { uid: who.uid, ut: who.ut, ...params } : params)

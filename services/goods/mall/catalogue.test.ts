@@ -1,18 +1,18 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { call, startTestPlatform, type TestPlatform } from '../../test-support/platform'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { call } from '../../test-support/platform'
+import { sharedPlatform } from '../../test-support/shared-platform'
 import { buyer } from '../../order/fixtures'
 import { giveCollectible, makeGoods, makeSeries } from '../../order/mall/fixtures'
 
 describe('mall catalogue', () => {
-  let t: TestPlatform
   let held: number
   let other: number
   const goods: Record<string, number> = {}
   const get = (path: string, params: Record<string, string | number> = {}) => call(t, 'goods', 'GET', path, params)
   const names = (records: Array<{ name: string }>) => records.map((r) => r.name)
 
+  const t = sharedPlatform({ only: ['goods'], demo: false })
   beforeAll(async () => {
-    t = await startTestPlatform({ only: ['goods'], demo: false })
     held = await makeSeries(t, '持有系列')
     other = await makeSeries(t, '未持有系列')
     for (const [name, series, description] of [
@@ -24,7 +24,6 @@ describe('mall catalogue', () => {
     }
     await t.ctx.db.insertInto('mall_goods').values({ series_id: other, name: '已下架', listed: 0, created_at: Date.now() }).execute()
   })
-  afterAll(() => t.close())
 
   it('lists by series or all, priced by the cheapest variant', async () => {
     const all = await get('/goods/mall/goods_list', { pageNo: -1, pageSize: -1, seriesId: '' })

@@ -1,14 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { call, startTestPlatform, type TestPlatform } from '../../test-support/platform'
+import { describe, expect, it } from 'vitest'
+import { call } from '../../test-support/platform'
+import { sharedPlatform } from '../../test-support/shared-platform'
 import { buyer } from '../fixtures'
 import { ADDRESS, addAddress, addressOf } from './fixtures'
 
 describe('delivery addresses', () => {
-  let t: TestPlatform
-  beforeAll(async () => {
-    t = await startTestPlatform({ only: ['order'], demo: false })
-  })
-  afterAll(() => t.close())
+  const t = sharedPlatform({ only: ['order'], demo: false })
 
   it('refuses each faulty field with the form’s words, in the form’s order, and saves nothing', async () => {
     const me = await buyer(t)

@@ -1,16 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { call, startTestPlatform, type TestPlatform } from '../../test-support/platform'
+import { describe, expect, it } from 'vitest'
+import { call } from '../../test-support/platform'
+import { sharedPlatform } from '../../test-support/shared-platform'
 import { buyer } from '../fixtures'
 import { ADDRESS, addressOf, makeGoods, makeSeries } from './fixtures'
 
 // PostgreSQL refuses an id past its 32-bit keys and a text holding NUL with an error of its own,
 // which would surface as "500"; SQLite takes both. Each such field is refused before any query.
 describe('mall input the databases cannot take', () => {
-  let t: TestPlatform
-  beforeAll(async () => {
-    t = await startTestPlatform({ only: ['goods', 'order', 'pay'], demo: false })
-  })
-  afterAll(() => t.close())
+  const t = sharedPlatform({ only: ['goods', 'order', 'pay'], demo: false })
 
   it('answers a 400 for an id past the key range or a NUL in a text, and writes nothing', async () => {
     const me = await buyer(t)

@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { ORDER_STATE } from '../../../contract/states'
-import { call, startTestPlatform, type TestPlatform } from '../../test-support/platform'
+import { call } from '../../test-support/platform'
+import { sharedPlatform } from '../../test-support/shared-platform'
 import { buyer, cashier, orderState, webPayToken, type Caller } from '../fixtures'
 import { onMallOrderPaid } from './earnings'
 import { addMallOrder, addressOf, giveCollectible, makeGoods, makeSeries, skuStock } from './fixtures'
@@ -10,14 +11,12 @@ import { refundReturn } from './returns'
 const DAY = 86_400_000
 
 describe('mall orders', () => {
-  let t: TestPlatform
   let seriesId: number
+  // No demo schedules here: each test moves its orders itself.
+  const t = sharedPlatform({ only: ['goods', 'order', 'pay'], demo: false })
   beforeAll(async () => {
-    // No demo schedules here: each test moves its orders itself.
-    t = await startTestPlatform({ only: ['goods', 'order', 'pay'], demo: false })
     seriesId = await makeSeries(t)
   })
-  afterAll(() => t.close())
 
   /** Pays an order as the cashier's confirmation does (state 2 and the payment hook). */
   async function markPaid(orderNo: string) {
@@ -232,14 +231,12 @@ describe('mall orders', () => {
 })
 
 describe('mall orders paid in the sandbox cashier', () => {
-  let t: TestPlatform
   let seriesId: number
+  // The cashier pages open in demo mode only.
+  const t = sharedPlatform({ only: ['goods', 'order', 'pay'] })
   beforeAll(async () => {
-    // The cashier pages open in demo mode only.
-    t = await startTestPlatform({ only: ['goods', 'order', 'pay'] })
     seriesId = await makeSeries(t)
   })
-  afterAll(() => t.close())
 
   const placed = async (who: Caller, goodsId: number, skuid: number, extra: Record<string, string | number>) => {
     const env = await addMallOrder(t, who, goodsId, skuid, { aid: await addressOf(t, who), ...extra })

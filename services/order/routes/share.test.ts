@@ -1,15 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { call, startTestPlatform, type TestPlatform } from '../../test-support/platform'
+import { describe, expect, it } from 'vitest'
+import { call } from '../../test-support/platform'
+import { sharedPlatform } from '../../test-support/shared-platform'
 
 describe('invitation binding', () => {
-  let t: TestPlatform
 
-  beforeAll(async () => {
-    t = await startTestPlatform({ only: ['order'] })
-  })
-  afterAll(async () => {
-    await t?.close()
-  })
+  const t = sharedPlatform({ only: ['order'] })
 
   const bind = (s: { uid: string; ut: string }, canal: string) => call(t, 'order', 'GET', '/order/share/add', { uid: s.uid, ut: s.ut, canal })
   const boundCode = async (uid: string) =>
