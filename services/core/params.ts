@@ -149,7 +149,4 @@ export function paging(p: PagingFields, opts: { defaultSize?: number; maxSize?: 
   return { pageNo, pageSize, offset: (pageNo - 1) * pageSize, all: false }
 }
 
-/** Formats integer cents as yuan for an answer (1250 → 12.5; the client prints two decimals). */
-export function yuan(centsValue: number | string | null | undefined): number {
-  return Math.round(Number(centsValue ?? 0)) / 100
-}
+export { yuan } from './money'

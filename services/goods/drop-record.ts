@@ -2,7 +2,7 @@
 // detail page, built from a `goods` row.
 
 import type { Row } from '../core/db/database'
-import { yuan } from '../core/params'
+import { yuan } from '../core/money'
 import { slashDateTime } from './time-text'
 import type { DropDetail, DropSummary } from '../../contract/records/drop'
 import { DROP_STOCK_STATE } from '../../contract/states'

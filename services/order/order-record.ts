@@ -1,7 +1,7 @@
 // The order as the client reads it (list entries and the detail page).
 
 import type { Row } from '../core/db/database'
-import { yuan } from '../core/params'
+import { yuan } from '../core/money'
 import { dashDateTime, slashDateTime } from '../goods/time-text'
 import type { OrderRecord } from '../../contract/records/order'
 import type { OrderKind, OrderState } from '../../contract/states'

@@ -1,6 +1,8 @@
 // The pages of the sandbox cashier: the order to pay with "确认付款" and "取消付款", and the
 // result with the way back to the app. Plain HTML without scripts; every value is escaped.
 
+import { priceText } from '../core/money'
+
 const escapeHtml = (s: string) =>
   s.replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&#39;' })[c]!)
 
@@ -21,7 +23,6 @@ function page(title: string, inner: string): string {
 <h1>沐澜汀收银台</h1><p class="sub">演示环境 · 不会产生真实扣款</p>${inner}</main></body></html>`
 }
 
-const price = (cents: number) => `￥${(cents / 100).toFixed(2)}`
 
 export interface CashierView {
   orderNo: string
@@ -34,7 +35,7 @@ export function cashierPage(v: CashierView): string {
   const token = escapeHtml(v.token)
   return page(
     '确认付款',
-    `<div class="card"><div class="amount">${price(v.amount)}</div>
+    `<div class="card"><div class="amount">${priceText(v.amount)}</div>
 <div class="row"><span>商品</span><b>${escapeHtml(v.body)}</b></div>
 <div class="row"><span>订单编号</span><b>${escapeHtml(v.orderNo)}</b></div>
 <div class="row"><span>支付方式</span><b>支付宝（演示）</b></div></div>

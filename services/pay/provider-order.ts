@@ -3,6 +3,7 @@
 // without the signature failing; verifyProviderOrder checks one.
 
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+import { yuanText } from '../core/money'
 
 export interface ProviderOrderFacts {
   orderNo: string
@@ -24,7 +25,7 @@ function canonical(fields: [string, string][]): string {
 export function signProviderOrder(chainKey: Buffer, facts: ProviderOrderFacts, now = Date.now()): string {
   const fields: [string, string][] = [
     ['out_trade_no', facts.orderNo],
-    ['total_amount', (facts.amount / 100).toFixed(2)],
+    ['total_amount', yuanText(facts.amount)],
     ['subject', facts.subject],
     ['time_expire', String(facts.expireAt)],
     ['timestamp', String(now)],

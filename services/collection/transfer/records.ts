@@ -3,8 +3,9 @@
 // order can be paid, closed once it ended unpaid.
 
 import type { TransferRecord } from '../../../contract/collection'
-import { TRANSFER_METHOD, TRANSFER_STATE, type TransferDetail, type TransferStep } from '../../../contract/transfer'
+import { LIGHTNING_TRANSFER_FEE_CENTS, TRANSFER_METHOD, TRANSFER_STATE, type TransferDetail, type TransferStep } from '../../../contract/transfer'
 import { AppError } from '../../core/envelope'
+import { priceText } from '../../core/money'
 import { dashDateTime } from '../../goods/time-text'
 import { ORDER_STATE } from '../../order/order-states'
 import type { Db } from '../../core/db/database'
@@ -93,7 +94,7 @@ function steps(r: Row, now: number): TransferStep[] {
     { progressName: '发起转赠', progressDesc: `${r.from_name} 发起${lightning ? '极速转赠' : '免费转赠'}`, progressTime: dashDateTime(Number(r.created_at)) },
   ]
   if (lightning && r.order_pay_time !== null && r.order_pay_time !== undefined) {
-    list.push({ progressName: '支付手续费', progressDesc: '极速转赠手续费 ￥1.00 已支付', progressTime: dashDateTime(Number(r.order_pay_time)) })
+    list.push({ progressName: '支付手续费', progressDesc: `极速转赠手续费 ${priceText(LIGHTNING_TRANSFER_FEE_CENTS)} 已支付`, progressTime: dashDateTime(Number(r.order_pay_time)) })
   }
   const shown = shownState(r, now)
   if (shown === 'waiting') list.push({ progressName: '等待支付', progressDesc: '手续费支付完成后藏品将立即转入受赠人账户', progressTime: '' })

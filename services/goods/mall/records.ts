@@ -2,10 +2,7 @@
 
 import type { MallGoodsDetail, MallGoodsSummary, MallSku } from '../../../contract/records/mall'
 import type { Row } from '../../core/db/database'
-
-export function yuanText(cents: number): string {
-  return (Number(cents) / 100).toFixed(2)
-}
+import { yuanText } from '../../core/money'
 
 type SkuRow = Row<'mall_skus'>
 type GoodsRow = Row<'mall_goods'>
@@ -28,31 +25,30 @@ function pictures(json: string): string[] {
   }
 }
 
-export function goodsSummary(g: GoodsRow, skus: readonly SkuRow[]): MallGoodsSummary {
-  const low = cheapest(skus)
+/** What the list tile and the goods page both show: the goods' own texts and its lowest price. */
+function goodsFace(g: GoodsRow, low: SkuRow | undefined): Pick<MallGoodsSummary, 'goodsId' | 'name' | 'desc' | 'coverImg' | 'price'> {
   return {
     goodsId: Number(g.id),
     name: g.name,
     desc: g.description,
     coverImg: g.cover,
     price: yuanText(low?.price ?? g.original_price),
-    commission: yuanText(low?.commission ?? 0),
   }
 }
 
-export function goodsDetail(g: GoodsRow, skus: readonly SkuRow[]): MallGoodsDetail {
+export function goodsSummary(g: GoodsRow, skus: readonly SkuRow[]): MallGoodsSummary {
   const low = cheapest(skus)
+  return { ...goodsFace(g, low), commission: yuanText(low?.commission ?? 0) }
+}
+
+export function goodsDetail(g: GoodsRow, skus: readonly SkuRow[]): MallGoodsDetail {
   return {
-    goodsId: Number(g.id),
-    name: g.name,
-    coverImg: g.cover,
-    price: yuanText(low?.price ?? g.original_price),
+    ...goodsFace(g, cheapest(skus)),
     originalPrice: yuanText(g.original_price),
     buySuccessCnt: Number(g.buy_count),
     skuList: skus.map(skuRecord),
     maxPay: Number(g.max_pay),
     sendFromAddress: g.send_from,
-    desc: g.description,
     detailImgs: pictures(g.detail_imgs),
     seriesIds: [String(g.series_id)],
     state: skus.some((s) => Number(s.stock) > 0) ? '0' : '1',

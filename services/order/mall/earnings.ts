@@ -7,7 +7,7 @@ import { RETURN_WINDOW_DAYS } from '../../../contract/mall'
 import type { EarningRecord } from '../../../contract/records/mall'
 import type { Db } from '../../core/db/database'
 import { dashDateTime } from '../../goods/time-text'
-import { yuanText } from '../../goods/mall/records'
+import { yuanText } from '../../core/money'
 import { ORDER_STATE } from '../order-states'
 
 export const EARNING_TYPE = { mallSale: 4 } as const

@@ -4,6 +4,7 @@
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { ServiceContext } from '../../core/context'
+import { priceText } from '../../core/money'
 import { route } from '../../core/route'
 import { cashier } from '../../../contract/pay'
 import { h5Origin } from '../../goods/h5-origin'
@@ -80,7 +81,7 @@ export async function register(app: FastifyInstance, ctx: ServiceContext): Promi
         req.log.error({ err, orderNo: outcome.order.orderNo }, 'issuing after payment failed')
       }
     }
-    const paid = `已支付 ￥${(outcome.order.amount / 100).toFixed(2)}，`
+    const paid = `已支付 ${priceText(outcome.order.amount)}，`
     return sendHtml(
       ctx,
       reply,

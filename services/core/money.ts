@@ -1,0 +1,17 @@
+// Money is kept as integer cents in every table and every calculation; these are the only places
+// where an amount becomes something a screen, a message or the payment provider reads.
+
+/** Cents as yuan for an answer's number field (1250 → 12.5; the client prints two decimals). */
+export function yuan(centsValue: number | string | null | undefined): number {
+  return Math.round(Number(centsValue ?? 0)) / 100
+}
+
+/** Cents as a yuan text with two decimals (1250 → "12.50"), shown as it stands. */
+export function yuanText(cents: number): string {
+  return (Number(cents) / 100).toFixed(2)
+}
+
+/** Cents as a price in a sentence (1250 → "￥12.50"). */
+export function priceText(cents: number): string {
+  return `￥${yuanText(cents)}`
+}
