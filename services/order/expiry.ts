@@ -4,17 +4,14 @@
 
 import { changed, withTransaction } from '../core/db/transaction'
 import type { Db } from '../core/db/database'
-import { ORDER_STATE } from './order-states'
+import type { OrderState } from '../../contract/states'
+import { moveOrder, ORDER_STATE } from './order-states'
 import { returnStock, type ReservedItem } from './stock'
 
 
 /** Moves one order from "to pay" to `toState` and returns its copies, once; answers whether it did. */
-export async function closeUnpaidOrder(trx: Db, order: ReservedItem, toState: number, now: number, onlyIfOverdue: boolean): Promise<boolean> {
-  let q = trx
-    .updateTable('orders')
-    .set({ state: toState, updated_at: now })
-    .where('order_no', '=', order.order_no)
-    .where('state', '=', ORDER_STATE.toPay)
+export async function closeUnpaidOrder(trx: Db, order: ReservedItem, toState: OrderState, now: number, onlyIfOverdue: boolean): Promise<boolean> {
+  let q = moveOrder(trx, order.order_no, ORDER_STATE.toPay, toState, now)
   if (onlyIfOverdue) q = q.where('expire_at', '<=', now)
   const r = await q.executeTakeFirst()
   if (changed(r) !== 1) return false
@@ -24,15 +21,14 @@ export async function closeUnpaidOrder(trx: Db, order: ReservedItem, toState: nu
 
 const OVERDUE_COLUMNS = ['order_no', 'item_id', 'item_num', 'collect_type'] as const
 
+/** Orders still to pay whose deadline has passed (the index on state and expire_at serves it). */
+function overdueOrders(db: Db, now: number) {
+  return db.selectFrom('orders').where('state', '=', ORDER_STATE.toPay).where('expire_at', '<=', now)
+}
+
 /** Expires a user's overdue unpaid orders inside the caller's transaction. */
 export async function expireUserOverdue(trx: Db, userId: number, now = Date.now()): Promise<number> {
-  const overdue = (await trx
-    .selectFrom('orders')
-    .select([...OVERDUE_COLUMNS])
-    .where('user_id', '=', userId)
-    .where('state', '=', ORDER_STATE.toPay)
-    .where('expire_at', '<=', now)
-    .execute()) as ReservedItem[]
+  const overdue = (await overdueOrders(trx, now).select([...OVERDUE_COLUMNS]).where('user_id', '=', userId).execute()) as ReservedItem[]
   let n = 0
   for (const o of overdue) if (await closeUnpaidOrder(trx, o, ORDER_STATE.expired, now, true)) n++
   return n
@@ -40,13 +36,7 @@ export async function expireUserOverdue(trx: Db, userId: number, now = Date.now(
 
 /** Same, in its own transaction, only when there is something to do (cheap on reads). */
 export async function expireUserOverdueNow(db: Db, userId: number, now = Date.now()): Promise<number> {
-  const any = await db
-    .selectFrom('orders')
-    .select('order_no')
-    .where('user_id', '=', userId)
-    .where('state', '=', ORDER_STATE.toPay)
-    .where('expire_at', '<=', now)
-    .executeTakeFirst()
+  const any = await overdueOrders(db, now).select('order_no').where('user_id', '=', userId).executeTakeFirst()
   return any ? withTransaction(db, (trx) => expireUserOverdue(trx, userId, now)) : 0
 }
 
@@ -56,13 +46,7 @@ const SWEEP_BATCH = 200
 export async function sweepOverdueOrders(db: Db, now = Date.now()): Promise<number> {
   let total = 0
   for (;;) {
-    const batch = (await db
-      .selectFrom('orders')
-      .select([...OVERDUE_COLUMNS])
-      .where('state', '=', ORDER_STATE.toPay)
-      .where('expire_at', '<=', now)
-      .limit(SWEEP_BATCH)
-      .execute()) as ReservedItem[]
+    const batch = (await overdueOrders(db, now).select([...OVERDUE_COLUMNS]).limit(SWEEP_BATCH).execute()) as ReservedItem[]
     if (!batch.length) return total
     total += await withTransaction(db, async (trx) => {
       let n = 0

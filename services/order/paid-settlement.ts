@@ -6,16 +6,12 @@
 
 import type { ServiceContext } from '../core/context'
 import type { Db } from '../core/db/database'
-import { ORDER_STATE } from './order-states'
+import { moveOrder, ORDER_STATE } from './order-states'
 
 /** Moves the paid order (of one of `kinds`) from issuing to done and answers its row; a second
  *  settler (a retry, another process) finds nothing to claim and gets undefined. */
 export async function claimPaidOrder(trx: Db, orderNo: string, kinds: readonly number[], now: number) {
-  return trx
-    .updateTable('orders')
-    .set({ state: ORDER_STATE.done, updated_at: now })
-    .where('order_no', '=', orderNo)
-    .where('state', '=', ORDER_STATE.issuing)
+  return moveOrder(trx, orderNo, ORDER_STATE.issuing, ORDER_STATE.done, now)
     .where('collect_type', 'in', kinds)
     .returningAll()
     .executeTakeFirst()

@@ -7,9 +7,10 @@ import { RETURN_WINDOW_DAYS } from '../../../contract/mall'
 import type { Db } from '../../core/db/database'
 import { changed, withTransaction } from '../../core/db/transaction'
 import { AppError } from '../../core/envelope'
+import { priceText } from '../../core/money'
 import { notifyUser } from '../../message/notify'
 import { isUniqueViolation } from '../../core/db/unique-violation'
-import { ORDER_KIND, ORDER_STATE } from '../order-states'
+import { moveOrder, ORDER_KIND, ORDER_STATE } from '../order-states'
 import { onMallOrderRefunded } from './earnings'
 
 const DAY = 86_400_000
@@ -60,12 +61,7 @@ export async function askForReturn(db: Db, userId: number, req: ReturnRequest, n
         .insertInto('mall_refunds')
         .values({ order_no: req.orderNo, user_id: userId, amount: Number(order.total_fee), reason: req.reason, deliver_store: req.deliverStore, deliver_no: req.deliverNo, state: 0, created_at: now })
         .execute()
-      const r = await trx
-        .updateTable('orders')
-        .set({ state: ORDER_STATE.pendingReview, updated_at: now })
-        .where('order_no', '=', req.orderNo)
-        .where('state', '=', state)
-        .executeTakeFirst()
+      const r = await moveOrder(trx, req.orderNo, state, ORDER_STATE.pendingReview, now).executeTakeFirst()
       // The order moved meanwhile (received, or shipped): ask again with what it is now.
       if (changed(r) !== 1) throw new AppError('2045', '订单状态已变化，请刷新后重试')
     })
@@ -78,11 +74,7 @@ export async function askForReturn(db: Db, userId: number, req: ReturnRequest, n
 /** Makes the refund of a return that was asked for (state 10 → 7); answers false when there was none. */
 export async function refundReturn(db: Db, orderNo: string, now = Date.now()): Promise<boolean> {
   return withTransaction(db, async (trx) => {
-    const r = await trx
-      .updateTable('orders')
-      .set({ state: ORDER_STATE.refunded, updated_at: now })
-      .where('order_no', '=', orderNo)
-      .where('state', '=', ORDER_STATE.pendingReview)
+    const r = await moveOrder(trx, orderNo, ORDER_STATE.pendingReview, ORDER_STATE.refunded, now)
       .where('collect_type', '=', ORDER_KIND.mall)
       .returning(['user_id', 'body', 'total_fee'])
       .executeTakeFirst()
@@ -91,7 +83,7 @@ export async function refundReturn(db: Db, orderNo: string, now = Date.now()): P
     await onMallOrderRefunded(trx, orderNo, now)
     await notifyUser(
       trx,
-      { userId: Number(r.user_id), title: '退款成功', content: `您退货的「${r.body}」已退款 ￥${(Number(r.total_fee) / 100).toFixed(2)}，将原路退回。订单号：${orderNo}` },
+      { userId: Number(r.user_id), title: '退款成功', content: `您退货的「${r.body}」已退款 ${priceText(r.total_fee)}，将原路退回。订单号：${orderNo}` },
       now,
     )
     return true

@@ -6,7 +6,7 @@ import { randomInt } from 'node:crypto'
 import type { Db } from '../../core/db/database'
 import { withTransaction } from '../../core/db/transaction'
 import { notifyUser } from '../../message/notify'
-import { ORDER_KIND, ORDER_STATE } from '../order-states'
+import { moveOrder, ORDER_KIND, ORDER_STATE } from '../order-states'
 
 export interface Shipment {
   deliverStore: string
@@ -16,12 +16,8 @@ export interface Shipment {
 /** Ships one paid mall order, once; answers false when it was not waiting for dispatch. */
 export async function shipMallOrder(db: Db, orderNo: string, shipment: Shipment, now = Date.now()): Promise<boolean> {
   return withTransaction(db, async (trx) => {
-    const r = await trx
-      .updateTable('orders')
-      .set({ state: ORDER_STATE.shipped, updated_at: now })
-      .where('order_no', '=', orderNo)
+    const r = await moveOrder(trx, orderNo, [ORDER_STATE.issuing, ORDER_STATE.done], ORDER_STATE.shipped, now)
       .where('collect_type', '=', ORDER_KIND.mall)
-      .where('state', 'in', [ORDER_STATE.issuing, ORDER_STATE.done])
       .returning(['user_id', 'body'])
       .executeTakeFirst()
     if (!r) return false
