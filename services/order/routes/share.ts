@@ -4,6 +4,7 @@
 
 import type { FastifyInstance } from 'fastify'
 import { sql } from 'kysely'
+import { holdAdvisoryLock } from '../../core/db/advisory-locks'
 import { changed, withTransaction } from '../../core/db/transaction'
 import { AppError } from '../../core/envelope'
 import { route } from '../../core/route'
@@ -15,9 +16,6 @@ export const MSG_CODE_UNKNOWN = '邀请码不存在'
 export const MSG_CODE_OWN = '不能绑定自己的邀请码'
 export const MSG_CODE_CIRCULAR = '不能绑定您邀请的好友的邀请码'
 export const MSG_ALREADY_BOUND = '您已绑定过邀请人'
-
-/** Key of the PostgreSQL advisory lock that queues invitation bindings. */
-const BINDING_LOCK = 73_004
 
 export async function register(app: FastifyInstance): Promise<void> {
   route(app, order.setInviteCodeToUser, async (p, ctx) => {
@@ -32,7 +30,7 @@ export async function register(app: FastifyInstance): Promise<void> {
       // Bindings run one at a time (SQLite does so anyway): two users binding each other, or the
       // last link of a longer ring, would otherwise each pass their check before the other's
       // write is visible. A binding happens once per account, so the queue stays short.
-      if (ctx.engine === 'postgres') await sql`select pg_advisory_xact_lock(${BINDING_LOCK})`.execute(trx)
+      await holdAdvisoryLock(trx, ctx.engine, 'inviteBinding')
       const inviter = await trx.selectFrom('users').select(['id', 'invite_code']).where('invite_code', '=', code).executeTakeFirst()
       if (!inviter) throw new AppError('3002', MSG_CODE_UNKNOWN)
       const self = await trx.selectFrom('users').select('canal').where('id', '=', user.id).executeTakeFirstOrThrow()
