@@ -24,7 +24,7 @@ import { waitingOrderRefusal } from './one-waiting-order'
 import { ORDER_KIND, ORDER_STATE } from './order-states'
 import { claimPaidOrder, settleStuckOrders } from './paid-settlement'
 import { registerStockReturner } from './stock'
-import { waitingOrderRow } from './waiting-order-row'
+import { insertWaitingOrder } from './waiting-order-row'
 
 // A fee order that ends unpaid (cancelled, expired, or too late at the cashier) closes its waiting
 // transfer in the same transaction: the holding it promised is free again, and the stored state
@@ -55,7 +55,7 @@ export async function createLightningTransfer(ctx: ServiceContext, user: UserRow
       const [locked] = await lockHoldingsByCode(trx, ctx, [input.collectionCode])
       const h = await assertGivable(trx, locked, { userId: user.id, now })
       const goods = await goodsOf(trx, h.goods_id)
-      const order = waitingOrderRow(ctx, now, {
+      const orderNo = await insertWaitingOrder(trx, ctx, now, {
         user_id: user.id,
         item_id: LIGHTNING_TRANSFER_GOODS_ID,
         collect_type: ORDER_KIND.fixed,
@@ -65,11 +65,7 @@ export async function createLightningTransfer(ctx: ServiceContext, user: UserRow
         body: `极速转赠·${goods.name}`,
         cover: goods.cover,
         max_pay: 1,
-        gift_type: null,
       })
-      const orderNo = order.order_no
-      // The one-waiting-order index refuses this insert when another order of the user waits.
-      await trx.insertInto('orders').values(order).execute()
       await trx
         .insertInto('transfers')
         .values({

@@ -3,6 +3,7 @@
 // the sweep closes it unpaid.
 
 import type { ServiceContext } from '../core/context'
+import type { Db } from '../core/db/database'
 import { newOrderNo } from './order-no'
 import { orderExpireMs } from './order-settings'
 import { ORDER_STATE } from './order-states'
@@ -20,4 +21,14 @@ export function waitingOrderRow(ctx: ServiceContext, now: number, facts: OrderFa
     updated_at: null,
     expire_at: now + orderExpireMs(ctx),
   }
+}
+
+/**
+ * Writes the new waiting order inside the caller's transaction and answers its number. The
+ * one-waiting-order index refuses the insert while another order of the user waits.
+ */
+export async function insertWaitingOrder(trx: Db, ctx: ServiceContext, now: number, facts: OrderFacts): Promise<string> {
+  const order = waitingOrderRow(ctx, now, facts)
+  await trx.insertInto('orders').values(order).execute()
+  return order.order_no
 }

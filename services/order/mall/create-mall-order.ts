@@ -13,7 +13,7 @@ import { sharerOf } from '../../goods/mall/share-codes'
 import { PIPING } from '../create-order'
 import { placeUnlessWaiting, pointToWaitingOnStockRefusal } from '../one-waiting-order'
 import { ORDER_KIND } from '../order-states'
-import { waitingOrderRow } from '../waiting-order-row'
+import { insertWaitingOrder } from '../waiting-order-row'
 import { ownAddress } from './addresses'
 import './stock'
 
@@ -50,7 +50,7 @@ export async function createMallOrder(ctx: ServiceContext, user: UserRow, input:
 
   const write = async (trx: Trx, now: number) => {
     await reserve(trx, sku.id, input.itemNum)
-    const order = waitingOrderRow(ctx, now, {
+    const orderNo = await insertWaitingOrder(trx, ctx, now, {
       user_id: user.id,
       item_id: Number(goods.id),
       collect_type: ORDER_KIND.mall,
@@ -60,10 +60,7 @@ export async function createMallOrder(ctx: ServiceContext, user: UserRow, input:
       body: goods.name,
       cover: goods.cover,
       max_pay: Number(goods.max_pay),
-      gift_type: null,
     })
-    const orderNo = order.order_no
-    await trx.insertInto('orders').values(order).execute()
     await trx
       .insertInto('mall_orders')
       .values({
