@@ -54,18 +54,25 @@ async function findHolding(db: Db, user: UserRow, k: DetailKeys) {
   throw new AppError('400', '缺少参数 id')
 }
 
+/** How the detail and the certificate both name a holding: the collectible, its code and chain hash, the holder. */
+function holdingFace(r: { name: string; author: string; collection_code: string; chain_hash: string }, user: UserRow) {
+  return {
+    collectName: r.name,
+    author: r.author,
+    collectionCode: r.collection_code,
+    hashCode: r.chain_hash,
+    userName: user.nickname,
+  }
+}
+
 export async function holdingDetail(db: Db, user: UserRow, keys: DetailKeys, now: number): Promise<HoldingDetail> {
   const r = await findHolding(db, user, keys)
   if (!r) throw new AppError('404', MSG_NO_HOLDING)
   return {
+    ...holdingFace(r, user),
     id: Number(r.id),
     collectionsId: String(r.goods_id),
     collectUrl: String(r.cover),
-    collectName: String(r.name),
-    collectionCode: String(r.collection_code),
-    userName: user.nickname,
-    author: String(r.author),
-    hashCode: String(r.chain_hash),
     createTime: dashDateTime(Number(r.created_at)),
     updateTime: dashDateTime(Number(r.updated_at)),
     day: daysHeld(Number(r.updated_at), now),
@@ -112,12 +119,8 @@ export async function certificate(db: Db, user: UserRow, holdingId: number): Pro
     .executeTakeFirst()
   if (!r) throw new AppError('404', MSG_NO_HOLDING)
   return {
-    collectName: String(r.name),
-    hashCode: String(r.chain_hash),
-    collectionCode: String(r.collection_code),
-    author: String(r.author),
+    ...holdingFace(r, user),
     issueName: String(r.issue_name),
-    userName: user.nickname,
     collectDesc: String(r.collect_desc),
     list: await circulation(db, Number(r.id)),
   }

@@ -7,39 +7,11 @@ import { TRANSFER_STATE } from '../../../contract/transfer'
 import { AppError } from '../../core/envelope'
 import { dashDateTime } from '../../goods/time-text'
 import { ORDER_STATE } from '../../order/order-states'
-import type { Db } from '../../core/db/database'
-
-export interface ConfigRow {
-  id: number
-  name: string
-  main_img: string
-  detail_img: string
-  description: string
-  tags: string
-  result_goods_id: number
-  synth_count: number
-  synth_done: number
-  start_at: number
-  end_at: number
-}
+import type { Db, Row } from '../../core/db/database'
 
 const CONFIG_COLUMNS = ['id', 'name', 'main_img', 'detail_img', 'description', 'tags', 'result_goods_id', 'synth_count', 'synth_done', 'start_at', 'end_at'] as const
 
-function toConfig(r: Record<string, unknown>): ConfigRow {
-  return {
-    id: Number(r.id),
-    name: String(r.name),
-    main_img: String(r.main_img),
-    detail_img: String(r.detail_img),
-    description: String(r.description),
-    tags: String(r.tags),
-    result_goods_id: Number(r.result_goods_id),
-    synth_count: Number(r.synth_count),
-    synth_done: Number(r.synth_done),
-    start_at: Number(r.start_at),
-    end_at: Number(r.end_at),
-  }
-}
+export type ConfigRow = Pick<Row<'synth_configs'>, (typeof CONFIG_COLUMNS)[number]>
 
 export function synthStatus(c: Pick<ConfigRow, 'start_at' | 'end_at' | 'synth_count' | 'synth_done'>, now: number): SynthStatus {
   if (now >= c.end_at) return SYNTH_STATUS.ended
@@ -75,7 +47,7 @@ export function summaryOf(c: ConfigRow, now: number): SynthConfigSummary {
 export async function listConfigs(db: Db, pg: { limit: number; offset: number }, now: number): Promise<{ records: SynthConfigSummary[]; total: number }> {
   const rows = await db.selectFrom('synth_configs').select([...CONFIG_COLUMNS]).orderBy('sort').orderBy('id').limit(pg.limit).offset(pg.offset).execute()
   const { n } = await db.selectFrom('synth_configs').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()
-  return { records: rows.map((r) => summaryOf(toConfig(r), now)), total: Number(n) }
+  return { records: rows.map((r) => summaryOf(r, now)), total: Number(n) }
 }
 
 export const MSG_NO_CONFIG = '合成活动不存在'
@@ -83,7 +55,7 @@ export const MSG_NO_CONFIG = '合成活动不存在'
 export async function configById(db: Db, id: number): Promise<ConfigRow> {
   const r = await db.selectFrom('synth_configs').select([...CONFIG_COLUMNS]).where('id', '=', id).executeTakeFirst()
   if (!r) throw new AppError('404', MSG_NO_CONFIG)
-  return toConfig(r)
+  return r
 }
 
 export interface FuelRow {

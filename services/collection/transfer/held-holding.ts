@@ -9,35 +9,11 @@ import { HOLDING_STATE } from '../../../contract/states'
 import { TRANSFER_STATE } from '../../../contract/transfer'
 import type { ServiceContext } from '../../core/context'
 import { ORDER_STATE } from '../../order/order-states'
-import type { Db } from '../../core/db/database'
-
-export interface LockedHolding {
-  id: number
-  user_id: number
-  goods_id: number
-  collection_code: string
-  chain_hash: string
-  kind: string
-  state: number
-  created_at: number
-  updated_at: number
-}
+import type { Db, Row } from '../../core/db/database'
 
 const COLUMNS = ['id', 'user_id', 'goods_id', 'collection_code', 'chain_hash', 'kind', 'state', 'created_at', 'updated_at'] as const
 
-function toLocked(r: Record<string, unknown>): LockedHolding {
-  return {
-    id: Number(r.id),
-    user_id: Number(r.user_id),
-    goods_id: Number(r.goods_id),
-    collection_code: String(r.collection_code),
-    chain_hash: String(r.chain_hash),
-    kind: String(r.kind),
-    state: Number(r.state),
-    created_at: Number(r.created_at),
-    updated_at: Number(r.updated_at),
-  }
-}
+export type LockedHolding = Pick<Row<'holdings'>, (typeof COLUMNS)[number]>
 
 /** Locks holdings by code (any owner, any state); answers those found, in code order. */
 export async function lockHoldingsByCode(trx: Db, ctx: Pick<ServiceContext, 'engine'>, codes: readonly string[]): Promise<LockedHolding[]> {
@@ -45,7 +21,7 @@ export async function lockHoldingsByCode(trx: Db, ctx: Pick<ServiceContext, 'eng
   // A fixed lock order (by code) keeps two operations that lock several holdings from waiting on each other.
   let q = trx.selectFrom('holdings').select([...COLUMNS]).where('collection_code', 'in', [...codes]).orderBy('collection_code')
   if (ctx.engine === 'postgres') q = q.forUpdate()
-  return (await q.execute()).map(toLocked)
+  return q.execute()
 }
 
 /** A holding that its user holds now: a collectible in state "held". */
@@ -80,12 +56,10 @@ export async function promisedTransfer(trx: Db, holdingIds: readonly number[], n
 export async function lockHoldingById(trx: Db, ctx: Pick<ServiceContext, 'engine'>, id: number): Promise<LockedHolding | undefined> {
   let q = trx.selectFrom('holdings').select([...COLUMNS]).where('id', '=', id)
   if (ctx.engine === 'postgres') q = q.forUpdate()
-  const row = await q.executeTakeFirst()
-  return row ? toLocked(row) : undefined
+  return q.executeTakeFirst()
 }
 
 /** Reads one holding by code without a lock (a first check before any write). */
 export async function findHoldingByCode(db: Db, code: string): Promise<LockedHolding | undefined> {
-  const row = await db.selectFrom('holdings').select([...COLUMNS]).where('collection_code', '=', code).executeTakeFirst()
-  return row ? toLocked(row) : undefined
+  return db.selectFrom('holdings').select([...COLUMNS]).where('collection_code', '=', code).executeTakeFirst()
 }
