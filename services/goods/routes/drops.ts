@@ -14,32 +14,27 @@ const ENDED_SHOWN_FOR = 30 * DAY
 const CALENDAR_FROM = 7 * DAY
 const LIST_LIMIT = 100
 
+/** The listed drops, at most LIST_LIMIT of them: each list adds its window and its order. */
+function listedDrops(ctx: ServiceContext) {
+  return ctx.db.selectFrom('goods').selectAll().where('listed', '=', 1).limit(LIST_LIMIT)
+}
+
 export async function register(app: FastifyInstance, _ctx: ServiceContext): Promise<void> {
   route(app, goods.getHomeProHot, async (_p, ctx) => {
-    const now = Date.now()
-    const rows = await ctx.db
-      .selectFrom('goods')
-      .selectAll()
-      .where('listed', '=', 1)
-      .where('sell_end', '>=', now - ENDED_SHOWN_FOR)
+    const rows = await listedDrops(ctx)
+      .where('sell_end', '>=', Date.now() - ENDED_SHOWN_FOR)
       .orderBy('sort')
       .orderBy('sell_start', 'desc')
       .orderBy('id')
-      .limit(LIST_LIMIT)
       .execute()
     return rows.map(dropSummary)
   })
 
   route(app, goods.getHomeProDate, async (_p, ctx) => {
-    const now = Date.now()
-    const rows = await ctx.db
-      .selectFrom('goods')
-      .selectAll()
-      .where('listed', '=', 1)
-      .where('sell_start', '>=', now - CALENDAR_FROM)
+    const rows = await listedDrops(ctx)
+      .where('sell_start', '>=', Date.now() - CALENDAR_FROM)
       .orderBy('sell_start')
       .orderBy('id')
-      .limit(LIST_LIMIT)
       .execute()
     return rows.map(dropSummary)
   })
