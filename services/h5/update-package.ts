@@ -32,10 +32,27 @@ export function packageFileName(code: number): string {
   return `mulanting-${code}.wgt`
 }
 
+const DOS_TIME = 0
+const DOS_DATE = ((2026 - 1980) << 9) | (1 << 5) | 1
+
+/**
+ * The fields an entry's local header and its central directory record both carry, in the same
+ * order, from "version needed" to the name's length: written at `at` of either header.
+ */
+function writeEntryFields(header: Buffer, at: number, crc: number, size: number, nameLength: number): void {
+  header.writeUInt16LE(20, at) // version needed
+  header.writeUInt16LE(0x0800, at + 2) // names are UTF-8
+  header.writeUInt16LE(0, at + 4) // stored, not compressed
+  header.writeUInt16LE(DOS_TIME, at + 6)
+  header.writeUInt16LE(DOS_DATE, at + 8)
+  header.writeUInt32LE(crc, at + 10)
+  header.writeUInt32LE(size, at + 14) // compressed size
+  header.writeUInt32LE(size, at + 18) // size
+  header.writeUInt16LE(nameLength, at + 22)
+}
+
 // A zip archive of stored (uncompressed) entries with a fixed date, so its bytes are deterministic.
 export function zipStored(entries: Array<{ name: string; data: Buffer }>): Buffer {
-  const DOS_TIME = 0
-  const DOS_DATE = ((2026 - 1980) << 9) | (1 << 5) | 1
   const locals: Buffer[] = []
   const centrals: Buffer[] = []
   let offset = 0
@@ -44,28 +61,13 @@ export function zipStored(entries: Array<{ name: string; data: Buffer }>): Buffe
     const crc = crc32(data)
     const local = Buffer.alloc(30)
     local.writeUInt32LE(0x04034b50, 0)
-    local.writeUInt16LE(20, 4)
-    local.writeUInt16LE(0x0800, 6) // names are UTF-8
-    local.writeUInt16LE(0, 8)
-    local.writeUInt16LE(DOS_TIME, 10)
-    local.writeUInt16LE(DOS_DATE, 12)
-    local.writeUInt32LE(crc, 14)
-    local.writeUInt32LE(data.length, 18)
-    local.writeUInt32LE(data.length, 22)
-    local.writeUInt16LE(nameBuf.length, 26)
-    local.writeUInt16LE(0, 28)
+    writeEntryFields(local, 4, crc, data.length, nameBuf.length)
+    // The rest (extra field length) stays zero.
     const central = Buffer.alloc(46)
     central.writeUInt32LE(0x02014b50, 0)
-    central.writeUInt16LE(20, 4)
-    central.writeUInt16LE(20, 6)
-    central.writeUInt16LE(0x0800, 8)
-    central.writeUInt16LE(0, 10)
-    central.writeUInt16LE(DOS_TIME, 12)
-    central.writeUInt16LE(DOS_DATE, 14)
-    central.writeUInt32LE(crc, 16)
-    central.writeUInt32LE(data.length, 20)
-    central.writeUInt32LE(data.length, 24)
-    central.writeUInt16LE(nameBuf.length, 28)
+    central.writeUInt16LE(20, 4) // version made by
+    writeEntryFields(central, 6, crc, data.length, nameBuf.length)
+    // Extra, comment, disk, attributes stay zero; then where the local header starts.
     central.writeUInt32LE(offset, 42)
     locals.push(local, nameBuf, data)
     centrals.push(central, nameBuf)
