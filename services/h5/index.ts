@@ -8,11 +8,11 @@ import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { ServiceContext } from '../core/context'
 import { reallyInside, resolveInside } from '../core/safe-path'
+import { protocolPages } from './protocol-pages'
 import { demoManifest, demoPackage, packageFileName } from './update-package'
 
 export const H5_PAGES_DIR = resolve(import.meta.dirname, 'pages')
 
-const PROTOCOL_FILES = ['agreement.html', 'privacy.html', 'document.css'] as const
 
 const NOT_BUILT = '沐澜汀客户端尚未构建。\n\n请先在仓库根目录运行 npm run build，然后刷新本页。\n'
 
@@ -68,11 +68,10 @@ export async function registerH5(app: FastifyInstance, ctx: ServiceContext, clie
 
   app.get('/blank.html', (_req, reply) => reply.header('cache-control', 'no-cache').sendFile('blank.html'))
   app.get('/card-host.html', (_req, reply) => reply.header('cache-control', 'no-cache').sendFile('card-host.html'))
-  // Copies of the user agreement and the privacy policy, which a test build links to (the
-  // official site is not part of the test server).
-  for (const file of PROTOCOL_FILES) {
-    app.get(`/protocol/${file}`, (_req, reply) => reply.header('cache-control', 'no-cache').sendFile(`protocol/${file}`))
+  for (const [file, html] of protocolPages(join(H5_PAGES_DIR, 'protocol'))) {
+    app.get(`/protocol/${file}`, (_req, reply) => reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(html))
   }
+  app.get('/protocol/document.css', (_req, reply) => reply.header('cache-control', 'no-cache').sendFile('protocol/document.css'))
 
   if (ctx.demo) {
     const code = ctx.settings.demoUpdateCode
