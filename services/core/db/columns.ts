@@ -51,6 +51,16 @@ export const col = {
 
 export type Columns = Record<string, Column<unknown, boolean>>
 
+/**
+ * The columns of a row the demo seeds with a window relative to its start: its demo name and the
+ * window's offsets, from which the row's times are re-anchored at every start (null outside the demo).
+ */
+export const demoAnchorColumns = () => ({
+  demo_key: col.text().nullable(),
+  demo_start_offset: col.bigint().nullable(),
+  demo_end_offset: col.bigint().nullable(),
+})
+
 /** The Kysely table type of a column record: defaulted columns are optional on insert. */
 export type TableOf<C extends Columns> = {
   [K in keyof C]: C[K] extends Column<infer T, infer D> ? (D extends true ? Generated<T> : T) : never

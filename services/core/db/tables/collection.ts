@@ -1,6 +1,6 @@
 // Transfers of holdings and synthesis (configurations, their fuel, the syntheses made).
 
-import { col, type TablesOf } from '../columns'
+import { col, demoAnchorColumns, type TablesOf } from '../columns'
 
 export const collectionTables = {
   transfers: {
@@ -34,9 +34,7 @@ export const collectionTables = {
     start_at: col.bigint(),
     end_at: col.bigint(),
     sort: col.integer().defaulted(),
-    demo_key: col.text().nullable(),
-    demo_start_offset: col.bigint().nullable(),
-    demo_end_offset: col.bigint().nullable(),
+    ...demoAnchorColumns(),
     created_at: col.bigint(),
   },
   synth_fuels: {

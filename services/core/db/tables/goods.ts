@@ -1,6 +1,14 @@
 // Goods (drops and blind boxes), blind-box prize tables, and the home screen's banners and notice.
 
-import { col, type TablesOf } from '../columns'
+import { col, demoAnchorColumns, type TablesOf } from '../columns'
+
+/** A home-screen picture and where a tap on it leads (`type` says how to read `click_url`); shown while `active` is 1. */
+const adPictureColumns = () => ({
+  img_url: col.text(),
+  click_url: col.text().defaulted(),
+  type: col.text().defaulted(),
+  active: col.integer().defaulted(),
+})
 
 export const goodsTables = {
   goods: {
@@ -40,9 +48,7 @@ export const goodsTables = {
     listed: col.integer().defaulted(),
     is_auth_prize: col.integer().defaulted(),
     sort: col.integer().defaulted(),
-    demo_key: col.text().nullable(),
-    demo_start_offset: col.bigint().nullable(),
-    demo_end_offset: col.bigint().nullable(),
+    ...demoAnchorColumns(),
     created_at: col.bigint(),
     updated_at: col.bigint(),
   },
@@ -55,21 +61,15 @@ export const goodsTables = {
   },
   banners: {
     id: col.id(),
-    img_url: col.text(),
-    click_url: col.text().defaulted(),
-    type: col.text().defaulted(),
+    ...adPictureColumns(),
     must_login: col.text().defaulted(),
     must_auth: col.text().defaulted(),
-    active: col.integer().defaulted(),
     sort: col.integer().defaulted(),
     created_at: col.bigint(),
   },
   popups: {
     id: col.id(),
-    img_url: col.text(),
-    click_url: col.text().defaulted(),
-    type: col.text().defaulted(),
-    active: col.integer().defaulted(),
+    ...adPictureColumns(),
     created_at: col.bigint(),
   },
 }
