@@ -4,7 +4,7 @@ import { answer, endpoint, none } from './core'
 import type { Banner, Popup } from './records/ad'
 
 export const ad = {
-  getHomeBanner: endpoint({ service: 'goods', method: 'GET', path: '/da/banner', params: none(), answer: answer<Banner[]>() }),
+  getHomeBanner: endpoint({ method: 'GET', path: '/da/banner', params: none(), answer: answer<Banner[]>() }),
   /** The newest active notice; none is the refusal "404" 暂无公告. */
-  getHomeAd: endpoint({ service: 'goods', method: 'GET', path: '/da/popup', params: none(), answer: answer<Popup>() }),
+  getHomeAd: endpoint({ method: 'GET', path: '/da/popup', params: none(), answer: answer<Popup>() }),
 }

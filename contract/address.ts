@@ -1,7 +1,7 @@
 // Delivery addresses (order service): at most ADDRESS_MAX_COUNT per user, one of them the default.
 // Every call acts on the caller's own addresses; another user's id is answered as not found.
 
-import { answer, endpoint, int, optional, session, text, Type } from './core'
+import { answer, endpoint, int, optional, session, sessionOnly, text, Type } from './core'
 import { recordId } from './collection'
 import { plainText } from './mall'
 import type { AddressRecord } from './records/address'
@@ -24,25 +24,24 @@ const addressFields = {
 }
 
 const addressId = () => recordId('地址不存在')
+/** One of the caller's addresses. */
+const oneAddress = () => Type.Object({ id: addressId(), ...session })
 
 export const address = {
   getAddressList: endpoint({
-    service: 'order',
     method: 'GET',
     path: '/order/address/list',
-    params: Type.Object({ ...session }),
+    params: sessionOnly(),
     answer: answer<AddressRecord[]>(),
   }),
   detailAddress: endpoint({
-    service: 'order',
     method: 'GET',
     path: '/order/address/get',
-    params: Type.Object({ id: addressId(), ...session }),
+    params: oneAddress(),
     answer: answer<AddressRecord>(),
   }),
   /** Answers the new address. */
   addAddress: endpoint({
-    service: 'order',
     method: 'GET',
     path: '/order/address/add',
     params: Type.Object({ ...addressFields, ...session }),
@@ -50,25 +49,22 @@ export const address = {
   }),
   /** Answers the address as saved. */
   updateAddress: endpoint({
-    service: 'order',
     method: 'GET',
     path: '/order/address/update',
     params: Type.Object({ id: addressId(), ...addressFields, ...session }),
     answer: answer<AddressRecord>(),
   }),
   delAddress: endpoint({
-    service: 'order',
     method: 'GET',
     path: '/order/address/del',
-    params: Type.Object({ id: addressId(), ...session }),
+    params: oneAddress(),
     answer: answer<null>(),
   }),
   /** The default address, or null when the caller has none marked (or is not signed in). */
   getDefAddress: endpoint({
-    service: 'order',
     method: 'GET',
     path: '/order/address/def',
-    params: Type.Object({ ...session }),
+    params: sessionOnly(),
     answer: answer<AddressRecord | null>(),
   }),
 }

@@ -1,7 +1,7 @@
 // Holdings, certificates and the two transfer lists (collection service), as the holding detail,
 // the certificate and the transfer records screens read them.
 
-import { answer, endpoint, int, optional, paging, session, text, Type } from './core'
+import { answer, endpoint, int, optional, paging, session, sessionPage, text, Type } from './core'
 
 /**
  * Collectibles that are not on the chain: their holdings show only picture and name, have no
@@ -102,8 +102,6 @@ export const MAX_RECORD_ID = 2_147_483_647
 /** A row id as a caller sends it, refused with `message` (or a text naming the field) past the key range. */
 export const recordId = (message?: string) => int({ min: 1, max: MAX_RECORD_ID, message })
 
-/** A list page: `pageNo` from 1, `pageSize` up to 50 (-1 for both: the whole list). */
-const listParams = Type.Object({ ...session, ...paging })
 
 export const collections = {
   /**
@@ -112,7 +110,6 @@ export const collections = {
    * transfer record: the recipient's own chain address). Another user's holding is refused.
    */
   getCollectDetail: endpoint({
-    service: 'collection',
     method: 'GET',
     path: '/collections/detail',
     params: Type.Object({
@@ -127,7 +124,6 @@ export const collections = {
   }),
   /** The user's held copies of one collectible (`goodsId` of a holdings record), newest first. */
   getMyCopies: endpoint({
-    service: 'collection',
     method: 'GET',
     path: '/collections/collection/copies',
     params: Type.Object({ ...session, ...paging, goodsId: recordId('缺少参数 goodsId') }),
@@ -135,14 +131,13 @@ export const collections = {
   }),
   /** The certificate of one holding of the session's user, with its circulation from the ledger. */
   getCertDetail: endpoint({
-    service: 'collection',
     method: 'GET',
     path: '/collections/certificate',
     params: Type.Object({ ...session, id: recordId() }),
     answer: answer<Certificate>(),
   }),
   /** Transfers received by the session's user (completed ones), newest first. */
-  getTransferIn: endpoint({ service: 'collection', method: 'GET', path: '/transfer/in/list', params: listParams, answer: answer<TransferPage>() }),
+  getTransferIn: endpoint({ method: 'GET', path: '/transfer/in/list', params: sessionPage(), answer: answer<TransferPage>() }),
   /** Transfers made by the session's user (also waiting and closed lightning transfers), newest first. */
-  getTransferOut: endpoint({ service: 'collection', method: 'GET', path: '/transfer/out/list', params: listParams, answer: answer<TransferPage>() }),
+  getTransferOut: endpoint({ method: 'GET', path: '/transfer/out/list', params: sessionPage(), answer: answer<TransferPage>() }),
 }

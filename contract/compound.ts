@@ -2,7 +2,7 @@
 // (collection service).
 
 import { recordId } from './collection'
-import { answer, endpoint, paging, session, text, Type } from './core'
+import { answer, endpoint, session, sessionPage, text, Type } from './core'
 
 /** `configStatus` of a configuration. */
 export const SYNTH_STATUS = {
@@ -73,15 +73,13 @@ export interface SynthRequest {
 export const compound = {
   /** The configurations, paged by `pageNum` (open to signed-out visitors). */
   getCollectionList: endpoint({
-    service: 'collection',
     method: 'GET',
     path: '/collections/synth/config/list',
-    params: Type.Object({ ...session, ...paging }),
+    params: sessionPage(),
     answer: answer<SynthConfigPage>(),
   }),
   /** One configuration with the session user's codes per fuel entry. */
   getCollectionDetail: endpoint({
-    service: 'collection',
     method: 'GET',
     path: '/collections/synth/config/detail',
     params: Type.Object({ ...session, configId: recordId('合成活动不存在') }),
@@ -92,7 +90,6 @@ export const compound = {
    * one result, inside the window and while results remain.
    */
   createRebrithCollection: endpoint({
-    service: 'collection',
     method: 'POST',
     path: '/collections/synth/do_synth',
     params: Type.Object({ ...session, synthReq: text({ max: 20_000, message: '合成参数不完整' }) }),

@@ -7,7 +7,6 @@
 //   export const goods = {
 //     /** One drop's full record. */
 //     getProDetail: endpoint({
-//       service: 'goods',
 //       method: 'GET',
 //       path: '/goods/detail',
 //       params: Type.Object({ id: int({ min: 1 }) }),   // the fields the handler reads
@@ -53,12 +52,15 @@ export type ParamsOf<E> = E extends Endpoint<infer P, unknown> ? Static<P> : nev
 /** The type of the answer's `data`. */
 export type AnswerOf<E> = E extends Endpoint<TObject, infer A> ? A : never
 
-export function endpoint<P extends TObject, A>(def: Endpoint<P, A>): Endpoint<P, A> {
-  // A path declared for the wrong service would never be reached by the client, which picks the
-  // service from the path: refuse it when the contract loads.
-  const owner = serviceForPath(def.path)
-  if (owner !== def.service) throw new Error(`${def.method} ${def.path} is routed to ${owner ?? 'no'} service, not to ${def.service}`)
-  return Object.freeze(def)
+/**
+ * Declares an endpoint. Its service is the one the routing table gives its path (the client picks
+ * the address to call the same way), so the two can never disagree; a path no service answers is
+ * refused when the contract loads.
+ */
+export function endpoint<P extends TObject, A>(def: Omit<Endpoint<P, A>, 'service'>): Endpoint<P, A> {
+  const service = serviceForPath(def.path)
+  if (service === null) throw new Error(`${def.method} ${def.path} is routed to no service`)
+  return Object.freeze({ service, ...def })
 }
 
 // ---- field builders -------------------------------------------------------------------------
@@ -176,3 +178,9 @@ export const paging = {
 
 /** An endpoint that reads no parameters. */
 export const none = () => Type.Object({})
+
+/** An endpoint that reads only the caller's session (the caller's own record or list). */
+export const sessionOnly = () => Type.Object({ ...session })
+
+/** A page of one of the caller's own lists: the session and the paging fields. */
+export const sessionPage = () => Type.Object({ ...session, ...paging })

@@ -8,7 +8,6 @@ export type EventName = (typeof EVENT_NAMES)[number]
 export const dc = {
   /** Which share control a user tapped; the attribution fields come from the common parameters. */
   setDc: endpoint({
-    service: 'dc',
     method: 'GET',
     path: '/accept/data',
     params: Type.Object({ pid: choice(EVENT_NAMES), chanId: optional(text()), ...device, ...session }),

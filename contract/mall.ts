@@ -1,7 +1,7 @@
 // The mall (goods service), its orders' delivery, the sharers' earnings (order service) and the
 // return of mall goods (pay service).
 
-import { answer, choice, endpoint, int, optional, paging, session, text, Type } from './core'
+import { answer, choice, endpoint, int, optional, paging, session, sessionOnly, text, Type } from './core'
 import { recordId } from './collection'
 import type { DeliverInfo, EarningRecord, MallGoodsDetail, MallGoodsPage, MallRecommend, MallSeries, SellingCollection, ShareInfo } from './records/mall'
 
@@ -42,7 +42,6 @@ export const mallOrderFields = {
 export const mall = {
   /** Series: `from` "mall" asks without a user (the client blanks uid/ut), "myshop" with the session. */
   getMallSeriesList: endpoint({
-    service: 'goods',
     method: 'GET',
     path: '/goods/mall/series_list',
     params: Type.Object({ from: optional(choice(['mall', 'myshop'])), ...session }),
@@ -50,7 +49,6 @@ export const mall = {
   }),
   /** Goods of one series ('' or absent: all series), or those matching `keywords`. */
   getMallGoodsList: endpoint({
-    service: 'goods',
     method: 'GET',
     path: '/goods/mall/goods_list',
     params: Type.Object({ seriesId: optional(recordId()), keywords: optional(keywords()), ...paging }),
@@ -58,15 +56,13 @@ export const mall = {
   }),
   /** The shop right: the caller holds a collectible (false without a session). */
   isUserNFT: endpoint({
-    service: 'goods',
     method: 'GET',
     path: '/goods/mall/can_open_shop',
-    params: Type.Object({ ...session }),
+    params: sessionOnly(),
     answer: answer<boolean>(),
   }),
   /** The goods page record; `canal` is accepted and not read. */
   getMallGoodsDetail: endpoint({
-    service: 'goods',
     method: 'GET',
     path: '/goods/mall/goods_detail',
     params: Type.Object({ goodsId: recordId('商品不存在或已下架'), canal: optional(plainText({ max: 64 })) }),
@@ -74,7 +70,6 @@ export const mall = {
   }),
   /** Other goods, those of the same series first. */
   getMallRecommendList: endpoint({
-    service: 'goods',
     method: 'GET',
     path: '/goods/mall/recommend_list',
     params: Type.Object({ goodsId: recordId(), shareCode: optional(shareCode()) }),
@@ -82,7 +77,6 @@ export const mall = {
   }),
   /** The resell right for one goods (false without a session). */
   hasCollection: endpoint({
-    service: 'goods',
     method: 'GET',
     path: '/goods/mall/has_collection',
     params: Type.Object({ goodsId: recordId(), ...session }),
@@ -90,7 +84,6 @@ export const mall = {
   }),
   /** Drops on sale whose purchase grants the resell right of a series. */
   getSellingPro: endpoint({
-    service: 'goods',
     method: 'GET',
     path: '/goods/mall/selling_collections',
     params: Type.Object({ seriesId: optional(recordId()) }),
@@ -101,7 +94,6 @@ export const mall = {
    * `goodsId` for the whole shop (needs the shop right). Needs a session.
    */
   getCommissionCode: endpoint({
-    service: 'goods',
     method: 'GET',
     path: '/goods/mall/share_info',
     params: Type.Object({ goodsId: optional(recordId()), ...session }),
@@ -109,7 +101,6 @@ export const mall = {
   }),
   /** The goods of the sharer's shop that a share code names; without a code the whole mall. */
   getGoodsListByCode: endpoint({
-    service: 'goods',
     method: 'GET',
     path: '/goods/mall/share_goods_list',
     params: Type.Object({ shareCode: optional(shareCode()), keywords: optional(keywords()), ...paging }),
@@ -120,7 +111,6 @@ export const mall = {
 export const mallOrder = {
   /** The shipment of one of the caller's mall orders. */
   getStransportDetail: endpoint({
-    service: 'order',
     method: 'GET',
     path: '/order/deliver/info',
     params: Type.Object({ orderNo: plainText({ max: 64, message: '订单号缺失' }), ...session }),
@@ -128,7 +118,6 @@ export const mallOrder = {
   }),
   /** A total of the caller's earnings: `state` 0 all, 2 withdrawable, 3 withdrawn (yuan text). */
   getMyBenefit: endpoint({
-    service: 'order',
     method: 'GET',
     path: '/order/profitr/drawingCount',
     params: Type.Object({ state: int({ min: 0, max: 3 }), ...session }),
@@ -136,7 +125,6 @@ export const mallOrder = {
   }),
   /** The caller's earnings records of the last three months, newest first. */
   getBenefitList: endpoint({
-    service: 'order',
     method: 'GET',
     path: '/order/profitr/list',
     params: Type.Object({ state: optional(int({ min: 0, max: 9 })), ...session }),
@@ -150,7 +138,6 @@ export const mallRefund = {
    * state 10 until the refund is made (state 7). Checked in the order the return form checks.
    */
   ceateSalesRefund: endpoint({
-    service: 'pay',
     method: 'GET',
     path: '/pay/applyRefund',
     // All five are read as optional texts: the handler checks them in the form's order, so the

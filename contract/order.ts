@@ -12,18 +12,18 @@ export const MAX_ISSUE = 500
 /** An order number as the client sends it: digits only, bounded. */
 export const ORDER_NO_PATTERN = '^\\d{10,32}$'
 export const orderNo = () => text({ max: 40, pattern: ORDER_NO_PATTERN })
+/** One of the caller's orders. */
+const oneOrder = () => Type.Object({ orderNo: orderNo(), ...session })
 
 export const order = {
   /** `state`: a filter tab (ORDER_FILTER) or one exact state. */
   getOrderList: endpoint({
-    service: 'order',
     method: 'GET',
     path: '/order/list',
     params: Type.Object({ state: withDefault(int({ min: 0, max: 99 }), 0), ...session, ...paging }),
     answer: answer<OrderRecord[]>(),
   }),
   getOrderDetail: endpoint({
-    service: 'order',
     method: 'GET',
     path: '/order/detail',
     // `refund` 1: the return form's read; the record already carries `refundAddress`, so the
@@ -36,7 +36,6 @@ export const order = {
    * order as `data`.
    */
   addOrder: endpoint({
-    service: 'order',
     method: 'GET',
     path: '/order/add',
     params: Type.Object({
@@ -50,17 +49,15 @@ export const order = {
     }),
     answer: answer<NewOrder>(),
   }),
-  cancelPay: endpoint({ service: 'order', method: 'GET', path: '/order/cancel', params: Type.Object({ orderNo: orderNo(), ...session }), answer: answer<null>() }),
+  cancelPay: endpoint({ method: 'GET', path: '/order/cancel', params: oneOrder(), answer: answer<null>() }),
   orderReceiving: endpoint({
-    service: 'order',
     method: 'GET',
     path: '/order/receiving',
-    params: Type.Object({ orderNo: orderNo(), ...session }),
+    params: oneOrder(),
     answer: answer<null>(),
   }),
   /** Binds the invitation code `canal` to the caller, once. */
   setInviteCodeToUser: endpoint({
-    service: 'order',
     method: 'GET',
     path: '/order/share/add',
     params: Type.Object({ canal: optional(text()), ...session }),

@@ -9,7 +9,6 @@ const cashierToken = Type.Object({ token: optional(text()) })
 export const pay = {
   /** App mode (a phone client type, no browser origin) answers the provider order, else a cashier page. */
   pay: endpoint({
-    service: 'pay',
     method: 'GET',
     path: '/pay/pay',
     params: Type.Object({ orderNo: orderNo(), tradeType: withDefault(choice(['APP', 'ALIPAY_H5']), 'APP'), ...session, ct: device.ct }),
@@ -19,7 +18,7 @@ export const pay = {
 
 /** The demo cashier: HTML pages, opened by the browser from `payUrl`, never by the catalogue. */
 export const cashier = {
-  page: endpoint({ service: 'pay', method: 'GET', path: '/pay/sandbox/cashier', params: cashierToken, answer: answer<never>() }),
-  confirm: endpoint({ service: 'pay', method: 'POST', path: '/pay/sandbox/confirm', params: cashierToken, answer: answer<never>() }),
-  cancel: endpoint({ service: 'pay', method: 'POST', path: '/pay/sandbox/cancel', params: cashierToken, answer: answer<never>() }),
+  page: endpoint({ method: 'GET', path: '/pay/sandbox/cashier', params: cashierToken, answer: answer<never>() }),
+  confirm: endpoint({ method: 'POST', path: '/pay/sandbox/confirm', params: cashierToken, answer: answer<never>() }),
+  cancel: endpoint({ method: 'POST', path: '/pay/sandbox/cancel', params: cashierToken, answer: answer<never>() }),
 }

@@ -72,7 +72,6 @@ export interface LightningTransferOrder {
 export const trans = {
   /** Sends a code to the giver's own number (one a minute), for a holding of theirs. */
   sendVerify: endpoint({
-    service: 'collection',
     method: 'GET',
     path: '/transfer/sendVerify',
     params: Type.Object({ ...session, toUser: recipient(), collectionCode: collectionCode() }),
@@ -80,7 +79,6 @@ export const trans = {
   }),
   /** Finds the recipient by mobile number or chain address: an existing, real-name user other than the giver. */
   confirmTransfer: endpoint({
-    service: 'collection',
     method: 'GET',
     path: '/transfer/confirm',
     params: Type.Object({ ...session, toUserHash: recipient() }),
@@ -88,7 +86,6 @@ export const trans = {
   }),
   /** Gives a holding past its holding period; exactly one of `toUserMobile` and `toUserHash`. */
   freeTransfer: endpoint({
-    service: 'collection',
     method: 'GET',
     path: '/transfer/freeTransfer',
     params: Type.Object({
@@ -102,7 +99,6 @@ export const trans = {
   }),
   /** One transfer of which the session's user is the giver or the recipient. */
   getTransfer: endpoint({
-    service: 'collection',
     method: 'GET',
     path: '/transfer/detail',
     params: Type.Object({ ...session, transferId: text({ max: 40, message: '转赠记录不存在' }) }),
@@ -117,7 +113,6 @@ export const lightningTransfer = {
    * waiting order's number when the user has an unpaid order.
    */
   addLightingTranfer: endpoint({
-    service: 'order',
     method: 'GET',
     path: '/order/addLightingTranfer',
     params: Type.Object({
