@@ -117,6 +117,14 @@ describe('login', () => {
     return login
   }
 
+  /** Logs in from a form opened with `redirect`, up to the moment the page leaves. */
+  async function logInWithRedirect(redirect: string) {
+    const login = filledForm()
+    login.redirect.value = redirect
+    await login.onSubmit()
+    vi.advanceTimersByTime(1000)
+  }
+
   it.each([
     ['a bad number first', { phone: '1380000000', phoneCode: '', rule: false }, '请输入11位手机号码'],
     ['a missing code next', { phoneCode: '', rule: false }, '请输入验证码'],
@@ -166,31 +174,25 @@ describe('login', () => {
     expect(getStorageSync('ukey')).toBe('')
   })
 
+  it('after login, an in-app page replaces the login page', async () => {
+    await logInWithRedirect('/pages/shop/shop-mine')
+    expect(ui.redirectTo).toHaveBeenCalledWith({ url: '/pages/shop/shop-mine' })
+    expect(ui.navigateBack).not.toHaveBeenCalled()
+  })
+
   it.each([
-    ['an in-app page replaces the login page', '/pages/shop/shop-mine', 'redirect'],
-    ['an outside address goes back instead', 'https://evil.example/pages/x', 'back'],
-    ['a script address goes back instead', 'javascript:alert(1)//pages/', 'back'],
-    ['no redirect goes back', '', 'back'],
-  ])('after login, %s', async (_n, redirect, expected) => {
-    const login = filledForm()
-    login.redirect.value = redirect
-    await login.onSubmit()
-    vi.advanceTimersByTime(1000)
-    if (expected === 'redirect') {
-      expect(ui.redirectTo).toHaveBeenCalledWith({ url: redirect })
-      expect(ui.navigateBack).not.toHaveBeenCalled()
-    } else {
-      expect(ui.redirectTo).not.toHaveBeenCalled()
-      expect(ui.navigateBack).toHaveBeenCalledTimes(1)
-    }
+    ['an outside address', 'https://evil.example/pages/x'],
+    ['a script address', 'javascript:alert(1)//pages/'],
+    ['no redirect', ''],
+  ])('after login, %s goes back instead', async (_n, redirect) => {
+    await logInWithRedirect(redirect)
+    expect(ui.redirectTo).not.toHaveBeenCalled()
+    expect(ui.navigateBack).toHaveBeenCalledTimes(1)
   })
 
   it('a redirect to a page the app does not have goes back instead of staying on the form', async () => {
     ui.redirectTo.mockResolvedValueOnce(false)
-    const login = filledForm()
-    login.redirect.value = '/pages/nowhere/nowhere'
-    await login.onSubmit()
-    vi.advanceTimersByTime(1000)
+    await logInWithRedirect('/pages/nowhere/nowhere')
     await flush()
     expect(ui.redirectTo).toHaveBeenCalledWith({ url: '/pages/nowhere/nowhere' })
     expect(ui.navigateBack).toHaveBeenCalledTimes(1)

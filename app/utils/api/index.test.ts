@@ -16,6 +16,8 @@ vi.mock('./request', () => ({
 
 const { $api } = await import('./index')
 const { productEndpoints } = await import('./product')
+// The catalogue's modules: each group `g` is bound from the table `gEndpoints` of ./g.ts.
+const modules = import.meta.glob<Record<string, unknown>>(['./*.ts', '!./*.test.ts'], { eager: true })
 
 beforeEach(() => {
   calls.length = 0
@@ -26,7 +28,6 @@ describe('$api', () => {
     expect(Object.keys($api).sort()).toEqual(
       ['account', 'ad', 'collections', 'compound', 'dc', 'message', 'order', 'pay', 'product', 'trans'],
     )
-    const modules = import.meta.glob<Record<string, unknown>>(['./*.ts', '!./*.test.ts'], { eager: true })
     const endpoints = Object.values(modules)
       .flatMap((m) => Object.entries(m).filter(([name]) => name.endsWith('Endpoints')))
       .flatMap(([, table]) => Object.values(table as Record<string, Endpoint>))
@@ -40,17 +41,17 @@ describe('$api', () => {
     }
   })
 
-  it.each([
-    ['order.ceateSalesRefund', '/pay/applyRefund', 'pay'],
-    ['collections.getMsgUnreadCount', '/user/msg/count', 'message'],
-    ['collections.getTransferIn', '/transfer/in/list', 'collection'],
-    ['account.getMyInfo', '/user/my/info', 'user'],
-    ['dc.setDc', '/accept/data', 'dc'],
-  ])('%s goes to %s on the %s service', async (name, url, service) => {
-    const [group, fn] = name.split('.')
-    await ($api as any)[group][fn]({})
-    expect(calls[0].url).toBe(url)
-    expect(serviceForPath(url)).toBe(service)
+  it('sends every entry\'s call to the path, and with the method, its contract endpoint declares', async () => {
+    for (const [group, fns] of Object.entries($api)) {
+      const table = modules[`./${group}.ts`]?.[`${group}Endpoints`] as Record<string, Endpoint>
+      expect(Object.keys(fns).sort(), group).toEqual(Object.keys(table).sort())
+      for (const [name, fn] of Object.entries(fns as Record<string, (params: object) => Promise<unknown>>)) {
+        calls.length = 0
+        await fn({})
+        const { path, method } = table[name].endpoint
+        expect([calls[0].url, calls[0].method], `${group}.${name}`).toEqual([path, method === 'POST' ? 'post' : 'get'])
+      }
+    }
   })
 
   it.each([
