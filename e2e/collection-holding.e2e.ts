@@ -34,7 +34,8 @@ describe('a holding', () => {
     await box.getByText('墨白').waitFor()
     expect(await box.getByText(/^0x\w{3}\*{6}\w{5}$/).isVisible()).toBe(true)
     expect(await box.getByText('持有天数').isVisible()).toBe(true)
-    const code = (await page.locator('.code-badge__text').first().innerText()).trim()
+    // The mine screen stays below in the page stack with its tiles' codes: read the holding's own.
+    const code = (await page.locator('.holding .code-badge__text').first().innerText()).trim()
     expect(code).not.toBe('')
 
     await page.getByRole('button', { name: '证书' }).click()
