@@ -164,7 +164,7 @@ describe('navigation', () => {
     expect(log.filter((l) => l.endsWith(':unload')).sort()).toEqual(
       ['pages/detail/detail:unload', 'pages/index/index:unload', 'pages/mine/mine:unload'].sort(),
     )
-    expect(wrapper!.findAll('section.mlt-page')).toHaveLength(1)
+    expect(wrapper!.findAll('section.mlt-page-frame')).toHaveLength(1)
     expect(history.url).toBe('/app/pages/login/login')
   })
 
