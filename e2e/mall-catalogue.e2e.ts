@@ -30,7 +30,7 @@ describe('mall series', () => {
     // The box lists the series, never the all-series entry, and its choice closes it first.
     await page.locator('.series-strip__more').click()
     const box = page.getByRole('dialog', { name: '全部藏品' })
-    await eventually(() => box.locator('.pop-all__name').allInnerTexts()).toEqual(series.map((s) => s.name))
+    await eventually(() => box.locator('.series-chip__name').allInnerTexts()).toEqual(series.map((s) => s.name))
     await box.getByRole('button', { name: series[2].name }).click()
     await box.waitFor({ state: 'detached' })
     await eventually(() => tileNames(page)).toEqual(third)

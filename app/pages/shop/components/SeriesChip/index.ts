@@ -1,0 +1,1 @@
+export { default as SeriesChip } from './SeriesChip.vue'
