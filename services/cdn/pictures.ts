@@ -8,6 +8,7 @@ import { existsSync, mkdirSync, renameSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import sharp from 'sharp'
 import type { ServiceContext } from '../core/context'
+import { escapeMarkup } from '../core/escape-markup'
 
 export interface PictureSpec {
   title: string
@@ -37,9 +38,6 @@ export function hasCjkFont(): boolean {
   }
   return cjkFont
 }
-
-const escapeXml = (s: string) =>
-  s.replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c]!)
 
 const LATIN = /^[\x20-\x7e\u00a0-\u024f·•—–]*$/
 
@@ -97,10 +95,10 @@ export function pictureSvg(name: string, spec: PictureSpec): string {
     `<rect width="${W}" height="${H}" fill="url(#g)"/>`,
     `<circle cx="${W * 0.85}" cy="${H * 0.12}" r="${short * 0.35}" fill="rgba(255,255,255,0.07)"/>`,
     emblem(seed, W / 2, cy, short * 0.2),
-    title ? `<text x="${W / 2}" y="${H * 0.78}" text-anchor="middle" font-size="${titleSize}" fill="#fff" ${font} font-weight="bold">${escapeXml(title)}</text>` : '',
+    title ? `<text x="${W / 2}" y="${H * 0.78}" text-anchor="middle" font-size="${titleSize}" fill="#fff" ${font} font-weight="bold">${escapeMarkup(title)}</text>` : '',
     // Without a title the subtitle takes its place, a little smaller.
     subtitle
-      ? `<text x="${W / 2}" y="${title ? H * 0.78 + titleSize : H * 0.8}" text-anchor="middle" font-size="${title ? subSize : Math.round(titleSize * 0.75)}" fill="rgba(255,255,255,0.85)" ${font}${title ? '' : ' letter-spacing="2"'}>${escapeXml(subtitle)}</text>`
+      ? `<text x="${W / 2}" y="${title ? H * 0.78 + titleSize : H * 0.8}" text-anchor="middle" font-size="${title ? subSize : Math.round(titleSize * 0.75)}" fill="rgba(255,255,255,0.85)" ${font}${title ? '' : ' letter-spacing="2"'}>${escapeMarkup(subtitle)}</text>`
       : '',
     `</svg>`,
   ].join('')

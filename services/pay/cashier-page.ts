@@ -1,10 +1,8 @@
 // The pages of the sandbox cashier: the order to pay with "确认付款" and "取消付款", and the
 // result with the way back to the app. Plain HTML without scripts; every value is escaped.
 
+import { escapeMarkup } from '../core/escape-markup'
 import { priceText } from '../core/money'
-
-const escapeHtml = (s: string) =>
-  s.replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&#39;' })[c]!)
 
 const STYLE = `
   *{box-sizing:border-box}body{margin:0;font-family:-apple-system,"PingFang SC","Microsoft YaHei",sans-serif;background:#111218;color:#eee}
@@ -19,7 +17,7 @@ const STYLE = `
 
 function page(title: string, inner: string): string {
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
-<title>${escapeHtml(title)}</title><style>${STYLE}</style></head><body><main>
+<title>${escapeMarkup(title)}</title><style>${STYLE}</style></head><body><main>
 <h1>沐澜汀收银台</h1><p class="sub">演示环境 · 不会产生真实扣款</p>${inner}</main></body></html>`
 }
 
@@ -32,12 +30,12 @@ export interface CashierView {
 }
 
 export function cashierPage(v: CashierView): string {
-  const token = escapeHtml(v.token)
+  const token = escapeMarkup(v.token)
   return page(
     '确认付款',
     `<div class="card"><div class="amount">${priceText(v.amount)}</div>
-<div class="row"><span>商品</span><b>${escapeHtml(v.body)}</b></div>
-<div class="row"><span>订单编号</span><b>${escapeHtml(v.orderNo)}</b></div>
+<div class="row"><span>商品</span><b>${escapeMarkup(v.body)}</b></div>
+<div class="row"><span>订单编号</span><b>${escapeMarkup(v.orderNo)}</b></div>
 <div class="row"><span>支付方式</span><b>支付宝（演示）</b></div></div>
 <form method="post" action="/pay/sandbox/confirm"><input type="hidden" name="token" value="${token}"><button class="primary" type="submit">确认付款</button></form>
 <form method="post" action="/pay/sandbox/cancel"><input type="hidden" name="token" value="${token}"><button class="plain" type="submit">取消付款</button></form>`,
@@ -56,11 +54,11 @@ export function resultPage(v: ResultView): string {
   // The cashier runs in the app's web view (an iframe), itself framed by the card host in
   // embedded card mode: going back replaces the app's frame, never the host page around it.
   const back = v.backUrl
-    ? `<a class="btn primary" href="${escapeHtml(v.backUrl)}" target="_parent">返回沐澜汀查看订单</a>`
+    ? `<a class="btn primary" href="${escapeMarkup(v.backUrl)}" target="_parent">返回沐澜汀查看订单</a>`
     : ''
   return page(
     v.title,
-    `<div class="card"><p class="msg"><span class="${v.tone}">${escapeHtml(v.title)}</span><br>${escapeHtml(v.text)}</p></div>${back}
+    `<div class="card"><p class="msg"><span class="${v.tone}">${escapeMarkup(v.title)}</span><br>${escapeMarkup(v.text)}</p></div>${back}
 <p class="msg" style="font-size:12px;color:#777">在沐澜汀应用内支付时，请关闭本页返回应用，点击“已完成付款”查看订单。</p>`,
   )
 }
