@@ -2,6 +2,7 @@
 // detail page, built from a `goods` row.
 
 import type { Row } from '../core/db/database'
+import { jsonTextList } from '../core/db/json-list'
 import { yuan } from '../core/money'
 import { slashDateTime } from './time-text'
 import type { DropDetail, DropSummary } from '../../contract/records/drop'
@@ -12,15 +13,6 @@ export type GoodsRow = Omit<Row<'goods'>, 'demo_key' | 'demo_start_offset' | 'de
 
 export const COLLECT_TYPE_COLLECTIBLE = 1
 export const COLLECT_TYPE_BOX = 2
-
-function jsonList(text: string): string[] {
-  try {
-    const v = JSON.parse(text)
-    return Array.isArray(v) ? v.map(String) : []
-  } catch {
-    return []
-  }
-}
 
 /** Unit price in cents that an order pays now: the discount when there is one. */
 export function unitPrice(g: Pick<GoodsRow, 'price' | 'discount_price'>): number {
@@ -40,7 +32,7 @@ export function dropSummary(g: GoodsRow): DropSummary {
     // A flash-sale drop shows the copies still to be had; the badge goes with the last one.
     fastStock: Number(g.fast_sale) === 1 ? stock : 0,
     showStock: Number(g.total),
-    tags: jsonList(g.tags),
+    tags: jsonTextList(g.tags),
     author: g.author,
     authorImg: g.author_img,
     originalPrice: yuan(g.price),
@@ -60,7 +52,7 @@ export function dropDetail(g: GoodsRow): DropDetail {
     praise: Number(g.praise),
     seriesId: g.series_id,
     proportion: Number(g.proportion),
-    detailsPageImgIds: jsonList(g.detail_imgs),
+    detailsPageImgIds: jsonTextList(g.detail_imgs),
     issueName: g.issue_name,
     issueAdd: g.issue_add,
     collectDesc: g.collect_desc,

@@ -8,6 +8,7 @@ import { AppError } from '../../core/envelope'
 import { dashDateTime } from '../../goods/time-text'
 import { ORDER_STATE } from '../../order/order-states'
 import type { Db, Row } from '../../core/db/database'
+import { jsonTextList } from '../../core/db/json-list'
 
 const CONFIG_COLUMNS = ['id', 'name', 'main_img', 'detail_img', 'description', 'tags', 'result_goods_id', 'synth_count', 'synth_done', 'start_at', 'end_at'] as const
 
@@ -20,22 +21,13 @@ export function synthStatus(c: Pick<ConfigRow, 'start_at' | 'end_at' | 'synth_co
   return SYNTH_STATUS.open
 }
 
-function tagsOf(json: string): string[] {
-  try {
-    const v: unknown = JSON.parse(json)
-    return Array.isArray(v) ? v.map(String) : []
-  } catch {
-    return []
-  }
-}
-
 export function summaryOf(c: ConfigRow, now: number): SynthConfigSummary {
   return {
     configId: c.id,
     name: c.name,
     mainImg: c.main_img,
     synthCount: c.synth_count,
-    tags: tagsOf(c.tags),
+    tags: jsonTextList(c.tags),
     startTime: dashDateTime(c.start_at),
     endTime: dashDateTime(c.end_at),
     startTimeTs: c.start_at,

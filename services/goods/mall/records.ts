@@ -2,6 +2,7 @@
 
 import type { MallGoodsDetail, MallGoodsSummary, MallSku } from '../../../contract/records/mall'
 import type { Row } from '../../core/db/database'
+import { jsonTextList } from '../../core/db/json-list'
 import { yuanText } from '../../core/money'
 
 type SkuRow = Row<'mall_skus'>
@@ -14,15 +15,6 @@ export function skuRecord(s: SkuRow): MallSku {
 /** The variant a goods is priced by in lists: the cheapest one (the first of them by sort). */
 export function cheapest(skus: readonly SkuRow[]): SkuRow | undefined {
   return skus.reduce<SkuRow | undefined>((best, s) => (best === undefined || s.price < best.price ? s : best), undefined)
-}
-
-function pictures(json: string): string[] {
-  try {
-    const v: unknown = JSON.parse(json)
-    return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []
-  } catch {
-    return []
-  }
 }
 
 /** What the list tile and the goods page both show: the goods' own texts and its lowest price. */
@@ -49,7 +41,7 @@ export function goodsDetail(g: GoodsRow, skus: readonly SkuRow[]): MallGoodsDeta
     skuList: skus.map(skuRecord),
     maxPay: Number(g.max_pay),
     sendFromAddress: g.send_from,
-    detailImgs: pictures(g.detail_imgs),
+    detailImgs: jsonTextList(g.detail_imgs),
     seriesIds: [String(g.series_id)],
     state: skus.some((s) => Number(s.stock) > 0) ? '0' : '1',
     promotionType: Number(g.promotion_type),
