@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { composableScope } from '@/test-support/composable-scope'
+import { expectToastThenRelaunch } from '@/test-support/paged-list'
 import { usePagedList, type PageAnswer, type PagedListOptions } from './usePagedList'
 
 const ui = vi.hoisted(() => ({ showToast: vi.fn(), reLaunch: vi.fn(async (_o: { url: string }) => true) }))
@@ -23,19 +24,18 @@ function paged(fetch: PagedListOptions<number>['fetchPage'], extra: Partial<Page
   )!
 }
 
-/** Answers held back until the test settles them. */
-function held() {
+/** A list whose page answers are held back until the test settles them. */
+function heldList() {
   const calls: Array<{ pageNo: number; resolve: (a: PageAnswer) => void; reject: (e: unknown) => void }> = []
   const fetch = vi.fn(
     (pageNo: number) => new Promise<PageAnswer>((resolve, reject) => calls.push({ pageNo, resolve, reject })),
   )
-  return { calls, fetch }
+  return { calls, l: paged(fetch) }
 }
 
 describe('paged list', () => {
   it('pages on while pages come full, and a bottom while a page is on its way asks for nothing', async () => {
-    const { calls, fetch } = held()
-    const l = paged(fetch)
+    const { calls, l } = heldList()
     void l.restart()
     void l.nextPage()
     calls[0].resolve(page(1, 3))
@@ -51,8 +51,7 @@ describe('paged list', () => {
   })
 
   it('the latest start wins: an answer of the list before a restart is dropped', async () => {
-    const { calls, fetch } = held()
-    const l = paged(fetch)
+    const { calls, l } = heldList()
     void l.restart()
     void l.restart()
     calls[1].resolve(page(10, 1))
@@ -63,8 +62,7 @@ describe('paged list', () => {
   })
 
   it('a page without an answer is asked for again at the next bottom, the first page too', async () => {
-    const { calls, fetch } = held()
-    const l = paged(fetch)
+    const { calls, l } = heldList()
     void l.restart()
     calls[0].reject({ errMsg: 'request:fail' })
     await flush()
@@ -105,12 +103,9 @@ describe('paged list', () => {
     await l.nextPage()
     expect(l.list.value).toEqual([])
     expect(l.isRefused.value).toBe(true)
-    expect(ui.showToast).toHaveBeenCalledWith({ title, icon: 'none', duration: 3000 })
+    // A start while the message shows asks again but leads out no second time.
     await l.restart()
-    vi.advanceTimersByTime(2999)
-    expect(ui.reLaunch).not.toHaveBeenCalled()
-    vi.advanceTimersByTime(1)
-    expect(ui.reLaunch.mock.calls).toEqual([[{ url: '/pages/mine/mine' }]])
+    expectToastThenRelaunch(ui, title)
   })
 
   it.each([
@@ -135,8 +130,7 @@ describe('paged list', () => {
   })
 
   it('gone: a pending relaunch and late answers do nothing', async () => {
-    const { calls, fetch } = held()
-    const l = paged(fetch)
+    const { calls, l } = heldList()
     void l.restart()
     calls[0].resolve({ code: '500', msg: 'x' })
     await flush()

@@ -1,15 +1,17 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { BROKEN_IMAGE_CLASS, installBrokenImageGuard } from './broken-images'
 
-let uninstall: (() => void) | null = null
+let uninstall: () => void
+beforeEach(() => {
+  uninstall = installBrokenImageGuard()
+})
 afterEach(() => {
-  uninstall?.()
+  uninstall()
   document.body.innerHTML = ''
 })
 
 describe('broken picture guard', () => {
   it('hides a picture that failed and shows it again once a new address loads', () => {
-    uninstall = installBrokenImageGuard()
     document.body.innerHTML = '<div class="card"><img alt="公告"></div>'
     const img = document.querySelector('img')!
     img.dispatchEvent(new Event('error'))
@@ -19,7 +21,6 @@ describe('broken picture guard', () => {
   })
 
   it('leaves other elements alone', () => {
-    uninstall = installBrokenImageGuard()
     document.body.innerHTML = '<iframe></iframe>'
     const frame = document.querySelector('iframe')!
     frame.dispatchEvent(new Event('error'))

@@ -64,11 +64,8 @@ describe('poster texts', () => {
 })
 
 describe('poster drawing', () => {
-  it('draws the drop poster with its defaults, leaving the bottom 10 px unpainted', () => {
-    const { ctx, calls } = recorder()
-    drawPosterBody(ctx, tpl, 'drop', pictures)
-    stampQr(ctx, { name: 'qr' } as unknown as CanvasImageSource, 'drop')
-    expect(calls).toEqual([
+  it.each([
+    ['the drop poster with its defaults, leaving the bottom 10 px unpainted', 'drop', tpl, [
       'rect #ffffff 0,0 620x880',
       'text #161823 44 36,80 快来探索沐澜汀元宇宙啊啊...',
       'text #161823 24 66,130 实名注册',
@@ -77,14 +74,8 @@ describe('poster drawing', () => {
       'text #666666 24 36,850 扫码加入沐澜汀，稀有藏品等您拿！',
       'image thumb 36,165 548x548',
       'image qr 461,740 120x120',
-    ])
-  })
-
-  it('draws the mall poster in its own order and places, never cutting the title', () => {
-    const { ctx, calls } = recorder()
-    drawPosterBody(ctx, { ...tpl, footTitle: '不画这个', footDesc: '也不画' }, 'mall', pictures)
-    stampQr(ctx, { name: 'qr' } as unknown as CanvasImageSource, 'mall')
-    expect(calls).toEqual([
+    ]],
+    ['the mall poster in its own order and places, never cutting the title', 'mall', { ...tpl, footTitle: '不画这个', footDesc: '也不画' }, [
       'rect #ffffff 0,0 620x880',
       'text #161823 44 36,70 快来探索沐澜汀元宇宙啊啊啊',
       'text #161823 24 66,120 实名注册',
@@ -93,7 +84,12 @@ describe('poster drawing', () => {
       'image icon 36,95 24x30',
       'image thumb 36,150 548x548',
       'image qr 461,720 120x120',
-    ])
+    ]],
+  ] as const)('draws %s', (_name, kind, template, expected) => {
+    const { ctx, calls } = recorder()
+    drawPosterBody(ctx, template, kind, pictures)
+    stampQr(ctx, { name: 'qr' } as unknown as CanvasImageSource, kind)
+    expect(calls).toEqual(expected)
   })
 
   it('still draws a poster when its pictures did not load', () => {

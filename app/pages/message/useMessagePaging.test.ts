@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { composableScope } from '@/test-support/composable-scope'
+import { expectToastThenRelaunch } from '@/test-support/paged-list'
 import { setStorageSync } from '@/platform'
 import { useMessagePaging } from './useMessagePaging'
 
@@ -26,6 +27,13 @@ const scoped = composableScope()
 function paging() {
   return scoped.run(() => useMessagePaging())!
 }
+/** The paging with a full first page of ten loaded. */
+async function afterFullFirstPage() {
+  api.getMessages.mockResolvedValueOnce(pageOf(rows(1, 10)))
+  const p = paging()
+  await p.getMessages()
+  return p
+}
 
 beforeEach(() => {
   setStorageSync('ukey', { uid: 7, ut: 't' })
@@ -33,11 +41,10 @@ beforeEach(() => {
 
 describe('message paging', () => {
   it('a full first page leads to page 2; an empty page 2 ends the paging at 10 rows', async () => {
-    api.getMessages.mockResolvedValueOnce(pageOf(rows(1, 10))).mockResolvedValueOnce(pageOf([]))
-    const p = paging()
-    await p.getMessages()
+    const p = await afterFullFirstPage()
     expect(api.getMessages).toHaveBeenLastCalledWith({ uid: '7', pageNo: 1, pageSize: 10 })
     expect(p.loading.value).toBe(1)
+    api.getMessages.mockResolvedValueOnce(pageOf([]))
     p.nextPage()
     await flush()
     expect(api.getMessages).toHaveBeenLastCalledWith({ uid: '7', pageNo: 2, pageSize: 10 })
@@ -48,9 +55,7 @@ describe('message paging', () => {
   })
 
   it('two bottom events in a row fetch one page', async () => {
-    api.getMessages.mockResolvedValueOnce(pageOf(rows(1, 10)))
-    const p = paging()
-    await p.getMessages()
+    const p = await afterFullFirstPage()
     deferredAnswers()
     p.nextPage()
     p.nextPage()
@@ -58,9 +63,7 @@ describe('message paging', () => {
   })
 
   it('a refresh starts again from page 1 and drops an answer that belongs to the old list', async () => {
-    api.getMessages.mockResolvedValueOnce(pageOf(rows(1, 10)))
-    const p = paging()
-    await p.getMessages()
+    const p = await afterFullFirstPage()
     const waiting = deferredAnswers()
     p.nextPage() // page 2 is on its way when the user pulls down
     p.refresh()
@@ -75,18 +78,13 @@ describe('message paging', () => {
   })
 
   it('a refusal clears the list, shows the reason for 3 s, then goes to the mine tab', async () => {
-    api.getMessages.mockResolvedValueOnce(pageOf(rows(1, 10))).mockResolvedValueOnce({ code: '500', msg: '服务繁忙' })
-    const p = paging()
-    await p.getMessages()
+    const p = await afterFullFirstPage()
+    api.getMessages.mockResolvedValueOnce({ code: '500', msg: '服务繁忙' })
     p.nextPage()
     await flush()
     expect(p.messages.value).toEqual([])
     expect(p.isRefused.value).toBe(true)
-    expect(ui.showToast).toHaveBeenCalledWith({ title: '服务繁忙', icon: 'none', duration: 3000 })
-    vi.advanceTimersByTime(2999)
-    expect(ui.reLaunch).not.toHaveBeenCalled()
-    vi.advanceTimersByTime(1)
-    expect(ui.reLaunch).toHaveBeenCalledWith({ url: '/pages/mine/mine' })
+    expectToastThenRelaunch(ui, '服务繁忙')
   })
 
   it('an expired session stays on the list for the expiry prompt: no message, no leaving', async () => {

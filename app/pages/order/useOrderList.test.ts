@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { composableScope } from '@/test-support/composable-scope'
+import { expectToastThenRelaunch } from '@/test-support/paged-list'
 import { RELOAD_AFTER_TIMEUP, filterOf, useOrderList } from './useOrderList'
 
 const api = vi.hoisted(() => ({ getOrderList: vi.fn() }))
@@ -68,11 +69,7 @@ describe('order list paging', () => {
     api.getOrderList.mockResolvedValueOnce({ code: '500', msg: '服务繁忙' })
     const l = orderList()
     await l.restart(0)
-    expect(host.showToast).toHaveBeenCalledWith({ title: '服务繁忙', icon: 'none', duration: 3000 })
-    vi.advanceTimersByTime(2999)
-    expect(host.reLaunch).not.toHaveBeenCalled()
-    vi.advanceTimersByTime(1)
-    expect(host.reLaunch).toHaveBeenCalledWith({ url: '/pages/mine/mine' })
+    expectToastThenRelaunch(host, '服务繁忙')
   })
 
   it('an expired session stays on the list for the expiry prompt: no message, no leaving', async () => {
