@@ -5,6 +5,7 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closeBrowser, smsCode } from './support/app'
 import { eventually, openWithStorage, pathOf, signInByApi, type Session } from './account-helpers'
+import { payInCashier } from './support/cashier'
 import { SERVICE, callService } from './support/services'
 
 const GIVER = '13800000001'
@@ -114,13 +115,7 @@ describe('transfers', () => {
     await enterCode(page)
     await page.getByRole('button', { name: '确认转赠' }).click()
 
-    const cashier = page.frameLocator('.mlt-overlay-web-view iframe')
-    await cashier.getByText('确认付款').click()
-    await cashier.getByText('支付成功').waitFor()
-    await page.locator('.mlt-overlay-web-view').getByText('关闭').click()
-    const question = page.locator('.vey-dialog').filter({ visible: true })
-    await question.getByText('是否已完成支付').waitFor()
-    await question.getByText('已完成付款').click()
+    await payInCashier(page)
     await eventually(() => pathOf(page)).toBe('/app/pages/mine/mine')
     await page.close()
 

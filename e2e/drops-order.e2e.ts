@@ -4,6 +4,7 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { H5_ORIGIN, closeBrowser, openApp } from './support/app'
 import { signInByApi, type Session } from './account-helpers'
+import { openDialog, payInCashier } from './support/cashier'
 import { SERVICE, callService } from './support/services'
 
 const COLLECTOR = '13800000001'
@@ -48,8 +49,6 @@ async function openSignedIn(path: string): Promise<Page> {
 }
 
 const pathOf = (page: Page) => new URL(page.url()).pathname
-const dialog = (page: Page) => page.locator('.vey-dialog').filter({ visible: true })
-
 afterAll(closeBrowser)
 
 beforeEach(cancelWaitingOrders)
@@ -69,13 +68,7 @@ describe('buying a drop', () => {
     await eventually(() => page.getByRole('spinbutton', { name: '数量' }).inputValue()).toBe('2')
     await page.getByText('确认支付').click()
 
-    // The cashier opens over the page; the question about the payment waits beneath it.
-    const cashier = page.frameLocator('.mlt-overlay-web-view iframe')
-    await cashier.getByText('确认付款').click()
-    await cashier.getByText('支付成功').waitFor()
-    await page.locator('.mlt-overlay-web-view').getByText('关闭').click()
-    await dialog(page).getByText('是否已完成支付').waitFor()
-    await dialog(page).getByText('已完成付款').click()
+    await payInCashier(page)
 
     await eventually(() => pathOf(page)).toBe('/app/pages/order/complete')
     await page.getByText('已完成绑定, 沐澜汀藏家成为持有者').waitFor()
@@ -113,8 +106,8 @@ describe('buying a drop', () => {
     const page = await openSignedIn(`/app/pages/payment/payment?id=${id}`)
     await page.getByText('购买份数').waitFor()
     await page.getByText('确认支付').click()
-    await dialog(page).getByText('您有一笔待支付的订单，请先完成支付').waitFor()
-    await dialog(page).getByText('去支付').click()
+    await openDialog(page).getByText('您有一笔待支付的订单，请先完成支付').waitFor()
+    await openDialog(page).getByText('去支付').click()
 
     await eventually(() => pathOf(page)).toBe('/app/pages/order/topaid')
     await page.getByText(waiting.data.orderNo).waitFor()
@@ -133,8 +126,8 @@ describe('the order list', () => {
     const card = page.locator('.vey-card', { hasText: '待支付' }).first()
     await card.getByRole('timer').waitFor()
     await card.getByRole('button', { name: '取消订单' }).click()
-    await dialog(page).getByText('是否取消订单?').waitFor()
-    await dialog(page).getByRole('button', { name: '取消订单' }).click()
+    await openDialog(page).getByText('是否取消订单?').waitFor()
+    await openDialog(page).getByRole('button', { name: '取消订单' }).click()
     await page.getByText('已取消订单').waitFor()
 
     // The list starts over on "全部", where the order now reads as cancelled.

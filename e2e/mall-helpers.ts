@@ -56,15 +56,4 @@ export function openSignedIn(path: string, session: Session): Promise<Page> {
   return openWithStorage(path, { ukey: session })
 }
 
-/** Pays the order the checkout just handed to the sandbox cashier, and answers the question that follows. */
-export async function payInCashier(page: Page): Promise<void> {
-  const cashier = page.frameLocator('.mlt-overlay-web-view iframe')
-  await cashier.getByText('确认付款').click()
-  await cashier.getByText('支付成功').waitFor()
-  await page.locator('.mlt-overlay-web-view').getByText('关闭').click()
-  const dialog = page.locator('.vey-dialog').filter({ visible: true })
-  await dialog.getByText('是否已完成支付').waitFor()
-  await dialog.getByText('已完成付款').click()
-}
-
 export const appUrl = (path: string) => H5_ORIGIN + path

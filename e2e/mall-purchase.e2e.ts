@@ -5,7 +5,8 @@ import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closeBrowser } from './support/app'
 import { eventually, pathOf, type Session } from './account-helpers'
-import { authenticatedBuyer, goodsDetail, goodsOf, openSignedIn, orderDetail, payInCashier } from './mall-helpers'
+import { authenticatedBuyer, goodsDetail, goodsOf, openSignedIn, orderDetail } from './mall-helpers'
+import { openDialog, payInCashier } from './support/cashier'
 
 afterAll(closeBrowser)
 
@@ -101,7 +102,7 @@ describe('mall purchase', () => {
     await page.goto(new URL(page.url()).origin + '/app/pages/order/order?type=0')
     // The fresh buyer has this one order.
     await page.getByRole('button', { name: '确认收货' }).first().click()
-    await page.locator('.vey-dialog').filter({ visible: true }).getByRole('button', { name: '确认', exact: true }).click()
+    await openDialog(page).getByRole('button', { name: '确认', exact: true }).click()
     await page.getByText('已确认收货').waitFor()
     await wait(async () => (await orderDetail(buyer, orderNo)).state).toBe(9)
     await page.close()

@@ -6,7 +6,8 @@ import type { Page } from 'playwright-core'
 import { H5_ORIGIN, closeBrowser } from './support/app'
 import { eventually, pathOf, signInByApi, type Session } from './account-helpers'
 import { SERVICE, callService } from './support/services'
-import { COLLECTOR, authenticatedBuyer, goodsDetail, goodsOf, ok, openSignedIn, orderDetail, payInCashier, withSession } from './mall-helpers'
+import { COLLECTOR, authenticatedBuyer, goodsDetail, goodsOf, ok, openSignedIn, orderDetail, withSession } from './mall-helpers'
+import { payInCashier } from './support/cashier'
 
 afterAll(closeBrowser)
 
