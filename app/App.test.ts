@@ -1,43 +1,27 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import App from './App.vue'
 import { installPages } from '@/platform/page-host/registry'
-import { navigateTo, resetPageHost, startPageHost, topPage, whenNavigationSettled } from '@/platform/page-host/stack'
+import { navigateTo, startPageHost, topPage } from '@/platform/page-host/stack'
 import { FakeHistory, fixturePages, log } from '@/platform/page-host/test-fixtures'
 import { windowDefaults } from '@/platform/page-host/window-defaults'
 import type { PageEntry } from '@/platform/page-host/types'
+import { hostedView, settleHost as settle } from '@/test-support/hosted-view'
 
-let wrapper: VueWrapper | undefined
-
-async function settle() {
-  for (let i = 0; i < 3; i++) {
-    await whenNavigationSettled()
-    await flushPromises()
-    await new Promise((r) => setTimeout(r, 5))
-  }
-}
+const view = hostedView()
 
 function launch(pages: PageEntry[] = fixturePages): void {
   document.body.innerHTML = '<div id="mlt-splash">沐澜汀</div><div id="root"></div>'
   installPages(pages, { entry: 'pages/index/index' })
   void startPageHost({ base: '/app/', history: new FakeHistory('/app/'), location: { pathname: '/app/', search: '' } })
-  wrapper = mount(App, { attachTo: '#root' })
+  view.mount(App, '#root')
 }
 
 const splash = () => document.getElementById('mlt-splash')
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
-  log.length = 0
-})
-
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  resetPageHost()
-  vi.useRealTimers()
-  vi.restoreAllMocks()
 })
 
 describe('app shell', () => {
@@ -47,20 +31,20 @@ describe('app shell', () => {
   })
 
   it('shows the four tabs in order on a tab page and switches by label', async () => {
-    const labels = wrapper!.findAll('.mlt-tab-bar__label').map((l) => l.text())
+    const labels = view.wrapper.findAll('.mlt-tab-bar__label').map((l) => l.text())
     expect(labels).toEqual(['首页', '频道', '潮玩', '我的'])
-    expect(wrapper!.find('[aria-current="page"]').text()).toBe('首页')
-    await wrapper!.findAll('.mlt-tab-bar__item')[3].trigger('click')
+    expect(view.wrapper.find('[aria-current="page"]').text()).toBe('首页')
+    await view.wrapper.findAll('.mlt-tab-bar__item')[3].trigger('click')
     await settle()
     expect(topPage.value?.route).toBe('pages/mine/mine')
-    expect(wrapper!.find('[aria-current="page"]').text()).toBe('我的')
-    expect(wrapper!.find('[aria-current="page"] img').attributes('src')).toContain('tab_mine_curr')
+    expect(view.wrapper.find('[aria-current="page"]').text()).toBe('我的')
+    expect(view.wrapper.find('[aria-current="page"] img').attributes('src')).toContain('tab_mine_curr')
   })
 
   it('hides the tab bar on other pages and follows the top title', async () => {
     await navigateTo({ url: '/pages/order/order' })
     await settle()
-    expect(wrapper!.find('.mlt-tab-bar').exists()).toBe(false)
+    expect(view.wrapper.find('.mlt-tab-bar').exists()).toBe(false)
     expect(document.title).toBe('我的订单')
   })
 

@@ -1,5 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import StackView from '@/shell/StackView.vue'
 import { $emit } from '@/platform/event-bus'
@@ -15,32 +14,29 @@ import {
   setQueryKey,
   startPageHost,
   switchTab,
-  whenNavigationSettled,
 } from './stack'
 import { setNavigationBarHidden, setNavigationBarTitle, startPullDownRefresh, stopPullDownRefresh } from './page-api'
 import { FakeHistory, fixturePages, log } from './test-fixtures'
 import { getTopPage } from './stack'
+import { hostedView, settleHost as settle } from '@/test-support/hosted-view'
 
-let wrapper: VueWrapper | undefined
+const view = hostedView()
 let history: FakeHistory
-
-async function settle() {
-  // Navigation, lazy chunks, render, and the fake browser's popstate all settle here.
-  for (let i = 0; i < 3; i++) {
-    await whenNavigationSettled()
-    await flushPromises()
-    await new Promise((r) => setTimeout(r, 5))
-    await nextTick()
-  }
-}
 
 async function boot(url: string) {
   const u = new URL(url, 'http://h5.test')
   history = new FakeHistory(u.pathname + u.search)
   installPages(fixturePages, { entry: 'pages/index/index' })
   void startPageHost({ base: '/app/', history, location: { pathname: u.pathname, search: u.search } })
-  wrapper = mount(StackView, { attachTo: document.body })
+  view.mount(StackView)
   await settle()
+}
+
+/** Opens `urls` one above the other, lets them settle and starts the log afresh, so a test reads only what follows. */
+async function opened(...urls: string[]) {
+  for (const url of urls) await navigateTo({ url })
+  await settle()
+  log.length = 0
 }
 
 function routes() {
@@ -48,7 +44,7 @@ function routes() {
 }
 
 function frame(route: string) {
-  return wrapper!.find(`section[data-route="${route}"]`)
+  return view.wrapper.find(`section[data-route="${route}"]`)
 }
 
 function visible(route: string) {
@@ -56,16 +52,6 @@ function visible(route: string) {
   return el.style.display !== 'none'
 }
 
-beforeEach(() => {
-  log.length = 0
-})
-
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  resetPageHost()
-  vi.restoreAllMocks()
-})
 
 describe('opening the app', () => {
   it('opens the home page for the entry address and fires load, show, ready in order', async () => {
@@ -88,7 +74,7 @@ describe('opening the app', () => {
     history = new FakeHistory('/app/pages/order/order')
     installPages(broken, { entry: 'pages/index/index' })
     void startPageHost({ base: '/app/', history, location: { pathname: '/app/pages/order/order', search: '' } })
-    wrapper = mount(StackView, { attachTo: document.body })
+    view.mount(StackView)
     await settle()
     expect(routes()).toEqual(['pages/index/index'])
     expect(await navigateTo({ url: '/pages/order/order' })).toBe(false)
@@ -142,9 +128,7 @@ describe('navigation', () => {
   })
 
   it('redirectTo replaces the top page and its history entry', async () => {
-    await navigateTo({ url: '/pages/detail/detail?id=1' })
-    await settle()
-    log.length = 0
+    await opened('/pages/detail/detail?id=1')
     await redirectTo({ url: 'pages/order/order?type=2' })
     await settle()
     expect(routes()).toEqual(['pages/index/index', 'pages/order/order'])
@@ -155,23 +139,19 @@ describe('navigation', () => {
 
   it('reLaunch closes every page, hidden tab pages included', async () => {
     await switchTab({ url: '/pages/mine/mine' })
-    await navigateTo({ url: '/pages/detail/detail?id=1' })
-    await settle()
-    log.length = 0
+    await opened('/pages/detail/detail?id=1')
     await reLaunch({ url: '/pages/login/login' })
     await settle()
     expect(routes()).toEqual(['pages/login/login'])
     expect(log.filter((l) => l.endsWith(':unload')).sort()).toEqual(
       ['pages/detail/detail:unload', 'pages/index/index:unload', 'pages/mine/mine:unload'].sort(),
     )
-    expect(wrapper!.findAll('section.mlt-page-frame')).toHaveLength(1)
+    expect(view.wrapper.findAll('section.mlt-page-frame')).toHaveLength(1)
     expect(history.url).toBe('/app/pages/login/login')
   })
 
   it('switchTab keeps the tab pages alive and closes the pages above', async () => {
-    await navigateTo({ url: '/pages/detail/detail?id=1' })
-    await settle()
-    log.length = 0
+    await opened('/pages/detail/detail?id=1')
     await switchTab({ url: '/pages/mine/mine' })
     await settle()
     expect(routes()).toEqual(['pages/mine/mine'])
@@ -241,10 +221,7 @@ describe('browser history', () => {
 
   it('the browser back button pops the top page', async () => {
     await boot('/app/')
-    await navigateTo({ url: '/pages/detail/detail?id=1' })
-    await navigateTo({ url: '/pages/order/order' })
-    await settle()
-    log.length = 0
+    await opened('/pages/detail/detail?id=1', '/pages/order/order')
     history.back()
     await settle()
     expect(routes()).toEqual(['pages/index/index', 'pages/detail/detail'])
@@ -256,12 +233,12 @@ describe('browser history', () => {
     await navigateTo({ url: '/pages/detail/detail?id=1' })
     await settle()
     // Reload: the entries survive, one page opens.
-    wrapper!.unmount()
+    view.wrapper.unmount()
     resetPageHost()
     const kept = history
     installPages(fixturePages, { entry: 'pages/index/index' })
     void startPageHost({ base: '/app/', history: kept, location: { pathname: '/app/pages/detail/detail', search: '?id=1' } })
-    wrapper = mount(StackView, { attachTo: document.body })
+    view.mount(StackView)
     await settle()
     expect(routes()).toEqual(['pages/detail/detail'])
     kept.back()
@@ -273,9 +250,7 @@ describe('browser history', () => {
 describe('page window', () => {
   beforeEach(async () => {
     await boot('/app/')
-    await navigateTo({ url: '/pages/detail/detail' })
-    await settle()
-    log.length = 0
+    await opened('/pages/detail/detail')
   })
 
   it('sets the title and hides the standard title bar', async () => {
