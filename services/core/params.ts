@@ -149,4 +149,16 @@ export function paging(p: PagingFields, opts: { defaultSize?: number; maxSize?: 
   return { pageNo, pageSize, offset: (pageNo - 1) * pageSize, all: false }
 }
 
+/** The whole list (-1 for the paging fields) answers at most this many rows. */
+export const WHOLE_LIST_ROWS = 500
+
+/** `paging` as a query takes it: the page's limit and offset, or the whole list up to `maxAll` rows. */
+export function listPage(
+  p: PagingFields,
+  opts: { defaultSize?: number; maxSize?: number; maxAll?: number } = {},
+): { pageNo: number; pageSize: number; limit: number; offset: number } {
+  const pg = paging(p, opts)
+  return { pageNo: pg.pageNo, pageSize: pg.pageSize, limit: pg.all ? (opts.maxAll ?? WHOLE_LIST_ROWS) : pg.pageSize, offset: pg.offset }
+}
+
 export { yuan } from './money'

@@ -7,7 +7,7 @@ import { route } from '../../core/route'
 import { owner } from '../owner'
 import { nowOf } from '../../user/clock'
 import { certificate, holdingCopies, holdingDetail } from '../holding-detail'
-import { listPage } from '../list-page'
+import { listPage } from '../../core/params'
 
 export async function register(app: FastifyInstance): Promise<void> {
   route(app, collections.getCollectDetail, async (p, ctx) => {

@@ -7,7 +7,7 @@ import { route } from '../../core/route'
 import { assertSelf } from '../../core/session'
 import { owner } from '../owner'
 import { nowOf } from '../../user/clock'
-import { listPage } from '../list-page'
+import { listPage } from '../../core/params'
 import { configDetail, listConfigs } from '../synth/configs'
 import { parseSynthRequest, synthesise } from '../synth/do-synth'
 
