@@ -5,12 +5,19 @@
 // Any other number signs up on its first login.
 
 import type { ServiceContext } from '../core/context'
+import type { Db } from '../core/db/database'
 import { digestText, sealText } from '../core/crypto'
 import { newChainAddress } from '../user/accounts'
 import { idCardCheckChar } from '../user/id-card'
 
 export const DEMO_AUTHENTICATED = { mobile: '13800000001', nickname: '沐澜汀藏家', inviteCode: 'MLT0001' }
 export const DEMO_NEWCOMER = { mobile: '13800000002', nickname: '新用户0002', inviteCode: 'MLT0002' }
+
+/** The id of a demo account by its number, or null when it is missing (a seed then skips what needs it). */
+export async function demoUserId(db: Db, mobile: string): Promise<number | null> {
+  const row = await db.selectFrom('users').select('id').where('mobile', '=', mobile).executeTakeFirst()
+  return row ? Number(row.id) : null
+}
 
 // A made-up identity for the authenticated demo account (well formed, born 1 March 1995).
 const DEMO_NAME = '林澜汀'

@@ -3,7 +3,7 @@
 
 import type { ServiceContext } from '../core/context'
 import { WELCOME_CONTENT, WELCOME_TITLE } from '../user/accounts'
-import { DEMO_AUTHENTICATED, DEMO_NEWCOMER } from './10_users'
+import { DEMO_AUTHENTICATED, DEMO_NEWCOMER, demoUserId } from './10_users'
 
 const HOUR = 3_600_000
 
@@ -24,13 +24,8 @@ const COLLECTOR_NOTICES: Array<[title: string, content: string]> = [
   ['社区活动', '加入沐澜汀官方社群，参与每周抽奖，赢取限量数字藏品。'],
 ]
 
-async function userIdOf(ctx: ServiceContext, mobile: string): Promise<number | null> {
-  const row = await ctx.db.selectFrom('users').select('id').where('mobile', '=', mobile).executeTakeFirst()
-  return row ? Number(row.id) : null
-}
-
 export async function seed(ctx: ServiceContext, now: number): Promise<void> {
-  const collector = await userIdOf(ctx, DEMO_AUTHENTICATED.mobile)
+  const collector = await demoUserId(ctx.db, DEMO_AUTHENTICATED.mobile)
   if (collector !== null) {
     const n = COLLECTOR_NOTICES.length
     await ctx.db
@@ -47,7 +42,7 @@ export async function seed(ctx: ServiceContext, now: number): Promise<void> {
       )
       .execute()
   }
-  const newcomer = await userIdOf(ctx, DEMO_NEWCOMER.mobile)
+  const newcomer = await demoUserId(ctx.db, DEMO_NEWCOMER.mobile)
   if (newcomer !== null) {
     await ctx.db.insertInto('messages').values({ user_id: newcomer, title: WELCOME_TITLE, content: WELCOME_CONTENT, created_at: now - 23 * HOUR, read_at: null }).execute()
   }

@@ -12,7 +12,7 @@ import { issuerAddress } from '../collection/chain'
 import { issueHoldings } from '../collection/issue'
 import { newChainAddress } from '../user/accounts'
 import { idCardCheckChar } from '../user/id-card'
-import { DEMO_AUTHENTICATED } from './10_users'
+import { DEMO_AUTHENTICATED, demoUserId } from './10_users'
 import type { Db } from '../core/db/database'
 
 export const DEMO_RECIPIENT = { mobile: '13800000003', nickname: '澜汀受赠人', inviteCode: 'MLT0003' }
@@ -46,35 +46,69 @@ const GOODS: DemoGoods[] = [
   { key: 'badge', name: '沐澜汀创业微章', hue: 50, desc: '沐澜汀创业纪念微章，不上链的纪念藏品。', id: NON_CHAIN_DEMO_ID },
 ]
 
-async function insertGoods(trx: Db, ctx: ServiceContext, now: number, g: DemoGoods, cover: string): Promise<number> {
+/** What tells one goods the demo only hands out as holdings from another. */
+export interface HeldOnlyGoods {
+  name: string
+  cover: string
+  desc: string
+  tags: string[]
+  total: number
+  demoKey: string
+  /** A fixed id (one the client knows); else the next free one. */
+  id?: number
+  collectType?: number
+  boxType?: number
+  transferDays?: number
+}
+
+/**
+ * Inserts a goods the demo hands out only as holdings (never listed, nothing to buy): by the
+ * studio and its issuer, on sale from a month ago for a year. Answers its id.
+ */
+export async function insertHeldOnlyGoods(trx: Db, ctx: ServiceContext, now: number, g: HeldOnlyGoods): Promise<number> {
   const row = await trx
     .insertInto('goods')
     .values({
       ...(g.id ? { id: g.id } : {}),
       name: g.name,
-      cover,
-      show_img: cover,
+      cover: g.cover,
+      show_img: g.cover,
       author: '澜汀工作室',
       issue_name: ISSUER,
       issue_add: issuerAddress(ctx.secrets.chainKey, ISSUER),
       collect_desc: g.desc,
-      tags: JSON.stringify(g.boxType ? ['盲盒'] : ['典藏']),
+      tags: JSON.stringify(g.tags),
       price: 0,
-      total: 1000,
+      total: g.total,
       stock: 0,
       sell_start: now - 30 * DAY,
       sell_end: now + 365 * DAY,
-      collect_type: g.boxType ? 2 : 1,
+      collect_type: g.collectType ?? 1,
       box_type: g.boxType ?? null,
       transfer_days: g.transferDays ?? 0,
       listed: 0,
-      demo_key: `collection-${g.key}`,
+      demo_key: g.demoKey,
       created_at: now,
       updated_at: now,
     })
     .returning('id')
     .executeTakeFirstOrThrow()
   return Number(row.id)
+}
+
+function insertGoods(trx: Db, ctx: ServiceContext, now: number, g: DemoGoods, cover: string): Promise<number> {
+  return insertHeldOnlyGoods(trx, ctx, now, {
+    id: g.id,
+    name: g.name,
+    cover,
+    desc: g.desc,
+    tags: g.boxType ? ['盲盒'] : ['典藏'],
+    total: 1000,
+    demoKey: `collection-${g.key}`,
+    collectType: g.boxType ? 2 : 1,
+    boxType: g.boxType,
+    transferDays: g.transferDays,
+  })
 }
 
 /** Keeps the auto-numbered goods ids clear of the ids the client treats as non-chain. */
@@ -135,12 +169,11 @@ export async function seed(ctx: ServiceContext, now: number): Promise<void> {
         .execute()
     }
 
-    const collector = await trx.selectFrom('users').select('id').where('mobile', '=', DEMO_AUTHENTICATED.mobile).executeTakeFirst()
-    if (!collector) {
+    const userId = await demoUserId(trx, DEMO_AUTHENTICATED.mobile)
+    if (userId === null) {
       ctx.log.warn('collection demo: the collector account is missing, so it gets no holdings')
       return
     }
-    const userId = Number(collector.id)
     await holdingSince(trx, ctx, userId, ids.get('rain')!, now - 12 * DAY)
     await holdingSince(trx, ctx, userId, ids.get('glow')!, now - 2 * DAY)
     await holdingSince(trx, ctx, userId, ids.get('badge')!, now - 20 * DAY)

@@ -6,14 +6,13 @@
 import type { ServiceContext } from '../core/context'
 import { withTransaction } from '../core/db/transaction'
 import { ensurePicture } from '../cdn/pictures'
-import { issuerAddress } from '../collection/chain'
 import { issueHoldings } from '../collection/issue'
-import { DEMO_AUTHENTICATED } from './10_users'
+import { DEMO_AUTHENTICATED, demoUserId } from './10_users'
+import { insertHeldOnlyGoods } from './50_collection'
 import type { Db } from '../core/db/database'
 
 const HOUR = 3_600_000
 const DAY = 24 * HOUR
-const ISSUER = '沐澜汀数字文创'
 
 interface Fuel {
   key: string
@@ -114,31 +113,8 @@ const CONFIGS: Config[] = [
   },
 ]
 
-async function insertGoods(trx: Db, ctx: ServiceContext, now: number, key: string, name: string, cover: string, total: number, desc: string): Promise<number> {
-  const row = await trx
-    .insertInto('goods')
-    .values({
-      name,
-      cover,
-      show_img: cover,
-      author: '澜汀工作室',
-      issue_name: ISSUER,
-      issue_add: issuerAddress(ctx.secrets.chainKey, ISSUER),
-      collect_desc: desc,
-      tags: JSON.stringify(['合成']),
-      price: 0,
-      total,
-      stock: 0,
-      sell_start: now - 30 * DAY,
-      sell_end: now + 365 * DAY,
-      listed: 0,
-      demo_key: `synth-${key}`,
-      created_at: now,
-      updated_at: now,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow()
-  return Number(row.id)
+function insertGoods(trx: Db, ctx: ServiceContext, now: number, key: string, name: string, cover: string, total: number, desc: string): Promise<number> {
+  return insertHeldOnlyGoods(trx, ctx, now, { name, cover, desc, tags: ['合成'], total, demoKey: `synth-${key}` })
 }
 
 export async function seed(ctx: ServiceContext, now: number): Promise<void> {
@@ -184,11 +160,11 @@ export async function seed(ctx: ServiceContext, now: number): Promise<void> {
         .execute()
     }
 
-    const collector = await trx.selectFrom('users').select('id').where('mobile', '=', DEMO_AUTHENTICATED.mobile).executeTakeFirst()
-    if (!collector) {
+    const collector = await demoUserId(trx, DEMO_AUTHENTICATED.mobile)
+    if (collector === null) {
       ctx.log.warn('synthesis demo: the collector account is missing, so it gets no fuel')
       return
     }
-    for (const f of FUELS) await issueHoldings(trx, ctx, { userId: Number(collector.id), goodsId: fuelIds.get(f.key)!, count: f.held, orderNo: null, kind: 'collect' })
+    for (const f of FUELS) await issueHoldings(trx, ctx, { userId: collector, goodsId: fuelIds.get(f.key)!, count: f.held, orderNo: null, kind: 'collect' })
   })
 }

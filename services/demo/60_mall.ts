@@ -13,7 +13,7 @@ import { shareCodeFor } from '../goods/mall/share-codes'
 import { EARNING_STATE, EARNING_TYPE } from '../order/mall/earnings'
 import { newOrderNo } from '../order/order-no'
 import { ORDER_KIND, ORDER_STATE } from '../order/order-states'
-import { DEMO_AUTHENTICATED } from './10_users'
+import { DEMO_AUTHENTICATED, demoUserId } from './10_users'
 import { DEMO_RECIPIENT } from './50_collection'
 
 const MIN = 60_000
@@ -258,23 +258,22 @@ export async function seed(ctx: ServiceContext, now: number): Promise<void> {
     const goods = new Map<string, GoodsInfo>()
     for (const [i, s] of SERIES.entries()) for (const [k, v] of await insertSeries(trx, s, drawn.get(s.key)!, i + 1, now)) goods.set(k, v)
 
-    const collector = await trx.selectFrom('users').select('id').where('mobile', '=', DEMO_AUTHENTICATED.mobile).executeTakeFirst()
-    const recipient = await trx.selectFrom('users').select('id').where('mobile', '=', DEMO_RECIPIENT.mobile).executeTakeFirst()
-    if (!collector || !recipient) {
+    const me = await demoUserId(trx, DEMO_AUTHENTICATED.mobile)
+    const recipient = await demoUserId(trx, DEMO_RECIPIENT.mobile)
+    if (me === null || recipient === null) {
       ctx.log.warn('mall demo: a demo account is missing, so it gets no addresses, orders or earnings')
       return
     }
-    const me = Number(collector.id)
     const home = await insertAddress(trx, me, { addressee: '林澜汀', mobile: '13800000001', region: '浙江省/杭州市/西湖区', regionCode: '330000-330100-330106', address: '文三路 90 号 3 幢 1201 室', state: 1 }, now)
     await insertAddress(trx, me, { addressee: '林澜汀', mobile: '13800000001', region: '广东省/东莞市', regionCode: '440000-441900', address: '松山湖大道 8 号', state: 0 }, now)
-    const friend = await insertAddress(trx, Number(recipient.id), { addressee: '陈听雨', mobile: '13800000003', region: '上海市/上海市/浦东新区', regionCode: '310000-310100-310115', address: '世纪大道 100 号', state: 1 }, now)
+    const friend = await insertAddress(trx, recipient, { addressee: '陈听雨', mobile: '13800000003', region: '上海市/上海市/浦东新区', regionCode: '310000-310100-310115', address: '世纪大道 100 号', state: 1 }, now)
 
     // The collector's own purchases: one on its way, one received.
     await pastOrder(trx, { buyerId: me, goods: goods.get('celadon-cup')!, sku: 1, count: 1, state: ORDER_STATE.shipped, paidAt: now - 20 * 60 * MIN, address: home })
     await pastOrder(trx, { buyerId: me, goods: goods.get('star-lamp')!, sku: 0, count: 2, state: ORDER_STATE.received, paidAt: now - 5 * DAY, address: home })
     // Sales through the collector's links: one long received (withdrawable), one returned.
     await shareCodeFor(trx, me, 0)
-    await pastOrder(trx, { buyerId: Number(recipient.id), goods: goods.get('star-figure')!, sku: 1, count: 1, state: ORDER_STATE.received, paidAt: now - 12 * DAY, address: friend, sharerId: me })
-    await pastOrder(trx, { buyerId: Number(recipient.id), goods: goods.get('celadon-coaster')!, sku: 0, count: 2, state: ORDER_STATE.refunded, paidAt: now - 6 * DAY, address: friend, sharerId: me })
+    await pastOrder(trx, { buyerId: recipient, goods: goods.get('star-figure')!, sku: 1, count: 1, state: ORDER_STATE.received, paidAt: now - 12 * DAY, address: friend, sharerId: me })
+    await pastOrder(trx, { buyerId: recipient, goods: goods.get('celadon-coaster')!, sku: 0, count: 2, state: ORDER_STATE.refunded, paidAt: now - 6 * DAY, address: friend, sharerId: me })
   })
 }
