@@ -6,7 +6,7 @@
 import { createHmac } from 'node:crypto'
 import type { ServiceContext } from '../core/context'
 import { isUniqueViolation } from '../core/db/unique-violation'
-import { PAYMENT_CANCELLED, PAYMENT_OPEN, tokenDigest } from './settle'
+import { endOpenPayments, PAYMENT_CANCELLED, PAYMENT_OPEN, tokenDigest } from './settle'
 
 /** 32 characters of base64url (192 bits), as the random tokens before were. */
 function cashierToken(ctx: Pick<ServiceContext, 'secrets'>, orderNo: string, openedAt: number): string {
@@ -34,7 +34,7 @@ export async function openCashierToken(ctx: Pick<ServiceContext, 'db' | 'secrets
   if (existing && 'token' in existing) return existing.token
   const now = Date.now()
   if (existing) {
-    await ctx.db.updateTable('payments').set({ state: PAYMENT_CANCELLED, used_at: now }).where('token_digest', '=', existing.stale).where('state', '=', PAYMENT_OPEN).execute()
+    await endOpenPayments(ctx.db, PAYMENT_CANCELLED, now).where('token_digest', '=', existing.stale).execute()
   }
   const token = cashierToken(ctx, orderNo, now)
   try {

@@ -6,17 +6,26 @@
 
 import { createHash } from 'node:crypto'
 import type { ServiceContext } from '../core/context'
+import type { Db } from '../core/db/database'
 import { changed, withTransaction } from '../core/db/transaction'
 import { issueHoldings } from '../collection/issue'
 import { notifyUser } from '../message/notify'
 import { closeUnpaidOrder } from '../order/expiry'
 import { onMallOrderPaid } from '../order/mall/earnings'
-import { ORDER_KIND, ORDER_STATE } from '../order/order-states'
+import { moveOrder, ORDER_KIND, ORDER_STATE } from '../order/order-states'
 import { claimPaidOrder, settleStuckOrders } from '../order/paid-settlement'
 
 export const PAYMENT_OPEN = 0
 export const PAYMENT_CONFIRMED = 1
 export const PAYMENT_CANCELLED = 2
+
+/**
+ * The update that ends open cashier payments (confirmed or cancelled) and stamps when; a payment
+ * already ended stays as it is. The caller names which payments and checks what changed.
+ */
+export function endOpenPayments(db: Db, to: typeof PAYMENT_CONFIRMED | typeof PAYMENT_CANCELLED, now: number) {
+  return db.updateTable('payments').set({ state: to, used_at: now }).where('state', '=', PAYMENT_OPEN)
+}
 
 export function tokenDigest(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex')
@@ -95,19 +104,11 @@ export async function confirmCashierPayment(ctx: ServiceContext, token: string, 
     const row = await findPayment(trx, token)
     if (!row) return { kind: 'invalid' }
     const order = cashierOrder(row)
-    const spend = await trx
-      .updateTable('payments')
-      .set({ state: PAYMENT_CONFIRMED, used_at: now })
-      .where('id', '=', row.payment_id)
-      .where('state', '=', PAYMENT_OPEN)
-      .executeTakeFirst()
+    const spend = await endOpenPayments(trx, PAYMENT_CONFIRMED, now).where('id', '=', row.payment_id).executeTakeFirst()
     if (changed(spend) !== 1) return { kind: 'spent', order, paymentState: Number(row.payment_state) }
 
-    const paid = await trx
-      .updateTable('orders')
-      .set({ state: ORDER_STATE.issuing, pay_time: now, updated_at: now })
-      .where('order_no', '=', order.orderNo)
-      .where('state', '=', ORDER_STATE.toPay)
+    const paid = await moveOrder(trx, order.orderNo, ORDER_STATE.toPay, ORDER_STATE.issuing, now)
+      .set({ pay_time: now })
       .where('expire_at', '>', now)
       .executeTakeFirst()
     if (changed(paid) === 1) {
@@ -134,12 +135,7 @@ export async function confirmCashierPayment(ctx: ServiceContext, token: string, 
 export async function cancelCashierPayment(ctx: ServiceContext, token: string, now = Date.now()): Promise<CashierLookup> {
   const row = await findPayment(ctx.db, token)
   if (!row) return { kind: 'invalid' }
-  const r = await ctx.db
-    .updateTable('payments')
-    .set({ state: PAYMENT_CANCELLED, used_at: now })
-    .where('id', '=', row.payment_id)
-    .where('state', '=', PAYMENT_OPEN)
-    .executeTakeFirst()
+  const r = await endOpenPayments(ctx.db, PAYMENT_CANCELLED, now).where('id', '=', row.payment_id).executeTakeFirst()
   const order = cashierOrder(row)
   return changed(r) === 1 ? { kind: 'open', order } : { kind: 'spent', order, paymentState: Number(row.payment_state) }
 }
