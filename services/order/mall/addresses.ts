@@ -47,6 +47,11 @@ async function lockUser(trx: Trx, engine: Engine, userId: number): Promise<void>
   if (engine === 'postgres') await trx.selectFrom('users').select('id').where('id', '=', userId).forUpdate().execute()
 }
 
+/** The form's fields as the row stores them. */
+function formColumns(f: AddressFields) {
+  return { addressee: f.addressee, mobile: f.mobile, region: f.region, region_code: f.regionCode, address: f.address }
+}
+
 async function clearDefault(trx: Trx, userId: number, exceptId: number): Promise<void> {
   await trx.updateTable('addresses').set({ state: 0 }).where('user_id', '=', userId).where('state', '=', 1).where('id', '<>', exceptId).execute()
 }
@@ -65,11 +70,7 @@ export async function addAddress(db: Db, engine: Engine, userId: number, f: Addr
       .insertInto('addresses')
       .values({
         user_id: userId,
-        addressee: f.addressee,
-        mobile: f.mobile,
-        region: f.region,
-        region_code: f.regionCode,
-        address: f.address,
+        ...formColumns(f),
         state: f.state === 1 ? 1 : 0,
         created_at: now,
         updated_at: now,
@@ -87,11 +88,7 @@ export async function updateAddress(db: Db, engine: Engine, userId: number, id: 
     const r = await trx
       .updateTable('addresses')
       .set({
-        addressee: f.addressee,
-        mobile: f.mobile,
-        region: f.region,
-        region_code: f.regionCode,
-        address: f.address,
+        ...formColumns(f),
         ...(f.state === undefined ? {} : { state: f.state === 1 ? 1 : 0 }),
         updated_at: Date.now(),
       })
