@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { host, resetHostDouble } from '@/test-support/host-double'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 
-const host = vi.hoisted(() => ({ navigateTo: vi.fn(), showToast: vi.fn() }))
-vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform')>()), ...host }))
+vi.mock('@/platform', async (importOriginal) => (await import('@/test-support/host-double')).withHostDouble(await importOriginal<object>()))
 
 import { $emit, setStorageSync } from '@/platform'
 import { settings } from '@/settings'
@@ -15,8 +15,7 @@ import { useUserRefresh, type UserRefreshOptions } from './useUserRefresh'
 
 beforeEach(() => {
   localStorage.clear()
-  host.navigateTo.mockReset()
-  host.showToast.mockReset()
+  resetHostDouble()
 })
 
 describe('placeholder actions', () => {

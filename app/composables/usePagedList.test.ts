@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
+import { host as ui } from '@/test-support/host-double'
 import { composableScope } from '@/test-support/composable-scope'
 import { expectToastThenRelaunch } from '@/test-support/paged-list'
 import { usePagedList, type PageAnswer, type PagedListOptions } from './usePagedList'
 
-const ui = vi.hoisted(() => ({ showToast: vi.fn(), reLaunch: vi.fn(async (_o: { url: string }) => true) }))
-vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<object>()), ...ui }))
+vi.mock('@/platform', async (importOriginal) => (await import('@/test-support/host-double')).withHostDouble(await importOriginal<object>()))
 
 const page = (from: number, n: number): PageAnswer => ({ code: '0', data: Array.from({ length: n }, (_, i) => from + i) })
 const flush = async () => {

@@ -1,15 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { host, resetHostDouble } from '@/test-support/host-double'
 
-const host = vi.hoisted(() => ({ navigateTo: vi.fn(), showToast: vi.fn() }))
-vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform')>()), ...host }))
+vi.mock('@/platform', async (importOriginal) => (await import('@/test-support/host-double')).withHostDouble(await importOriginal<object>()))
 
 import { getStorageSync, setStorageSync } from '@/platform'
 import { callHostBridge, handleIndexLaunch, handleMineLaunch, isHmCard, storeRefererLaunch } from './launch'
 
 beforeEach(() => {
   localStorage.clear()
-  host.navigateTo.mockReset()
-  host.showToast.mockReset()
+  resetHostDouble()
   delete window.showHmToast
   delete window.mlanxwidget
 })

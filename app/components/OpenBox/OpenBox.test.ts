@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { host } from '@/test-support/host-double'
 import { nextTick } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { setStorageSync } from '@/platform'
@@ -8,13 +9,7 @@ import { EFFECT_TIME, LOADING_DELAY, REVEAL_DELAY } from './timing'
 const api = vi.hoisted(() => ({ openBoxLottery: vi.fn() }))
 vi.mock('@/utils/api', () => ({ $api: { account: { openBoxLottery: api.openBoxLottery } } }))
 
-const host = vi.hoisted(() => ({
-  showToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  reLaunch: vi.fn(async (_o: { url: string }) => true),
-}))
-vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<object>()), ...host }))
+vi.mock('@/platform', async (importOriginal) => (await import('@/test-support/host-double')).withHostDouble(await importOriginal<object>()))
 
 const entry = (n: number, cardType: number | string = 1) => ({
   collectionsId: 100 + n,

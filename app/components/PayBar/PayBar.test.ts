@@ -1,10 +1,10 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { host } from '@/test-support/host-double'
 import { $emit, setStorageSync } from '@/platform'
 import PayBar from './PayBar.vue'
 
-const host = vi.hoisted(() => ({ navigateTo: vi.fn(async (_o: { url: string }) => true) }))
-vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<object>()), ...host }))
+vi.mock('@/platform', async (importOriginal) => (await import('@/test-support/host-double')).withHostDouble(await importOriginal<object>()))
 
 const NOW = new Date(2025, 2, 5, 12, 0, 0).getTime()
 const p2 = (n: number) => String(n).padStart(2, '0')

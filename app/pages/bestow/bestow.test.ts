@@ -1,6 +1,7 @@
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { host } from '@/test-support/host-double'
 import { setStorageSync } from '@/platform'
 import { canSubmit, FREE, LIGHTNING, recipientFields, remainingDays } from './transfer-rules'
 import { useBestow, type BestowHooks } from './useBestow'
@@ -19,13 +20,7 @@ vi.mock('@/utils/api', () => ({
     order: { addLightingTranfer: api.addLightingTranfer },
   },
 }))
-const host = vi.hoisted(() => ({
-  showToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  reLaunch: vi.fn(async (_o: { url: string }) => true),
-}))
-vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<object>()), ...host }))
+vi.mock('@/platform', async (importOriginal) => (await import('@/test-support/host-double')).withHostDouble(await importOriginal<object>()))
 
 const DAY = 86400000
 const NOW = new Date(2026, 11, 20, 12, 0, 0).getTime()

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
+import { host } from '@/test-support/host-double'
 import { mount } from '@vue/test-utils'
 import GoodsboxDetail from './goodsbox-detail.vue'
 
-const host = vi.hoisted(() => ({ showToast: vi.fn() }))
-vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<object>()), ...host }))
+vi.mock('@/platform', async (importOriginal) => (await import('@/test-support/host-double')).withHostDouble(await importOriginal<object>()))
 const api = vi.hoisted(() => ({ openBoxLottery: vi.fn() }))
 vi.mock('@/utils/api', () => ({ $api: { account: { openBoxLottery: api.openBoxLottery } } }))
 

@@ -1,16 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { host as ui } from '@/test-support/host-double'
 import { composableScope } from '@/test-support/composable-scope'
 import { setStorageSync } from '@/platform'
 import { useInviteCodeBinding } from './useInviteCodeBinding'
 
 const api = vi.hoisted(() => ({ setInviteCodeToUser: vi.fn(async (_p: Record<string, unknown>): Promise<any> => ({ code: '0' })) }))
 vi.mock('@/utils/api', () => ({ $api: { order: api } }))
-const ui = vi.hoisted(() => ({
-  showToast: vi.fn(),
-  navigateBack: vi.fn(async () => true),
-  navigateTo: vi.fn(async (_o: { url: string }) => true),
-}))
-vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<object>()), ...ui }))
+vi.mock('@/platform', async (importOriginal) => (await import('@/test-support/host-double')).withHostDouble(await importOriginal<object>()))
 
 const scoped = composableScope()
 function binding(code: string) {

@@ -1,5 +1,6 @@
 import { effectScope, nextTick } from 'vue'
 import { describe, expect, it, vi } from 'vitest'
+import { host as ui } from '@/test-support/host-double'
 import { composableScope } from '@/test-support/composable-scope'
 import { $off, $on, getStorageSync, setStorageSync } from '@/platform'
 import { useCodeSender, RESEND_WAIT } from './useCodeSender'
@@ -17,14 +18,7 @@ vi.mock('@/utils/api', () => ({
   },
 }))
 
-const ui = vi.hoisted(() => ({
-  showToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  navigateBack: vi.fn(async () => true),
-  redirectTo: vi.fn(async (_o: { url: string }) => true),
-}))
-vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<object>()), ...ui }))
+vi.mock('@/platform', async (importOriginal) => (await import('@/test-support/host-double')).withHostDouble(await importOriginal<object>()))
 
 const toasts = () => ui.showToast.mock.calls.map((c) => (c[0] as { title: string }).title)
 const flush = async () => {

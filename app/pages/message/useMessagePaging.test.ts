@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { host as ui } from '@/test-support/host-double'
 import { composableScope } from '@/test-support/composable-scope'
 import { expectToastThenRelaunch } from '@/test-support/paged-list'
 import { setStorageSync } from '@/platform'
@@ -6,8 +7,7 @@ import { useMessagePaging } from './useMessagePaging'
 
 const api = vi.hoisted(() => ({ getMessages: vi.fn() }))
 vi.mock('@/utils/api', () => ({ $api: { message: { getMessages: api.getMessages } } }))
-const ui = vi.hoisted(() => ({ showToast: vi.fn(), reLaunch: vi.fn(async (_o: { url: string }) => true) }))
-vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<object>()), ...ui }))
+vi.mock('@/platform', async (importOriginal) => (await import('@/test-support/host-double')).withHostDouble(await importOriginal<object>()))
 
 const rows = (from: number, n: number) =>
   Array.from({ length: n }, (_, i) => ({ id: from + i, msgTitle: `t${from + i}`, msgContent: 'c', msgCreateTime: '2026-01-01 10:00:00' }))

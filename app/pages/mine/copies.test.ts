@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { host } from '@/test-support/host-double'
 import { flushPromises, mount } from '@vue/test-utils'
 import { setStorageSync } from '@/platform'
 import CopiesSheet from './components/CopiesSheet.vue'
 
 const api = vi.hoisted(() => ({ getMyCopies: vi.fn() }))
 vi.mock('@/utils/api', () => ({ $api: { collections: api } }))
-const host = vi.hoisted(() => ({ navigateTo: vi.fn(async (_o: { url: string }) => true) }))
-vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<object>()), ...host }))
+vi.mock('@/platform', async (importOriginal) => (await import('@/test-support/host-double')).withHostDouble(await importOriginal<object>()))
 
 const copies = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: 100 - from - i, collectionCode: `012#${from + i}`, hashCode: `0x${'ab'.repeat(10)}${from + i}` }))
 

@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
+import { host } from '@/test-support/host-double'
 import { composableScope } from '@/test-support/composable-scope'
 import { expectToastThenRelaunch } from '@/test-support/paged-list'
 import { RELOAD_AFTER_TIMEUP, filterOf, useOrderList } from './useOrderList'
 
 const api = vi.hoisted(() => ({ getOrderList: vi.fn() }))
 vi.mock('@/utils/api', () => ({ $api: { order: { getOrderList: api.getOrderList } } }))
-const host = vi.hoisted(() => ({ showToast: vi.fn(), reLaunch: vi.fn(async (_o: { url: string }) => true) }))
-vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<object>()), ...host }))
+vi.mock('@/platform', async (importOriginal) => (await import('@/test-support/host-double')).withHostDouble(await importOriginal<object>()))
 
 const TS = new Date('2026/12/23 10:00:00').getTime()
 const orders = (from: number, n: number, extra: Record<string, unknown> = {}) =>

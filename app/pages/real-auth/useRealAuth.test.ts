@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { host as ui } from '@/test-support/host-double'
 import { composableScope } from '@/test-support/composable-scope'
 import { $off, $on, getStorageSync, setStorageSync } from '@/platform'
 import { useRealAuth } from './useRealAuth'
@@ -8,12 +9,7 @@ const api = vi.hoisted(() => ({
   setAuthRealName: vi.fn(async (_p: Record<string, unknown>): Promise<any> => ({ code: '0', data: {} })),
 }))
 vi.mock('@/utils/api', () => ({ $api: { account: api } }))
-const ui = vi.hoisted(() => ({
-  showToast: vi.fn(),
-  navigateBack: vi.fn(async () => true),
-  reLaunch: vi.fn(async (_o: { url: string }) => true),
-}))
-vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<object>()), ...ui }))
+vi.mock('@/platform', async (importOriginal) => (await import('@/test-support/host-double')).withHostDouble(await importOriginal<object>()))
 
 const scoped = composableScope()
 async function signedInForm() {

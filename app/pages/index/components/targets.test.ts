@@ -1,15 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { host } from '@/test-support/host-double'
 import { setStorageSync } from '@/platform'
 import { settings } from '@/settings'
 import { h5LinkMarker, h5PagePath, registeredDomain } from './targets'
 import { bannersFromAnswer, onBannerDetail, type BannerRecord } from './banner-tap'
 import { onPopupPicture } from './popup-notice'
 
-const host = vi.hoisted(() => ({
-  navigateTo: vi.fn(async (_o: { url: string }) => true),
-  showToast: vi.fn(),
-}))
-vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<object>()), ...host }))
+vi.mock('@/platform', async (importOriginal) => (await import('@/test-support/host-double')).withHostDouble(await importOriginal<object>()))
 
 const MARK = 'mulanting.example/app/pages/'
 const webview = (url: string, title?: string) =>
