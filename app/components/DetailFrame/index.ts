@@ -1,0 +1,1 @@
+export { default as DetailFrame } from './DetailFrame.vue'
