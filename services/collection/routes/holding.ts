@@ -4,7 +4,7 @@
 import type { FastifyInstance } from 'fastify'
 import { collections } from '../../../contract/collection'
 import { route } from '../../core/route'
-import { owner } from '../owner'
+import { owner } from '../../core/owner'
 import { nowOf } from '../../user/clock'
 import { certificate, holdingCopies, holdingDetail } from '../holding-detail'
 import { listPage } from '../../core/params'

@@ -4,7 +4,7 @@
 import type { FastifyInstance } from 'fastify'
 import { paging } from '../../core/params'
 import { route } from '../../core/route'
-import { owner } from '../owner'
+import { owner } from '../../core/owner'
 import { countHeld, listBoxes, listCollectibles } from '../holdings-list'
 import { holdings } from '../../../contract/holdings'
 

@@ -4,14 +4,13 @@ import type { FastifyInstance } from 'fastify'
 import { paging } from '../../core/params'
 import { route } from '../../core/route'
 import { message } from '../../../contract/message'
-import { assertSelf, requireUser } from '../../core/session'
+import { owner } from '../../core/owner'
 // Message times are written like every other date-time text of the services: the server's local time.
 import { dashDateTime } from '../../goods/time-text'
 
 export async function register(app: FastifyInstance): Promise<void> {
   route(app, message.getMessages, async (p, ctx) => {
-    const user = await requireUser(ctx, p)
-    assertSelf(user, p.userId)
+    const user = await owner(ctx, p)
     const pg = paging(p, { defaultSize: 10, maxSize: 50 })
     let q = ctx.db
       .selectFrom('messages')
@@ -45,8 +44,7 @@ export async function register(app: FastifyInstance): Promise<void> {
   })
 
   route(app, message.getMsgUnreadCount, async (p, ctx) => {
-    const user = await requireUser(ctx, p)
-    assertSelf(user, p.userId)
+    const user = await owner(ctx, p)
     const row = await ctx.db
       .selectFrom('messages')
       .select((eb) => eb.fn.countAll().as('n'))

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { lightningTransfer } from '../../../contract/transfer'
 import type { ServiceContext } from '../../core/context'
 import { route } from '../../core/route'
-import { owner } from '../../collection/owner'
+import { owner } from '../../core/owner'
 import { typedRecipient } from '../../collection/transfer/recipient'
 import { createLightningTransfer, retryLightningSettlement } from '../lightning-transfer'
 

@@ -9,7 +9,7 @@ import { changed, withTransaction } from '../../core/db/transaction'
 import { AppError } from '../../core/envelope'
 import { route } from '../../core/route'
 import { order } from '../../../contract/order'
-import { assertSelf, requireUser } from '../../core/session'
+import { owner } from '../../core/owner'
 
 export const MSG_CODE_MISSING = '请输入邀请码'
 export const MSG_CODE_UNKNOWN = '邀请码不存在'
@@ -19,8 +19,7 @@ export const MSG_ALREADY_BOUND = '您已绑定过邀请人'
 
 export async function register(app: FastifyInstance): Promise<void> {
   route(app, order.setInviteCodeToUser, async (p, ctx) => {
-    const user = await requireUser(ctx, p)
-    assertSelf(user, p.userId)
+    const user = await owner(ctx, p)
     const code = (p.canal ?? '').trim().toUpperCase()
     if (code === '') throw new AppError('400', MSG_CODE_MISSING)
     if (code.length > 32 || !/^[0-9A-Z]+$/.test(code)) throw new AppError('400', MSG_CODE_UNKNOWN)

@@ -3,13 +3,12 @@
 import type { FastifyInstance } from 'fastify'
 import { route } from '../../core/route'
 import { account } from '../../../contract/account'
-import { assertSelf, requireUser } from '../../core/session'
+import { owner } from '../../core/owner'
 import { openBlindBox } from '../blind-box'
 
 export async function register(app: FastifyInstance): Promise<void> {
   route(app, account.openBoxLottery, async (p, ctx) => {
-    const user = await requireUser(ctx, p)
-    assertSelf(user, p.userId)
+    const user = await owner(ctx, p)
     return openBlindBox(ctx, { id: user.id, hash: String(user.hash ?? '') }, p.userCollectionId)
   })
 }

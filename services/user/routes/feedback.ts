@@ -4,14 +4,13 @@ import type { FastifyInstance } from 'fastify'
 import { AppError } from '../../core/envelope'
 import { route } from '../../core/route'
 import { account } from '../../../contract/account'
-import { assertSelf, requireUser } from '../../core/session'
+import { owner } from '../../core/owner'
 
 export const FEEDBACK_MAX = 500
 
 export async function register(app: FastifyInstance): Promise<void> {
   route(app, account.postFeedback, async (p, ctx) => {
-    const user = await requireUser(ctx, p)
-    assertSelf(user, p.userId)
+    const user = await owner(ctx, p)
     const content = (p.content ?? '').trim()
     if (content === '') throw new AppError('400', '请输入您要反馈的问题')
     if ([...content].length > FEEDBACK_MAX) throw new AppError('400', `反馈内容最多${FEEDBACK_MAX}个字`)

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../../core/context'
 import { route } from '../../core/route'
 import { account } from '../../../contract/account'
-import { assertSelf, requireUser } from '../../core/session'
+import { owner } from '../../core/owner'
 import { ensurePicture } from '../../cdn/pictures'
 
 /** The page an invitation link opens; the client binds its `canal` after sign-in. */
@@ -29,8 +29,7 @@ export function posterTemplate(ctx: ServiceContext): Promise<string> {
 
 export async function register(app: FastifyInstance): Promise<void> {
   route(app, account.getInviteTpl, async (p, ctx) => {
-    const user = await requireUser(ctx, p)
-    assertSelf(user, p.userId)
+    const user = await owner(ctx, p)
     return {
       invitationUrl: invitationUrl(ctx, user.invite_code),
       templateUrl: await posterTemplate(ctx),

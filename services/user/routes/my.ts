@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { AppError } from '../../core/envelope'
 import { route } from '../../core/route'
 import { account } from '../../../contract/account'
-import { assertSelf, requireUser } from '../../core/session'
+import { owner } from '../../core/owner'
 import { profileOf } from '../accounts'
 import { awardAuthPrize } from '../auth-prize'
 import { nowOf } from '../clock'
@@ -25,14 +25,12 @@ function readNickname(p: { userName?: string }): string {
 
 export async function register(app: FastifyInstance): Promise<void> {
   route(app, account.getMyInfo, async (p, ctx) => {
-    const user = await requireUser(ctx, p)
-    assertSelf(user, p.userId)
+    const user = await owner(ctx, p)
     return profileOf(ctx, user)
   })
 
   route(app, account.setAuthRealName, async (p, ctx) => {
-    const user = await requireUser(ctx, p)
-    assertSelf(user, p.userId)
+    const user = await owner(ctx, p)
     const name = readLegalName(p)
     const idCard = readIdCard(p, nowOf(ctx))
     await passRealName(ctx, user, name, idCard)
@@ -41,8 +39,7 @@ export async function register(app: FastifyInstance): Promise<void> {
   })
 
   route(app, account.updateNickname, async (p, ctx) => {
-    const user = await requireUser(ctx, p)
-    assertSelf(user, p.userId)
+    const user = await owner(ctx, p)
     const nickname = readNickname(p)
     await ctx.db.updateTable('users').set({ nickname }).where('id', '=', user.id).execute()
     return { userName: nickname }
