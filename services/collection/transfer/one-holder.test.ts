@@ -102,24 +102,29 @@ describe('a holding moved through several paths at once stays in one place', () 
 
   const noFault = (answers: Array<{ code: string }>) => expect(answers.map((a) => a.code).filter((c) => c === '500' || c === 's.001')).toEqual([])
 
+  /**
+   * One round of a move to recipient a, with its code, against a synthesis burn started `delay`
+   * ms after it: neither faults, and exactly one of the two succeeds.
+   */
+  async function moveAgainstBurn(delay: number, move: (s: Scene, sms: string) => ReturnType<typeof get>) {
+    const s = await scene()
+    const sms = await transferCode(s, s.a)
+    const [moved, burnt] = await Promise.all([move(s, sms), later(delay, () => burn(s))])
+    noFault([moved, burnt])
+    expect([moved.code, burnt.code].filter((c) => c === '0')).toHaveLength(1)
+    return { s, moved, burnt }
+  }
+
   it('a free transfer and a synthesis burn: one of them', async () => {
     for (let round = 0; round < ROUNDS; round++) {
-      const s = await scene()
-      const sms = await transferCode(s, s.a)
-      const [given, burnt] = await Promise.all([free(s, s.a, sms), later(BURN_DELAYS[round], () => burn(s))])
-      noFault([given, burnt])
-      expect([given.code, burnt.code].filter((c) => c === '0')).toHaveLength(1)
+      const { s, moved: given } = await moveAgainstBurn(BURN_DELAYS[round], (s, sms) => free(s, s.a, sms))
       expect(await whereIs(s)).toBe(given.code === '0' ? 'a' : 'burnt')
     }
   })
 
   it('a lightning order and a synthesis burn: the burn, or the order whose payment then gives it', async () => {
     for (let round = 0; round < ROUNDS; round++) {
-      const s = await scene()
-      const sms = await transferCode(s, s.a)
-      const [ordered, burnt] = await Promise.all([lightning(s, s.a, sms), later(BURN_DELAYS[round], () => burn(s))])
-      noFault([ordered, burnt])
-      expect([ordered.code, burnt.code].filter((c) => c === '0')).toHaveLength(1)
+      const { s, moved: ordered, burnt } = await moveAgainstBurn(BURN_DELAYS[round], (s, sms) => lightning(s, s.a, sms))
       const orders = await t.ctx.db.selectFrom('orders').select(['order_no', 'state']).where('user_id', '=', s.giver.id).execute()
       if (burnt.code === '0') {
         expect(orders).toEqual([])
