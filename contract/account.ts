@@ -2,13 +2,13 @@
 // Several fields are declared as plain optional texts on purpose: their handlers check them in
 // the words of the screen that sends them (an empty nickname, an ill-formed identity number …).
 
-import { answer, endpoint, int, none, optional, session, sessionOnly, text, Type } from './core'
+import { answer, endpoint, int, mobileNumber, none, optional, session, sessionOnly, text, Type } from './core'
 import type { DrawnEntry } from './records/holding'
 import type { AuthPrize, InviteTemplate, OperatingConfig, Profile, SessionRecord } from './records/profile'
 
 /** The login number: 11 digits starting with 1, in the same words as the login page. */
 export const MSG_MOBILE = '请输入11位手机号码'
-const loginMobile = () => text({ pattern: '^1\\d{10}$', message: MSG_MOBILE })
+const loginMobile = () => mobileNumber(MSG_MOBILE)
 
 export const account = {
   postPhoneCode: endpoint({

@@ -1,7 +1,7 @@
 // Delivery addresses (order service): at most ADDRESS_MAX_COUNT per user, one of them the default.
 // Every call acts on the caller's own addresses; another user's id is answered as not found.
 
-import { answer, endpoint, int, optional, session, sessionOnly, text, Type } from './core'
+import { answer, endpoint, int, mobileNumber, optional, session, sessionOnly, text, Type } from './core'
 import { recordId } from './collection'
 import { plainText } from './mall'
 import type { AddressRecord } from './records/address'
@@ -14,7 +14,7 @@ export const ADDRESS_MAX_COUNT = 5
  */
 const addressFields = {
   addressee: plainText({ min: 2, max: 21, message: '请输入2至21长度字符的用户名' }),
-  mobile: text({ pattern: '^1\\d{10}$', message: '请输入11位手机号码' }),
+  mobile: mobileNumber('请输入11位手机号码'),
   region: plainText({ max: 60, message: '请选择收货地址' }),
   /** Required: the handler answers "请填写具体地址" when it is missing (a too long one has its own words). */
   address: optional(plainText({ max: 200, message: '详细地址最多200个字' })),

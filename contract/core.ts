@@ -152,6 +152,16 @@ export type InputOf<E, Given extends PropertyKey = never> = { [K in keyof Params
   [K in NeededKeys<E, Given>]: Sent<ParamsOf<E>[K]>
 }
 
+/** A mainland mobile number: 11 digits starting with 1 (the login, address and transfer forms). */
+export const MOBILE_PATTERN = '^1\\d{10}$'
+
+export function isMobileNumber(value: string): boolean {
+  return new RegExp(MOBILE_PATTERN).test(value)
+}
+
+/** A mobile number field, refused with the form's own `message`. */
+export const mobileNumber = (message: string): TString => text({ pattern: MOBILE_PATTERN, message })
+
 /** The session fields the client adds to every call (uid, ut) and the owner a call names. */
 export const session = {
   uid: optional(text()),

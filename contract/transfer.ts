@@ -1,7 +1,7 @@
 // Giving a holding to another user: the SMS code, the recipient check, the free transfer, the
 // transfer detail (collection service) and the paid lightning transfer's order (order service).
 
-import { answer, choice, endpoint, int, optional, session, text, Type, withDefault } from './core'
+import { answer, choice, endpoint, int, mobileNumber, optional, session, text, Type, withDefault } from './core'
 
 /** The goods id the client sends for the lightning transfer's fee, and the fee in cents. */
 export const LIGHTNING_TRANSFER_GOODS_ID = 9
@@ -25,6 +25,8 @@ export const TRANSFER_METHOD = { lightning: 1, free: 2 } as const
 const smsCode = (message: string) => text({ pattern: '^\\d{6}$', message })
 /** A collectible code as shown ("007#0012"). */
 const collectionCode = () => text({ max: 32, message: '请选择要转赠的藏品' })
+/** The recipient's number, when the transfer names the recipient by it. */
+const recipientMobile = () => optional(mobileNumber('受赠人手机号格式不正确'))
 /** The recipient as typed: a mobile number or a chain address. */
 const recipient = () => text({ min: 11, max: 100, message: '请完善受赠人手机号或区块链地址' })
 
@@ -92,7 +94,7 @@ export const trans = {
       ...session,
       collectionCode: collectionCode(),
       smsCode: smsCode('请输入6位短信验证码'),
-      toUserMobile: optional(text({ pattern: '^1\\d{10}$', message: '受赠人手机号格式不正确' })),
+      toUserMobile: recipientMobile(),
       toUserHash: optional(text({ max: 100 })),
     }),
     answer: answer<{ transferId: string }>(),
@@ -122,7 +124,7 @@ export const lightningTransfer = {
       tradeType: optional(choice(['ALIPAY_H5'])),
       itemNum: withDefault(int({ min: 1, max: 1, message: '每次只能转赠一份藏品' }), 1),
       collectionCode: collectionCode(),
-      mobile: optional(text({ pattern: '^1\\d{10}$', message: '受赠人手机号格式不正确' })),
+      mobile: recipientMobile(),
       toUserHash: optional(text({ max: 100 })),
     }),
     answer: answer<LightningTransferOrder>(),

@@ -2,6 +2,7 @@
 // JSON; a body field wins over a query field of the same name), plus small readers that turn a
 // field into a typed value or refuse the call with a "400" envelope naming the field.
 
+import { isMobileNumber } from '../../contract/core'
 import { decodeField, type FieldSchema } from './decode-params'
 import { AppError } from './envelope'
 
@@ -90,7 +91,7 @@ export function mobile(p: Params, name = 'mobile', opts: { required?: boolean } 
     if (opts.required === false) return ''
     throw bad('请输入手机号')
   }
-  if (!/^1\d{10}$/.test(v)) throw bad('手机号格式不正确')
+  if (!isMobileNumber(v)) throw bad('手机号格式不正确')
   return v
 }
 

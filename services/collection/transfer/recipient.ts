@@ -1,6 +1,7 @@
 // The recipient of a transfer, as the giver typed it: a mobile number (a 1 and ten digits) or a
 // chain address. Only an existing, real-name authenticated user other than the giver can receive.
 
+import { isMobileNumber } from '../../../contract/core'
 import { AppError } from '../../core/envelope'
 import type { Db } from '../../core/db/database'
 
@@ -16,15 +17,13 @@ export const MSG_NO_RECIPIENT = '受赠人不存在，请核对手机号或区�
 export const MSG_RECIPIENT_NOT_AUTH = '受赠人未完成实名认证，暂不能接收转赠'
 export const MSG_SELF = '不能转赠给自己'
 
-const MOBILE = /^1\d{10}$/
-
 export async function findRecipient(db: Db, giverId: number, typed: string): Promise<Party> {
   const text = typed.trim()
   if (!text) throw new AppError('3010', MSG_NO_RECIPIENT)
   const row = await db
     .selectFrom('users')
     .select(['id', 'nickname', 'hash', 'photo', 'mobile', 'auth'])
-    .where(MOBILE.test(text) ? 'mobile' : 'hash', '=', text)
+    .where(isMobileNumber(text) ? 'mobile' : 'hash', '=', text)
     .executeTakeFirst()
   if (!row) throw new AppError('3010', MSG_NO_RECIPIENT)
   if (Number(row.id) === giverId) throw new AppError('3011', MSG_SELF)

@@ -2,6 +2,7 @@
 // sign in without a phone. Not registered at all outside demo mode.
 
 import type { FastifyInstance } from 'fastify'
+import { isMobileNumber } from '../../../contract/core'
 import type { ServiceContext } from '../../core/context'
 import { latestSmsCode } from '../../core/sms'
 
@@ -10,7 +11,7 @@ export async function register(app: FastifyInstance, ctx: ServiceContext): Promi
   app.get('/user/dev/sms', async (req, reply) => {
     const raw = (req.query as Record<string, unknown>).mobile
     const mobile = typeof raw === 'string' ? raw.trim() : ''
-    const code = /^1\d{10}$/.test(mobile) ? await latestSmsCode(ctx, mobile) : ''
+    const code = isMobileNumber(mobile) ? await latestSmsCode(ctx, mobile) : ''
     reply.header('cache-control', 'no-store')
     return { code }
   })
