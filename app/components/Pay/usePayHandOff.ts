@@ -15,6 +15,7 @@ import {
 import { $api, type OrderRecord } from '@/utils/api'
 import { openUrl, text } from '@/utils/fn'
 import { callHostBridge, isHmCard } from '@/utils/launch'
+import { useDelays } from '@/composables/useDelays'
 import { paidOrderUrl, toPayUrl, completeUrl } from './pay-routes'
 import type { PayRequest, PaymentForm } from './types'
 import { succeeded } from '@/utils/api/envelope'
@@ -53,14 +54,9 @@ export function usePayHandOff(): PayHandOff {
   const checkOpen = ref(false)
   const webPageOpen = ref(false)
   let orderNo = ''
-  let checkTimer: ReturnType<typeof setTimeout> | undefined
+  const checkLater = useDelays().single()
   let webPage: { close(): void } | null = null
   let checking = false
-
-  function clearCheckTimer() {
-    if (checkTimer !== undefined) clearTimeout(checkTimer)
-    checkTimer = undefined
-  }
 
   function closeWebPage() {
     const page = webPage
@@ -94,11 +90,9 @@ export function usePayHandOff(): PayHandOff {
     }
     webPage = handle
     webPageOpen.value = handle !== null
-    clearCheckTimer()
-    checkTimer = setTimeout(() => {
-      checkTimer = undefined
+    checkLater.start(CHECK_DELAY, () => {
       checkOpen.value = true
-    }, CHECK_DELAY)
+    })
   }
 
   async function pay(request: PayRequest): Promise<void> {
@@ -123,7 +117,7 @@ export function usePayHandOff(): PayHandOff {
 
   async function onPayCheck(): Promise<void> {
     checkOpen.value = false
-    clearCheckTimer()
+    checkLater.cancel()
     closeWebPage()
     const no = orderNo
     if (!no || checking) return
@@ -160,7 +154,7 @@ export function usePayHandOff(): PayHandOff {
   }
 
   function dispose() {
-    clearCheckTimer()
+    checkLater.cancel()
     closeWebPage()
     checkOpen.value = false
   }

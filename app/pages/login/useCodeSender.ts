@@ -3,6 +3,7 @@ import { hideLoading, showLoading, showToast } from '@/platform'
 import { $api } from '@/utils/api'
 import { succeeded } from '@/utils/api/envelope'
 import { checkMobile } from '@/utils/fn'
+import { useDelays } from '@/composables/useDelays'
 import { clearResendWait, readResendWait, saveResendWait } from './resend-wait'
 
 /** Seconds before another code may be requested. */
@@ -21,24 +22,20 @@ export function useCodeSender(mobile: () => string, options: CodeSenderOptions =
   const isCanCode = ref(true)
   const initTimeVal = RESEND_WAIT
   const downTime = ref(0)
-  let ticker: ReturnType<typeof setInterval> | null = null
-
-  function stopWait(): void {
-    if (ticker !== null) clearInterval(ticker)
-    ticker = null
-  }
+  const { every } = useDelays()
+  let stopWait = (): void => {}
 
   function startWait(seconds: number = initTimeVal): void {
     stopWait()
     downTime.value = seconds
-    ticker = setInterval(() => {
+    stopWait = every(1000, () => {
       downTime.value -= 1
       if (downTime.value <= 0) {
         stopWait()
         isCanCode.value = true
         downTime.value = initTimeVal
       }
-    }, 1000)
+    })
   }
 
   async function requestCode(phone: string): Promise<void> {
@@ -75,11 +72,8 @@ export function useCodeSender(mobile: () => string, options: CodeSenderOptions =
     startWait(pending.secondsLeft)
   }
 
-  // The page goes (back, login done): the wait goes with it. A reload of the document skips this.
-  if (getCurrentScope())
-    onScopeDispose(() => {
-      stopWait()
-      clearResendWait()
-    })
+  // The page goes (back, login done): the wait goes with it (its ticks stop with the delays). A
+  // reload of the document skips this.
+  if (getCurrentScope()) onScopeDispose(clearResendWait)
   return { isCanCode, initTimeVal, downTime, onSendCode }
 }

@@ -3,6 +3,7 @@
 import { reactive, ref } from 'vue'
 import { showToast } from '@/platform'
 import { readSession } from '@/composables/session'
+import { useDelays } from '@/composables/useDelays'
 import { $api, type ApiInput } from '@/utils/api'
 import { succeeded } from '@/utils/api/envelope'
 import { throttle, text } from '@/utils/fn'
@@ -79,7 +80,7 @@ export function useCheckout(hooks: CheckoutHooks) {
   const confirmPaySate = ref('')
   const params = reactive<{ piping: string; orderNo: string }>({ piping: '', orderNo: '' })
   const payMethods = ref<PayMethod[]>([{ value: '1', name: '支付宝', icon: alipayIcon, checked: true }])
-  let waitingTimer: ReturnType<typeof setTimeout> | undefined
+  const waitingDialog = useDelays().single()
 
   async function getDetail(id: string): Promise<void> {
     let res
@@ -138,11 +139,7 @@ export function useCheckout(hooks: CheckoutHooks) {
     if (String(res.code) === WAITING_ORDER_CODE) {
       params.orderNo = text(res.data)
       confirmPaySate.value = text(res.msg)
-      if (waitingTimer !== undefined) clearTimeout(waitingTimer)
-      waitingTimer = setTimeout(() => {
-        waitingTimer = undefined
-        hooks.onWaitingOrder(confirmPaySate.value, params.orderNo)
-      }, WAITING_DIALOG_DELAY)
+      waitingDialog.start(WAITING_DIALOG_DELAY, () => hooks.onWaitingOrder(confirmPaySate.value, params.orderNo))
       return
     }
     if (res.msg) showToast({ title: text(res.msg), icon: 'none', mask: true })
@@ -151,8 +148,7 @@ export function useCheckout(hooks: CheckoutHooks) {
   const onSubmit = throttle(() => void createOrder(), CONFIRM_WAIT)
 
   function dispose() {
-    if (waitingTimer !== undefined) clearTimeout(waitingTimer)
-    waitingTimer = undefined
+    waitingDialog.cancel()
   }
 
   return { goods, num, currTS, isRequest, isOffLine, orderNo, confirmPaySate, params, payMethods, getDetail, setCount, onSubmit, dispose }
