@@ -2,7 +2,7 @@
 // kept whole under this key, so the record carries the login's fields (uid, ut, auth, nickname, …)
 // and whatever else the user service added; screens read it through `readSession` or the reactive
 // `useSession`, and every change goes through `writeSession`/`patchSession`/`clearSession`.
-import { computed, getCurrentScope, onScopeDispose, ref, type ComputedRef } from 'vue'
+import { computed, getCurrentScope, onScopeDispose, ref, type ComputedRef, type Ref } from 'vue'
 import { $off, $on, getStorageSync, removeStorageSync, setStorageSync } from '@/platform'
 import { hasValue } from '@/utils/fn/checks'
 
@@ -52,18 +52,41 @@ export function clearSession(): void {
   removeStorageSync(SESSION_KEY)
 }
 
+export interface SessionCopy {
+  record: Ref<SessionRecord>
+  /** Reads the record again now (a page's show). */
+  reload: () => void
+  /** Reads it again on every app-wide `updateUser` event from now on (once; ends with the scope). */
+  follow: () => void
+}
+
+/** A screen's own copy of the record, read at once; the one way a screen keeps it fresh. */
+export function useSessionCopy(): SessionCopy {
+  const record = ref<SessionRecord>(readSession())
+  const reload = () => {
+    record.value = readSession()
+  }
+  let following = false
+  const follow = () => {
+    if (following) return
+    following = true
+    $on('updateUser', reload)
+  }
+  if (getCurrentScope()) {
+    onScopeDispose(() => {
+      if (following) $off('updateUser', reload)
+      following = false
+    })
+  }
+  return { record, reload, follow }
+}
+
 /**
  * The record for a screen: read at once, and again on every app-wide `updateUser` event while the
  * calling component (or effect scope) lives. `reload` reads it again on demand (a page's show).
  */
 export function useSession(): { session: ComputedRef<SessionRecord>; reload: () => void } {
-  const session = ref<SessionRecord>(readSession())
-  const reload = () => {
-    session.value = readSession()
-  }
-  if (getCurrentScope()) {
-    $on('updateUser', reload)
-    onScopeDispose(() => $off('updateUser', reload))
-  }
-  return { session: computed(() => session.value), reload }
+  const { record, reload, follow } = useSessionCopy()
+  if (getCurrentScope()) follow()
+  return { session: computed(() => record.value), reload }
 }
