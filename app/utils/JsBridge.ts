@@ -39,6 +39,9 @@ function fromH5Site(event: BridgeEvent | null | undefined, currentUrl?: string):
   return known.length > 0 && known.every((u) => isUnderPrefix(u, h5Root))
 }
 
+/** The page moves a message may ask for, each to an in-app page path only. */
+const PAGE_MOVES: Record<string, (options: { url: string }) => unknown> = { navigateTo, redirectTo, reLaunch, switchTab }
+
 /**
  * Handles one message event of the web view. `currentUrl` is the address the web view shows now
  * (where the host knows it); the event's own sender address is checked as well.
@@ -49,20 +52,12 @@ export function onMessage(event: BridgeEvent | null | undefined, currentUrl?: st
   if (!fromH5Site(event, currentUrl)) return
 
   const url = message.url
-  const inApp = isInAppPath(url)
+  const move = typeof message.type === 'string' && Object.hasOwn(PAGE_MOVES, message.type) ? PAGE_MOVES[message.type] : undefined
+  if (move) {
+    if (isInAppPath(url)) void move({ url })
+    return
+  }
   switch (message.type) {
-    case 'navigateTo':
-      if (inApp) void navigateTo({ url })
-      break
-    case 'redirectTo':
-      if (inApp) void redirectTo({ url })
-      break
-    case 'reLaunch':
-      if (inApp) void reLaunch({ url })
-      break
-    case 'switchTab':
-      if (inApp) void switchTab({ url })
-      break
     case 'navigateBack':
       void navigateBack()
       break

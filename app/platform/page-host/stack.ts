@@ -178,28 +178,33 @@ async function doReLaunch(target: ParsedPageUrl, writeHistory: boolean): Promise
   return true
 }
 
-export function navigateTo(options: NavigateOptions): Promise<boolean> {
+/**
+ * Opens a page that is not a tab page (a tab page goes through switchTab instead): builds it and
+ * lets `place` put it on the stack. Refused paths and pages that cannot be built change nothing.
+ */
+function openPage(name: string, options: NavigateOptions, place: (page: PageInstance) => void): Promise<boolean> {
   const target = parsePageUrl(options?.url)
-  if (!target) return refuse('navigateTo', options?.url)
+  if (!target) return refuse(name, options?.url)
   return enqueue(async () => {
     if (findPage(target.route)?.tab) return doSwitchTab(target, true)
     const page = await buildPage(target)
     if (!page) return false
-    const previous = getTopPage()
-    stack.push(page)
-    history.push(page.route, page.search)
-    settleTop(previous)
+    place(page)
     return true
   })
 }
 
+export function navigateTo(options: NavigateOptions): Promise<boolean> {
+  return openPage('navigateTo', options, (page) => {
+    const previous = getTopPage()
+    stack.push(page)
+    history.push(page.route, page.search)
+    settleTop(previous)
+  })
+}
+
 export function redirectTo(options: NavigateOptions): Promise<boolean> {
-  const target = parsePageUrl(options?.url)
-  if (!target) return refuse('redirectTo', options?.url)
-  return enqueue(async () => {
-    if (findPage(target.route)?.tab) return doSwitchTab(target, true)
-    const page = await buildPage(target)
-    if (!page) return false
+  return openPage('redirectTo', options, (page) => {
     const previous = stack.pop()
     // A tab page that is redirected away from stays alive for a later switchTab.
     if (previous && !(previous.entry.tab && tabs.get(previous.route) === previous)) unloadPage(previous)
@@ -207,7 +212,6 @@ export function redirectTo(options: NavigateOptions): Promise<boolean> {
     stack.push(page)
     history.replace(page.route, page.search)
     settleTop(undefined)
-    return true
   })
 }
 
