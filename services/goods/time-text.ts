@@ -22,6 +22,11 @@ export function dashDateTime(ms: number | null | undefined): string {
   return `${date.replaceAll('|', '-')} ${time}`
 }
 
+/** 1735689600000 → "20250101080000": the time part of order and transfer numbers, which sort by it. */
+export function compactDateTime(ms: number): string {
+  return parts(ms).join('').replaceAll('|', '').replaceAll(':', '')
+}
+
 /** "1月05日 20:00" for a message about a sale start. */
 export function monthDayTime(ms: number): string {
   const d = new Date(ms)

@@ -3,13 +3,10 @@
 
 import { randomInt } from 'node:crypto'
 import { ORDER_NO_PATTERN } from '../../contract/order'
-
-const two = (n: number) => String(n).padStart(2, '0')
+import { compactDateTime } from '../goods/time-text'
 
 export function newOrderNo(now = Date.now()): string {
-  const d = new Date(now)
-  const stamp = `${d.getFullYear()}${two(d.getMonth() + 1)}${two(d.getDate())}${two(d.getHours())}${two(d.getMinutes())}${two(d.getSeconds())}`
-  return stamp + String(randomInt(0, 100_000)).padStart(5, '0') + String(randomInt(0, 100_000)).padStart(5, '0')
+  return compactDateTime(now) + String(randomInt(0, 100_000)).padStart(5, '0') + String(randomInt(0, 100_000)).padStart(5, '0')
 }
 
 /** An order number as the client sends it: digits only, bounded (the contract's `orderNo` field). */

@@ -12,6 +12,7 @@ import { newTxId } from '../chain'
 import type { LockedHolding } from './held-holding'
 import { MSG_NOT_YOURS } from './rules'
 import type { Db } from '../../core/db/database'
+import { compactDateTime } from '../../goods/time-text'
 
 export interface GiveParty {
   id: number
@@ -19,13 +20,9 @@ export interface GiveParty {
   hash: string
 }
 
-const two = (n: number) => String(n).padStart(2, '0')
-
 /** A transfer number: "ZZ", the time (yyyyMMddHHmmss) and eight random digits. */
 export function newTransferNo(now: number): string {
-  const d = new Date(now)
-  const stamp = `${d.getFullYear()}${two(d.getMonth() + 1)}${two(d.getDate())}${two(d.getHours())}${two(d.getMinutes())}${two(d.getSeconds())}`
-  return `ZZ${stamp}${String(randomInt(0, 100_000_000)).padStart(8, '0')}`
+  return `ZZ${compactDateTime(now)}${String(randomInt(0, 100_000_000)).padStart(8, '0')}`
 }
 
 export async function giveHolding(
