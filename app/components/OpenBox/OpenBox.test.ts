@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { host } from '@/test-support/host-double'
 import { nextTick } from 'vue'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
+import { componentsUnderTest } from '@/test-support/components-under-test'
 import { setStorageSync } from '@/platform'
 import OpenBox from './OpenBox.vue'
 import { EFFECT_TIME, LOADING_DELAY, REVEAL_DELAY } from './timing'
@@ -26,10 +27,9 @@ async function activeItems() {
   return $$('.open-box__item.is-active').length
 }
 
-let wrapper: ReturnType<typeof mount> | undefined
+const components = componentsUnderTest()
 function mountBox() {
-  wrapper = mount(OpenBox, { attachTo: document.body })
-  return wrapper.vm as unknown as { open: (r: { id: number | string; boxType?: number }) => void }
+  return components.mount(OpenBox, { attachTo: document.body }).vm as unknown as { open: (r: { id: number | string; boxType?: number }) => void }
 }
 
 /** Runs the opening up to the answer being handled (effect and loading over). */
@@ -45,14 +45,9 @@ async function openAndAnswer(answer: unknown, noAnswer = false) {
 
 beforeEach(() => {
   vi.useFakeTimers()
-  vi.clearAllMocks()
-  localStorage.clear()
   setStorageSync('ukey', { uid: 7, ut: 'tok' })
 })
 afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  vi.useRealTimers()
   delete window.mlanxwidget
 })
 
@@ -128,7 +123,7 @@ describe('OpenBox', () => {
   it('"确认" tells the embedding page, which decides where to go', async () => {
     await openAndAnswer({ code: '0', data: [entry(1)] })
     ;($('.open-box__btn') as HTMLButtonElement).click()
-    expect(wrapper!.emitted('confirm')).toHaveLength(1)
+    expect(components.current.emitted('confirm')).toHaveLength(1)
     expect(host.reLaunch).not.toHaveBeenCalled()
   })
 
@@ -138,7 +133,7 @@ describe('OpenBox', () => {
     expect($('.open-box__result')).toBeNull()
     expect($('[data-testid="open-box-effect"]')).toBeNull()
 
-    const box = wrapper!.vm as unknown as { open: (r: { id: number }) => void }
+    const box = components.current.vm as unknown as { open: (r: { id: number }) => void }
     box.open({ id: 9 })
     await vi.advanceTimersByTimeAsync(LOADING_DELAY + EFFECT_TIME)
     expect(api.openBoxLottery).toHaveBeenCalledTimes(2)
@@ -166,8 +161,7 @@ describe('OpenBox', () => {
   it('unmounting stops the pending steps', async () => {
     api.openBoxLottery.mockResolvedValue({ code: '0', data: [entry(1)] })
     mountBox().open({ id: 9 })
-    wrapper!.unmount()
-    wrapper = undefined
+    components.current.unmount()
     await vi.advanceTimersByTimeAsync(LOADING_DELAY + EFFECT_TIME + REVEAL_DELAY)
     expect(host.showLoading).not.toHaveBeenCalled()
     expect(api.openBoxLottery).not.toHaveBeenCalled()

@@ -1,6 +1,6 @@
 import { defineComponent, h } from 'vue'
-import { mount } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { componentsUnderTest } from '@/test-support/components-under-test'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { host } from '@/test-support/host-double'
 import { setStorageSync } from '@/platform'
 import { canSubmit, FREE, LIGHTNING, recipientFields, remainingDays } from './transfer-rules'
@@ -73,11 +73,11 @@ describe('transfer form', () => {
   const newHooks = () => ({ openConfirm: vi.fn(), openPending: vi.fn(), pay: vi.fn(), validate: vi.fn(async () => true) })
   let hooks: ReturnType<typeof newHooks> & BestowHooks
   let form: ReturnType<typeof useBestow>
-  let wrapper: ReturnType<typeof mount> | null = null
+  const components = componentsUnderTest()
 
   async function mountForm(holding: Record<string, unknown> = { collectionCode: '007#0012', transferDays: 30, updateTime: at(10) }) {
     api.getCollectDetail.mockResolvedValue({ code: 0, data: holding, ts: NOW })
-    wrapper = mount(
+    components.mount(
       defineComponent({
         setup() {
           form = useBestow(hooks)
@@ -90,15 +90,8 @@ describe('transfer form', () => {
 
   beforeEach(() => {
     vi.useFakeTimers()
-    vi.clearAllMocks()
-    localStorage.clear()
     setStorageSync('ukey', { uid: 7, ut: 't', auth: 1 })
     hooks = newHooks()
-  })
-  afterEach(() => {
-    wrapper?.unmount()
-    wrapper = null
-    vi.useRealTimers()
   })
 
   it('keeps the lightning transfer while the holding period runs, and frees the card once it is over', async () => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { host } from '@/test-support/host-double'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
+import { componentsUnderTest } from '@/test-support/components-under-test'
 import { setStorageSync } from '@/platform'
 import CopiesSheet from './components/CopiesSheet.vue'
 
@@ -10,17 +11,13 @@ vi.mock('@/platform', async (importOriginal) => (await import('@/test-support/ho
 
 const copies = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: 100 - from - i, collectionCode: `012#${from + i}`, hashCode: `0x${'ab'.repeat(10)}${from + i}` }))
 
-let wrapper: ReturnType<typeof mount<typeof CopiesSheet>> | null = null
+const components = componentsUnderTest()
 const rows = () => document.querySelectorAll<HTMLElement>('.copies__row')
 
 beforeEach(() => {
-  vi.clearAllMocks()
-  localStorage.clear()
   setStorageSync('ukey', { uid: 7, ut: 't' })
 })
 afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
   document.body.innerHTML = ''
 })
 
@@ -30,7 +27,7 @@ describe('copies sheet', () => {
     api.getMyCopies
       .mockResolvedValueOnce({ code: '0', data: { records: copies(20) } })
       .mockReturnValueOnce(new Promise((r) => (second = r)))
-    wrapper = mount(CopiesSheet, { attachTo: document.body })
+    const wrapper = components.mount(CopiesSheet, { attachTo: document.body })
     wrapper.vm.open({ goodsId: 12, collectName: '星河漫游 No.01', counts: 23 })
     await flushPromises()
     expect(api.getMyCopies).toHaveBeenCalledWith({ uid: '7', goodsId: '12', pageNo: 1, pageSize: 20 })

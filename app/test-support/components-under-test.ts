@@ -1,0 +1,45 @@
+// Component tests mount through this fixture: every wrapper a test mounted is unmounted when the
+// test ends (once, also when the test unmounted it itself), so nothing of it stays in the
+// document; each test starts with cleared mocks and empty local storage, and time is real again
+// after it. Call it at the top of a test file, before the file's own beforeEach.
+import { afterEach, beforeEach, vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+
+export interface ComponentsUnderTest {
+  /** @vue/test-utils' mount, remembered for the clean-up. */
+  mount: typeof mount
+  /** The wrapper the running test mounted last. */
+  readonly current: VueWrapper
+}
+
+export function componentsUnderTest(): ComponentsUnderTest {
+  const mounted: VueWrapper[] = []
+  beforeEach(() => {
+    vi.clearAllMocks()
+    localStorage.clear()
+  })
+  afterEach(() => {
+    for (const wrapper of mounted.splice(0).reverse()) wrapper.unmount()
+    vi.useRealTimers()
+  })
+  const tracked = (...args: Parameters<typeof mount>) => {
+    const wrapper = mount(...args) as VueWrapper
+    const unmount = wrapper.unmount.bind(wrapper)
+    let gone = false
+    wrapper.unmount = () => {
+      if (gone) return
+      gone = true
+      unmount()
+    }
+    mounted.push(wrapper)
+    return wrapper
+  }
+  return {
+    mount: tracked as unknown as typeof mount,
+    get current() {
+      const wrapper = mounted.at(-1)
+      if (!wrapper) throw new Error('componentsUnderTest: this test has mounted nothing')
+      return wrapper
+    },
+  }
+}
