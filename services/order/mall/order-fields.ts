@@ -14,6 +14,16 @@ export function refundAddress(): string {
   return process.env.MLT_MALL_REFUND_ADDRESS?.trim() || '浙江省杭州市余杭区文一西路 998 号 沐澜汀售后服务中心（收） 400-800-6060'
 }
 
+/** One of the user's mall orders joined with its mall row; the caller selects what it reads. */
+export function ownMallOrder(db: Db, userId: number, orderNo: string) {
+  return db
+    .selectFrom('orders')
+    .innerJoin('mall_orders', 'mall_orders.order_no', 'orders.order_no')
+    .where('orders.order_no', '=', orderNo)
+    .where('orders.user_id', '=', userId)
+    .where('orders.collect_type', '=', ORDER_KIND.mall)
+}
+
 export interface MallOrderFields {
   skuidTag: string
   address: string

@@ -12,6 +12,7 @@ import { notifyUser } from '../../message/notify'
 import { isUniqueViolation } from '../../core/db/unique-violation'
 import { moveOrder, ORDER_KIND, ORDER_STATE } from '../order-states'
 import { onMallOrderRefunded } from './earnings'
+import { ownMallOrder } from './order-fields'
 
 const DAY = 86_400_000
 const RETURNABLE = [ORDER_STATE.issuing, ORDER_STATE.done, ORDER_STATE.shipped, ORDER_STATE.received]
@@ -39,14 +40,10 @@ function windowStart(state: number, updatedAt: number | null, deliverTime: numbe
 }
 
 export async function askForReturn(db: Db, userId: number, req: ReturnRequest, now = Date.now()): Promise<void> {
-  const order = await db
-    .selectFrom('orders')
-    .innerJoin('mall_orders', 'mall_orders.order_no', 'orders.order_no')
-    .select(['orders.order_no', 'orders.state', 'orders.total_fee', 'orders.updated_at', 'orders.collect_type', 'mall_orders.deliver_time'])
-    .where('orders.order_no', '=', req.orderNo)
-    .where('orders.user_id', '=', userId)
+  const order = await ownMallOrder(db, userId, req.orderNo)
+    .select(['orders.order_no', 'orders.state', 'orders.total_fee', 'orders.updated_at', 'mall_orders.deliver_time'])
     .executeTakeFirst()
-  if (!order || Number(order.collect_type) !== ORDER_KIND.mall) throw new AppError('404', MSG_NO_ORDER)
+  if (!order) throw new AppError('404', MSG_NO_ORDER)
   const state = Number(order.state)
   if (state === ORDER_STATE.pendingReview || state === ORDER_STATE.refunded) throw new AppError('2041', MSG_ALREADY_ASKED)
   if (!(RETURNABLE as readonly number[]).includes(state)) throw new AppError('2042', MSG_NOT_RETURNABLE)
