@@ -2,8 +2,8 @@
 // test ends (once, also when the test unmounted it itself), so nothing of it stays in the
 // document; each test starts with cleared mocks and empty local storage, and time is real again
 // after it. Call it at the top of a test file, before the file's own beforeEach.
-import { afterEach, beforeEach, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
+import { once, perTest } from './per-test'
 
 export interface ComponentsUnderTest {
   /** @vue/test-utils' mount, remembered for the clean-up. */
@@ -13,31 +13,16 @@ export interface ComponentsUnderTest {
 }
 
 export function componentsUnderTest(): ComponentsUnderTest {
-  const mounted: VueWrapper[] = []
-  beforeEach(() => {
-    vi.clearAllMocks()
-    localStorage.clear()
-  })
-  afterEach(() => {
-    for (const wrapper of mounted.splice(0).reverse()) wrapper.unmount()
-    vi.useRealTimers()
-  })
+  const mounted = perTest<VueWrapper>((wrapper) => wrapper.unmount())
   const tracked = (...args: Parameters<typeof mount>) => {
     const wrapper = mount(...args) as VueWrapper
-    const unmount = wrapper.unmount.bind(wrapper)
-    let gone = false
-    wrapper.unmount = () => {
-      if (gone) return
-      gone = true
-      unmount()
-    }
-    mounted.push(wrapper)
-    return wrapper
+    wrapper.unmount = once(wrapper.unmount.bind(wrapper))
+    return mounted.keep(wrapper)
   }
   return {
     mount: tracked as unknown as typeof mount,
     get current() {
-      const wrapper = mounted.at(-1)
+      const wrapper = mounted.last()
       if (!wrapper) throw new Error('componentsUnderTest: this test has mounted nothing')
       return wrapper
     },

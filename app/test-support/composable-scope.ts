@@ -2,7 +2,8 @@
 // watchers they started end with it; time is fake, and the mocks and the local storage start empty.
 // Call it at the top of a test file, before the file's own beforeEach (which then runs after this one).
 import { effectScope, type EffectScope } from 'vue'
-import { afterEach, beforeEach, vi } from 'vitest'
+import { beforeEach, vi } from 'vitest'
+import { perTest } from './per-test'
 
 export interface ComposableScope {
   /** Runs `fn` (a composable and what sets it up) in a fresh scope. */
@@ -12,22 +13,14 @@ export interface ComposableScope {
 }
 
 export function composableScope(): ComposableScope {
-  let scope: EffectScope | undefined
+  const scopes = perTest<EffectScope>((scope) => scope.stop())
   beforeEach(() => {
     vi.useFakeTimers()
-    vi.clearAllMocks()
-    localStorage.clear()
-  })
-  afterEach(() => {
-    scope?.stop()
-    scope = undefined
-    vi.useRealTimers()
   })
   return {
     run<T>(fn: () => T): T {
-      scope = effectScope()
-      return scope.run(fn) as T
+      return scopes.keep(effectScope()).run(fn) as T
     },
-    stop: () => scope?.stop(),
+    stop: () => scopes.last()?.stop(),
   }
 }

@@ -3,8 +3,8 @@
 // mocks and empty local storage, and time is real again after it.
 // Call it at the top of a test file, before the file's own beforeEach (which then runs after this one).
 import type { Component } from 'vue'
-import { afterEach, beforeEach, vi } from 'vitest'
 import { mountPageForTest, type TestPage, type TestPageOptions } from '@/shell/page-testing'
+import { once, perTest } from './per-test'
 
 export interface PagesUnderTest {
   /** Opens a page as the app would; it closes with the test (or earlier through its own close). */
@@ -14,32 +14,14 @@ export interface PagesUnderTest {
 }
 
 export function pagesUnderTest(): PagesUnderTest {
-  const opened: TestPage[] = []
-  beforeEach(() => {
-    vi.clearAllMocks()
-    localStorage.clear()
-  })
-  afterEach(() => {
-    for (const page of opened.splice(0).reverse()) page.close()
-    vi.useRealTimers()
-  })
+  const opened = perTest<TestPage>((page) => page.close())
   return {
     async open(component, options) {
-      const mounted = await mountPageForTest(component, options)
-      let closed = false
-      const page: TestPage = {
-        ...mounted,
-        close: () => {
-          if (closed) return
-          closed = true
-          mounted.close()
-        },
-      }
-      opened.push(page)
-      return page
+      const page = await mountPageForTest(component, options)
+      return opened.keep({ ...page, close: once(page.close) })
     },
     get current() {
-      const page = opened.at(-1)
+      const page = opened.last()
       if (!page) throw new Error('pagesUnderTest: this test has opened no page')
       return page
     },
