@@ -62,19 +62,26 @@ function shownState(r: Row, now: number): Shown {
 
 const STATE_NAMES: Record<Shown, string> = { waiting: '待支付', settling: '转赠中', done: '转赠成功', closed: '已关闭', failed: '转赠失败' }
 
-function record(r: Row, now: number): TransferRecord {
+/** What a list entry and the detail both show of a transfer: the holding, the two parties, when. */
+function transferFace(r: Row) {
   return {
-    txId: String(r.tx_id ?? '') || String(r.transfer_no),
     transferId: String(r.transfer_no),
     collectionUrl: String(r.goods_cover),
     collectionName: String(r.goods_name),
     collectionCode: String(r.collection_code),
-    transferStatusName: STATE_NAMES[shownState(r, now)],
     hashCode: String(r.chain_hash),
-    authorName: String(r.goods_author),
-    toUserName: String(r.to_name),
     fromUserName: String(r.from_name),
+    toUserName: String(r.to_name),
     transferTime: dashDateTime(Number(r.done_at ?? r.created_at)),
+  }
+}
+
+function record(r: Row, now: number): TransferRecord {
+  return {
+    ...transferFace(r),
+    txId: String(r.tx_id ?? '') || String(r.transfer_no),
+    transferStatusName: STATE_NAMES[shownState(r, now)],
+    authorName: String(r.goods_author),
   }
 }
 
@@ -113,15 +120,8 @@ export async function transferDetail(db: Db, userId: number, transferNo: string,
   const mine = r && (Number(r.from_user_id) === userId || (Number(r.to_user_id) === userId && Number(r.state) === TRANSFER_STATE.done))
   if (!r || !mine) throw new AppError('404', MSG_NO_TRANSFER)
   return {
-    transferId: String(r.transfer_no),
-    collectionUrl: String(r.goods_cover),
-    collectionName: String(r.goods_name),
-    collectionCode: String(r.collection_code),
-    hashCode: String(r.chain_hash),
-    transferTime: dashDateTime(Number(r.done_at ?? r.created_at)),
-    fromUserName: String(r.from_name),
+    ...transferFace(r),
     fromUserHash: String(r.from_address),
-    toUserName: String(r.to_name),
     toUserHash: String(r.to_address),
     progressList: steps(r, now),
   }
