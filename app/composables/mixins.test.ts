@@ -7,14 +7,14 @@ vi.mock('@/platform', async (importOriginal) => (await import('@/test-support/ho
 
 import { $emit, setStorageSync } from '@/platform'
 import { settings } from '@/settings'
-import { mountPageForTest } from '@/shell/page-testing'
+import { pagesUnderTest } from '@/test-support/pages-under-test'
 import { useAgreement } from './useAgreement'
 import { useReloadAfterSignIn } from './useReloadAfterSignIn'
 import { useTempMixin } from './useTempMixin'
 import { useUserRefresh, type UserRefreshOptions } from './useUserRefresh'
 
+const pages = pagesUnderTest()
 beforeEach(() => {
-  localStorage.clear()
   resetHostDouble()
 })
 
@@ -103,7 +103,7 @@ describe('reload after sign-in', () => {
         return () => h('div')
       },
     })
-    const page = await mountPageForTest(Page, { url: '/pages/x/y' })
+    const page = await pages.open(Page, { url: '/pages/x/y' })
     page.fire('show')
     expect(reload).not.toHaveBeenCalled()
     expired()
@@ -115,6 +115,5 @@ describe('reload after sign-in', () => {
     page.fire('show')
     expect(reload).toHaveBeenCalledTimes(1)
     expect(signedOut).toHaveBeenCalledTimes(1)
-    page.close()
   })
 })

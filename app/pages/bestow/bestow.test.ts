@@ -1,5 +1,6 @@
 import { defineComponent, h } from 'vue'
 import { componentsUnderTest } from '@/test-support/components-under-test'
+import { pagesUnderTest } from '@/test-support/pages-under-test'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { host } from '@/test-support/host-double'
 import { setStorageSync } from '@/platform'
@@ -182,24 +183,20 @@ describe('transfer form', () => {
 })
 
 describe('transfer form page', () => {
+  const pages = pagesUnderTest()
+
   it('flags no field while the user moves between them (typing the recipient, then asking for the code)', async () => {
-    const { mountPageForTest } = await import('@/shell/page-testing')
     const Page = (await import('./bestow.vue')).default
-    localStorage.clear()
     setStorageSync('ukey', { uid: 7, ut: 't', auth: 1 })
     api.getCollectDetail.mockResolvedValue({ code: 0, data: { collectionCode: '007#0012', transferDays: 30, updateTime: at(10) }, ts: NOW })
-    const page = await mountPageForTest(Page, { url: '/pages/bestow/bestow?id=31' })
-    try {
-      await page.settle()
-      const [recipient, code] = page.wrapper.findAll('input')
-      await recipient.setValue('1380000')
-      await recipient.trigger('blur')
-      await code.trigger('focus')
-      await code.trigger('blur')
-      await page.settle()
-      expect(page.wrapper.findAll('.van-field__error-message')).toHaveLength(0)
-    } finally {
-      page.close()
-    }
+    const page = await pages.open(Page, { url: '/pages/bestow/bestow?id=31' })
+    await page.settle()
+    const [recipient, code] = page.wrapper.findAll('input')
+    await recipient.setValue('1380000')
+    await recipient.trigger('blur')
+    await code.trigger('focus')
+    await code.trigger('blur')
+    await page.settle()
+    expect(page.wrapper.findAll('.van-field__error-message')).toHaveLength(0)
   })
 })
