@@ -1,5 +1,7 @@
 // Loaded first: stores the environment name before anything else reads storage.
 import '@/utils/const'
+// Next: the opening page's first call and picture start before the app is built.
+import '@/boot/first-screen'
 import { createApp } from 'vue'
 import { installPages } from '@/platform/page-host/registry'
 import { startPageHost } from '@/platform/page-host/stack'

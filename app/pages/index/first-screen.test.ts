@@ -55,6 +55,9 @@ describe('home first screen', () => {
       [null, 'lazy', 'auto'],
     ])
     await covers()[0].trigger('load')
+    // The others are asked for once the frame that shows the first cover has been painted.
+    await new Promise((painted) => requestAnimationFrame(() => requestAnimationFrame(painted)))
+    await pages.current.settle()
     expect(covers().map((c) => c.attributes('src'))).toEqual([
       expect.stringContaining('c1.png'),
       expect.stringContaining('c2.png'),

@@ -1,0 +1,27 @@
+// The opening screen's main picture (the first cover on the home tab) is painted before the
+// pictures that can wait (further covers and banners, the pop-up notice) are asked for: on a
+// slow phone network they would otherwise share its bandwidth. A page whose main picture does
+// not come (no list, an error) lets them go as well, and none waits longer than the limit.
+
+const WAIT_LIMIT_MS = 4000
+
+let release!: () => void
+const shown = new Promise<void>((resolve) => (release = resolve))
+setTimeout(() => release(), WAIT_LIMIT_MS)
+
+/** Settles once the main picture is on screen (or will not come). */
+export function whenFirstPictureShown(): Promise<void> {
+  return shown
+}
+
+/** The main picture arrived or failed: what waits for it goes after the frame that shows it. */
+export function markFirstPictureShown(): void {
+  afterNextPaint(release)
+}
+
+/** Runs `then` once the next frame has been painted. */
+export function afterNextPaint(then: () => void): void {
+  // One frame paints what is there; the callback of the frame after it runs past that paint.
+  if (typeof requestAnimationFrame !== 'function') return then()
+  requestAnimationFrame(() => requestAnimationFrame(then))
+}
