@@ -8,19 +8,11 @@ import { canSubmit, FREE, LIGHTNING, recipientFields, remainingDays } from './tr
 import { useBestow, type BestowHooks } from './useBestow'
 
 const api = vi.hoisted(() => ({
-  getCollectDetail: vi.fn(),
-  sendVerify: vi.fn(),
-  confirmTransfer: vi.fn(),
-  freeTransfer: vi.fn(),
-  addLightingTranfer: vi.fn(),
+  collections: { getCollectDetail: vi.fn() },
+  trans: { sendVerify: vi.fn(), confirmTransfer: vi.fn(), freeTransfer: vi.fn() },
+  order: { addLightingTranfer: vi.fn() },
 }))
-vi.mock('@/utils/api', () => ({
-  $api: {
-    collections: { getCollectDetail: api.getCollectDetail },
-    trans: { sendVerify: api.sendVerify, confirmTransfer: api.confirmTransfer, freeTransfer: api.freeTransfer },
-    order: { addLightingTranfer: api.addLightingTranfer },
-  },
-}))
+vi.mock('@/utils/api', () => ({ $api: api }))
 vi.mock('@/platform', async (importOriginal) => (await import('@/test-support/host-double')).withHostDouble(await importOriginal<object>()))
 
 const DAY = 86400000
@@ -77,7 +69,7 @@ describe('transfer form', () => {
   const components = componentsUnderTest()
 
   async function mountForm(holding: Record<string, unknown> = { collectionCode: '007#0012', transferDays: 30, updateTime: at(10) }) {
-    api.getCollectDetail.mockResolvedValue({ code: 0, data: holding, ts: NOW })
+    api.collections.getCollectDetail.mockResolvedValue({ code: 0, data: holding, ts: NOW })
     components.mount(
       defineComponent({
         setup() {
@@ -111,22 +103,22 @@ describe('transfer form', () => {
     form.transForm.toUserHash = '1380000000'
     await form.onSendCode()
     expect(toasts()).toEqual(['请完善受赠人手机号或区块链地址'])
-    expect(api.sendVerify).not.toHaveBeenCalled()
+    expect(api.trans.sendVerify).not.toHaveBeenCalled()
 
     form.transForm.toUserHash = '13800000003'
-    api.sendVerify.mockResolvedValue({ code: '0' })
+    api.trans.sendVerify.mockResolvedValue({ code: '0' })
     await form.onSendCode()
-    expect(api.sendVerify).toHaveBeenCalledWith({ uid: '7', toUser: '13800000003', collectionCode: '007#0012' })
+    expect(api.trans.sendVerify).toHaveBeenCalledWith({ uid: '7', toUser: '13800000003', collectionCode: '007#0012' })
     expect(form.isCanCode.value).toBe(false)
     expect(form.downTime.value).toBe(60)
     await form.onSendCode()
-    expect(api.sendVerify).toHaveBeenCalledTimes(1)
+    expect(api.trans.sendVerify).toHaveBeenCalledTimes(1)
     vi.advanceTimersByTime(59_000)
     expect(form.downTime.value).toBe(1)
     vi.advanceTimersByTime(1000)
     expect(form.isCanCode.value).toBe(true)
 
-    api.sendVerify.mockResolvedValue({ code: '1023', msg: '验证码发送过于频繁' })
+    api.trans.sendVerify.mockResolvedValue({ code: '1023', msg: '验证码发送过于频繁' })
     await form.onSendCode()
     expect(form.isCanCode.value).toBe(true)
     expect(toasts().at(-1)).toBe('验证码发送过于频繁')
@@ -136,14 +128,14 @@ describe('transfer form', () => {
   it('hands a lightning order to the payment, and offers a waiting order 1.5 s after a 1001', async () => {
     await mountForm()
     Object.assign(form.transForm, { toUserHash: '0xabcdef0123456789', code: '123456' })
-    api.addLightingTranfer.mockResolvedValueOnce({ code: '0', data: { orderNo: 'T20261220001', tradeType: 'ALIPAY_H5' } })
+    api.order.addLightingTranfer.mockResolvedValueOnce({ code: '0', data: { orderNo: 'T20261220001', tradeType: 'ALIPAY_H5' } })
     await form.onSubmit()
-    expect(api.addLightingTranfer).toHaveBeenCalledWith(
+    expect(api.order.addLightingTranfer).toHaveBeenCalledWith(
       expect.objectContaining({ uid: '7', goodsId: 9, toUserHash: '0xabcdef0123456789', mobile: '', code: '123456', itemNum: 1, collectionCode: '007#0012' }),
     )
     expect(hooks.pay).toHaveBeenCalledWith({ orderNo: 'T20261220001', piping: 'ALIPAY_H5' })
 
-    api.addLightingTranfer.mockResolvedValueOnce({ code: 1001, data: 'T20261219009', msg: '您有一笔待支付的订单' })
+    api.order.addLightingTranfer.mockResolvedValueOnce({ code: 1001, data: 'T20261219009', msg: '您有一笔待支付的订单' })
     await form.onSubmit()
     expect(form.confirmPaySate.value).toBe('您有一笔待支付的订单')
     expect(form.pendingOrderNo.value).toBe('T20261219009')
@@ -154,26 +146,26 @@ describe('transfer form', () => {
 
     hooks.validate.mockResolvedValueOnce(false)
     await form.onSubmit()
-    expect(api.addLightingTranfer).toHaveBeenCalledTimes(2)
+    expect(api.order.addLightingTranfer).toHaveBeenCalledTimes(2)
   })
 
   it('checks the recipient before a free transfer and returns to the mine screen 2 s after it', async () => {
     await mountForm({ collectionCode: '007#0012', transferDays: 30, updateTime: at(31) })
     form.onMethod(FREE)
     Object.assign(form.transForm, { toUserHash: '13800000003', code: '654321' })
-    api.confirmTransfer.mockResolvedValue({ code: '0', data: { toUserName: '受赠人', toUserHash: '0xto' } })
+    api.trans.confirmTransfer.mockResolvedValue({ code: '0', data: { toUserName: '受赠人', toUserHash: '0xto' } })
     await form.onSubmit()
-    expect(api.confirmTransfer).toHaveBeenCalledWith({ uid: '7', toUserHash: '13800000003' })
+    expect(api.trans.confirmTransfer).toHaveBeenCalledWith({ uid: '7', toUserHash: '13800000003' })
     expect(hooks.openConfirm).toHaveBeenCalled()
     expect(form.confirmData.value.toUserName).toBe('受赠人')
 
-    api.freeTransfer.mockResolvedValueOnce({ code: '5', msg: '验证码错误' })
+    api.trans.freeTransfer.mockResolvedValueOnce({ code: '5', msg: '验证码错误' })
     expect(await form.onFreeTransfer()).toBe(false)
     expect(toasts().at(-1)).toBe('验证码错误')
 
-    api.freeTransfer.mockResolvedValueOnce({ code: '0', data: { transferId: 'TR1' } })
+    api.trans.freeTransfer.mockResolvedValueOnce({ code: '0', data: { transferId: 'TR1' } })
     expect(await form.onFreeTransfer()).toBe(true)
-    expect(api.freeTransfer).toHaveBeenLastCalledWith({ uid: '7', toUserHash: '', toUserMobile: '13800000003', collectionCode: '007#0012', smsCode: '654321' })
+    expect(api.trans.freeTransfer).toHaveBeenLastCalledWith({ uid: '7', toUserHash: '', toUserMobile: '13800000003', collectionCode: '007#0012', smsCode: '654321' })
     expect(toasts().at(-1)).toBe('转赠成功, 3秒后将返回到我的藏品')
     vi.advanceTimersByTime(1999)
     expect(host.reLaunch).not.toHaveBeenCalled()
@@ -188,7 +180,7 @@ describe('transfer form page', () => {
   it('flags no field while the user moves between them (typing the recipient, then asking for the code)', async () => {
     const Page = (await import('./bestow.vue')).default
     setStorageSync('ukey', { uid: 7, ut: 't', auth: 1 })
-    api.getCollectDetail.mockResolvedValue({ code: 0, data: { collectionCode: '007#0012', transferDays: 30, updateTime: at(10) }, ts: NOW })
+    api.collections.getCollectDetail.mockResolvedValue({ code: 0, data: { collectionCode: '007#0012', transferDays: 30, updateTime: at(10) }, ts: NOW })
     const page = await pages.open(Page, { url: '/pages/bestow/bestow?id=31' })
     await page.settle()
     const [recipient, code] = page.wrapper.findAll('input')

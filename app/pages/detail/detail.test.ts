@@ -4,18 +4,12 @@ import { pagesUnderTest } from '@/test-support/pages-under-test'
 import Detail from './detail.vue'
 
 const api = vi.hoisted(() => ({
-  getProDetail: vi.fn(),
-  getSysConfig: vi.fn(async () => ({ code: '0', data: { QQQR: 'https://group.example/join' } })),
-  getMyInfo: vi.fn(async () => ({ code: '0', data: { canal: 'MYCODE' } })),
+  product: { getProDetail: vi.fn() },
+  account: { getSysConfig: vi.fn(async () => ({ code: '0', data: { QQQR: 'https://group.example/join' } })), getMyInfo: vi.fn(async () => ({ code: '0', data: { canal: 'MYCODE' } })) },
+  order: { setInviteCodeToUser: vi.fn(async () => ({ code: '0' })) },
+  dc: { setDc: vi.fn(async () => ({ code: '0' })) },
 }))
-vi.mock('@/utils/api', () => ({
-  $api: {
-    product: { getProDetail: api.getProDetail },
-    account: { getSysConfig: api.getSysConfig, getMyInfo: api.getMyInfo },
-    order: { setInviteCodeToUser: vi.fn(async () => ({ code: '0' })) },
-    dc: { setDc: vi.fn(async () => ({ code: '0' })) },
-  },
-}))
+vi.mock('@/utils/api', () => ({ $api: api }))
 const host = vi.hoisted(() => ({
   reLaunch: vi.fn(async (_o: { url: string }) => true),
   navigateTo: vi.fn(async (_o: { url: string }) => true),
@@ -55,13 +49,13 @@ const text = () => pages.current.wrapper.text()
 const button = (label: string) => pages.current.wrapper.findAll('button').find((b) => b.text() === label)
 
 beforeEach(() => {
-  api.getProDetail.mockResolvedValue(drop())
+  api.product.getProDetail.mockResolvedValue(drop())
 })
 
 describe('drop detail', () => {
   it('shows the drop, its creator counts and the buy bar, and titles the window', async () => {
     await open('/pages/detail/detail?id=5')
-    expect(api.getProDetail).toHaveBeenCalledWith({ id: '5' })
+    expect(api.product.getProDetail).toHaveBeenCalledWith({ id: '5' })
     expect(host.setNavigationBarTitle).toHaveBeenCalledWith({ title: '青瓷·雨过天青 沐澜汀' })
     expect(text()).toContain('500 份')
     expect(text()).toContain('粉丝 8620')
@@ -75,14 +69,14 @@ describe('drop detail', () => {
     ['both counts are 0', { pollen: 0, praise: 0 }, true],
     ['one count is above 0', { pollen: 0, praise: 1 }, false],
   ])('hides the counts only when %s', async (_n, counts, hidden) => {
-    api.getProDetail.mockResolvedValue(drop(counts))
+    api.product.getProDetail.mockResolvedValue(drop(counts))
     await open('/pages/detail/detail?id=5')
     expect(text().includes('作者已关闭互动数据显示')).toBe(hidden)
     expect(text().includes('粉丝')).toBe(!hidden)
   })
 
   it('tolerates tags that are no list and a missing edition size', async () => {
-    api.getProDetail.mockResolvedValue(drop({ tags: '非遗', showStock: undefined, detailsPageImgIds: null, issueName: '' }))
+    api.product.getProDetail.mockResolvedValue(drop({ tags: '非遗', showStock: undefined, detailsPageImgIds: null, issueName: '' }))
     await open('/pages/detail/detail?id=5')
     expect(text()).toContain('0 份')
     expect(text()).toContain('暂无信息')
@@ -99,7 +93,7 @@ describe('drop detail', () => {
   })
 
   it('a refused drop shows the message, names the window after it and shows the empty view', async () => {
-    api.getProDetail.mockResolvedValue({ code: '404', msg: '藏品不存在或已下架' })
+    api.product.getProDetail.mockResolvedValue({ code: '404', msg: '藏品不存在或已下架' })
     await open('/pages/detail/detail?id=999')
     expect(host.showToast).toHaveBeenCalledWith({ title: '藏品不存在或已下架', icon: 'none' })
     expect(host.setNavigationBarTitle).toHaveBeenCalledWith({ title: '藏品不存在或已下架 沐澜汀' })
@@ -123,14 +117,14 @@ describe('drop detail', () => {
     pages.current.fire('pullDownRefresh')
     await pages.current.settle()
     expect(host.showToast).toHaveBeenCalledWith({ title: '刷新成功', icon: 'none' })
-    expect(api.getProDetail).toHaveBeenCalledTimes(2)
+    expect(api.product.getProDetail).toHaveBeenCalledTimes(2)
     expect(pages.current.wrapper.get('.pay-bar').element).toBe(bar)
   })
 
   it('a pull-down reload that gets no answer brings back the drop shown before', async () => {
     await open('/pages/detail/detail?id=5')
     const before = text()
-    api.getProDetail.mockRejectedValueOnce({ errMsg: 'request:fail' })
+    api.product.getProDetail.mockRejectedValueOnce({ errMsg: 'request:fail' })
     pages.current.fire('pullDownRefresh')
     await pages.current.settle()
     expect(text()).toBe(before)
@@ -142,7 +136,7 @@ describe('drop detail', () => {
     await open('/pages/detail/detail?id=5')
     await pages.current.wrapper.get('button[aria-label="分享"]').trigger('click')
     expect(host.navigateTo).toHaveBeenCalledWith({ url: '/pages/login/login' })
-    expect(api.getMyInfo).not.toHaveBeenCalled()
+    expect(api.account.getMyInfo).not.toHaveBeenCalled()
   })
 
   it('opens the poster with the share link that carries the sharer\'s code', async () => {

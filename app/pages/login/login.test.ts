@@ -7,16 +7,10 @@ import { useCodeSender, RESEND_WAIT } from './useCodeSender'
 import { useLogin } from './useLogin'
 
 const api = vi.hoisted(() => ({
-  postPhoneCode: vi.fn(async (_p: Record<string, unknown>): Promise<any> => ({ code: '0' })),
-  postLogin: vi.fn(async (_p: Record<string, unknown>): Promise<any> => ({ code: '0', data: { uid: 9, ut: 'tok', auth: 0 } })),
-  setInviteCodeToUser: vi.fn(async (_p: Record<string, unknown>): Promise<any> => ({ code: '0' })),
+  account: { postPhoneCode: vi.fn(async (_p: Record<string, unknown>): Promise<any> => ({ code: '0' })), postLogin: vi.fn(async (_p: Record<string, unknown>): Promise<any> => ({ code: '0', data: { uid: 9, ut: 'tok', auth: 0 } })) },
+  order: { setInviteCodeToUser: vi.fn(async (_p: Record<string, unknown>): Promise<any> => ({ code: '0' })) },
 }))
-vi.mock('@/utils/api', () => ({
-  $api: {
-    account: { postPhoneCode: api.postPhoneCode, postLogin: api.postLogin },
-    order: { setInviteCodeToUser: api.setInviteCodeToUser },
-  },
-}))
+vi.mock('@/utils/api', () => ({ $api: api }))
 
 vi.mock('@/platform', async (importOriginal) => (await import('@/test-support/host-double')).withHostDouble(await importOriginal<object>()))
 
@@ -36,7 +30,7 @@ describe('send-code control', () => {
     const sender = run(() => useCodeSender(() => '2380000000'))
     sender.onSendCode()
     expect(toasts()).toEqual(['请输入11位手机号码'])
-    expect(api.postPhoneCode).not.toHaveBeenCalled()
+    expect(api.account.postPhoneCode).not.toHaveBeenCalled()
     expect(sender.isCanCode.value).toBe(true)
   })
 
@@ -45,8 +39,8 @@ describe('send-code control', () => {
     sender.onSendCode()
     sender.onSendCode()
     await flush()
-    expect(api.postPhoneCode).toHaveBeenCalledTimes(1)
-    expect(api.postPhoneCode).toHaveBeenCalledWith({ mobile: '13800000003' })
+    expect(api.account.postPhoneCode).toHaveBeenCalledTimes(1)
+    expect(api.account.postPhoneCode).toHaveBeenCalledWith({ mobile: '13800000003' })
     expect(toasts()).toEqual(['发送成功，请查收短信'])
     vi.advanceTimersByTime(2000)
     expect(sender.downTime.value).toBe(RESEND_WAIT - 2)
@@ -56,14 +50,14 @@ describe('send-code control', () => {
     expect(sender.isCanCode.value).toBe(true)
     expect(sender.downTime.value).toBe(RESEND_WAIT)
     sender.onSendCode()
-    expect(api.postPhoneCode).toHaveBeenCalledTimes(2)
+    expect(api.account.postPhoneCode).toHaveBeenCalledTimes(2)
   })
 
   it.each([
     ['the refusal text', { code: '400', msg: '发送过于频繁' }, '发送过于频繁'],
     ['its own text when the refusal has none', { code: '400', msg: '' }, '发送失败'],
   ])('shows %s, and the wait runs anyway', async (_n, answer, text) => {
-    api.postPhoneCode.mockResolvedValueOnce(answer)
+    api.account.postPhoneCode.mockResolvedValueOnce(answer)
     const sender = run(() => useCodeSender(() => '13800000003'))
     sender.onSendCode()
     await flush()
@@ -85,7 +79,7 @@ describe('send-code control', () => {
     expect(again.isCanCode.value).toBe(false)
     expect(again.downTime.value).toBe(RESEND_WAIT - 20)
     again.onSendCode()
-    expect(api.postPhoneCode).toHaveBeenCalledTimes(1)
+    expect(api.account.postPhoneCode).toHaveBeenCalledTimes(1)
     reloaded.stop()
     const fresh = run(() => useCodeSender(() => '13800000003', { restorePhone }))
     expect(restorePhone).toHaveBeenCalledTimes(1)
@@ -93,7 +87,7 @@ describe('send-code control', () => {
   })
 
   it('closes the indicator silently when no answer comes', async () => {
-    api.postPhoneCode.mockRejectedValueOnce({ errMsg: 'request:fail' })
+    api.account.postPhoneCode.mockRejectedValueOnce({ errMsg: 'request:fail' })
     const sender = run(() => useCodeSender(() => '13800000003'))
     sender.onSendCode()
     await flush()
@@ -127,22 +121,22 @@ describe('login', () => {
     const login = filledForm(values)
     await login.onSubmit()
     expect(toasts()).toEqual([text])
-    expect(api.postLogin).not.toHaveBeenCalled()
+    expect(api.account.postLogin).not.toHaveBeenCalled()
   })
 
   it.each(['0', '99', 0])('treats code %j as success: session, event, invitation binding, back 1 s later', async (code) => {
-    api.postLogin.mockResolvedValueOnce({ code, data: { uid: 9, ut: 'tok', auth: 0, nickname: 'n', hash: 'h' } })
+    api.account.postLogin.mockResolvedValueOnce({ code, data: { uid: 9, ut: 'tok', auth: 0, nickname: 'n', hash: 'h' } })
     setStorageSync('canal', 'INV7')
     const heard = vi.fn(() => getStorageSync('ukey'))
     $on('updateUser', heard)
     const login = filledForm()
     await login.onSubmit()
     $off('updateUser', heard)
-    expect(api.postLogin).toHaveBeenCalledWith({ mobile: '13800000003', smsCode: '123456' })
+    expect(api.account.postLogin).toHaveBeenCalledWith({ mobile: '13800000003', smsCode: '123456' })
     expect(getStorageSync('ukey')).toEqual({ uid: 9, ut: 'tok', auth: 0, nickname: 'n', hash: 'h' })
     // Listeners read the new record when the event reaches them.
     expect(heard).toHaveReturnedWith({ uid: 9, ut: 'tok', auth: 0, nickname: 'n', hash: 'h' })
-    expect(api.setInviteCodeToUser).toHaveBeenCalledWith({ canal: 'INV7' })
+    expect(api.order.setInviteCodeToUser).toHaveBeenCalledWith({ canal: 'INV7' })
     expect(toasts()).toEqual(['登录成功'])
     expect(ui.navigateBack).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1000)
@@ -151,12 +145,12 @@ describe('login', () => {
 
   it('sends one login while one is under way and takes taps again 1 s after the answer', async () => {
     let answer!: (v: unknown) => void
-    api.postLogin.mockImplementationOnce(() => new Promise((r) => (answer = r)))
+    api.account.postLogin.mockImplementationOnce(() => new Promise((r) => (answer = r)))
     const login = filledForm()
     void login.onSubmit()
     expect(login.loginMsg.value).toBe('正在登录')
     await login.onSubmit()
-    expect(api.postLogin).toHaveBeenCalledTimes(1)
+    expect(api.account.postLogin).toHaveBeenCalledTimes(1)
     answer({ code: '1', msg: '验证码错误' })
     await flush()
     expect(toasts()).toEqual(['验证码错误'])

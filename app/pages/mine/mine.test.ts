@@ -5,18 +5,10 @@ import { pagesUnderTest } from '@/test-support/pages-under-test'
 import Mine from './mine.vue'
 
 const api = vi.hoisted(() => ({
-  getMyInfo: vi.fn(),
-  getMyCount: vi.fn(),
-  getMyPro2: vi.fn(),
-  getMyBox: vi.fn(),
-  getMyCopies: vi.fn(),
+  account: { getMyInfo: vi.fn() },
+  collections: { getMyCount: vi.fn(), getMyPro2: vi.fn(), getMyBox: vi.fn(), getMyCopies: vi.fn() },
 }))
-vi.mock('@/utils/api', () => ({
-  $api: {
-    account: { getMyInfo: api.getMyInfo },
-    collections: { getMyCount: api.getMyCount, getMyPro2: api.getMyPro2, getMyBox: api.getMyBox, getMyCopies: api.getMyCopies },
-  },
-}))
+vi.mock('@/utils/api', () => ({ $api: api }))
 const host = vi.hoisted(() => ({
   showToast: vi.fn(),
   navigateTo: vi.fn(async (_o: { url: string }) => true),
@@ -51,10 +43,10 @@ const signIn = () => setStorageSync('ukey', { uid: 7, ut: 'token', nickname: 'n'
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 beforeEach(() => {
-  api.getMyInfo.mockResolvedValue(envelope({ userName: '沐澜汀藏家', photo: '', auth: 1, hash: HASH }))
-  api.getMyCount.mockResolvedValue(envelope({ collectionCount: 5, boxCount: 2 }))
-  api.getMyPro2.mockResolvedValue(envelope({ records: holdings(3) }))
-  api.getMyBox.mockResolvedValue(envelope({ records: [{ id: 41, boxType: 1, collectUrl: 'http://cdn/b.png', collectName: '幸运盲盒', collectDesc: '随机开出' }] }))
+  api.account.getMyInfo.mockResolvedValue(envelope({ userName: '沐澜汀藏家', photo: '', auth: 1, hash: HASH }))
+  api.collections.getMyCount.mockResolvedValue(envelope({ collectionCount: 5, boxCount: 2 }))
+  api.collections.getMyPro2.mockResolvedValue(envelope({ records: holdings(3) }))
+  api.collections.getMyBox.mockResolvedValue(envelope({ records: [{ id: 41, boxType: 1, collectUrl: 'http://cdn/b.png', collectName: '幸运盲盒', collectDesc: '随机开出' }] }))
 })
 
 describe('mine screen, signed out', () => {
@@ -65,7 +57,7 @@ describe('mine screen, signed out', () => {
     expect(text()).toContain('我的藏品(0)')
     expect(text()).toContain('暂无数据')
     expect(pages.current.wrapper.findAll('[data-test="red-dot"]')).toHaveLength(0)
-    for (const fn of Object.values(api)) expect(fn).not.toHaveBeenCalled()
+    for (const fn of Object.values(api).flatMap((group) => Object.values(group))) expect(fn).not.toHaveBeenCalled()
 
     for (const label of ['我的订单', '转赠列表', '我的收益', '消息通知', '注册/登录']) {
       host.navigateTo.mockClear()
@@ -84,7 +76,7 @@ describe('mine screen, signed in', () => {
   it('shows the profile with the shortened chain address, copies the full one and stores the real-name state', async () => {
     signIn()
     await open()
-    expect(api.getMyInfo).toHaveBeenCalledWith({ userId: '7' })
+    expect(api.account.getMyInfo).toHaveBeenCalledWith({ userId: '7' })
     expect(text()).toContain('沐澜汀藏家')
     expect(text()).toContain('区块链地址：0x123******bcdef')
     expect(text()).not.toContain('实名认证')
@@ -100,7 +92,7 @@ describe('mine screen, signed in', () => {
     ['profile refused (auth unknown)', { code: '500', msg: 'x' }, false],
   ])('%s: real-name button shown = %s, never the chain address', async (_name, answer, shown) => {
     signIn()
-    api.getMyInfo.mockResolvedValue(answer)
+    api.account.getMyInfo.mockResolvedValue(answer)
     await open()
     expect(text()).not.toContain('区块链地址')
     expect(!!button('实名认证')).toBe(shown)
@@ -128,41 +120,41 @@ describe('mine screen, signed in', () => {
 
   it('a first page of 20 keeps paging until an empty page; a page of 19 ends it at once', async () => {
     signIn()
-    api.getMyPro2.mockResolvedValueOnce(envelope({ records: holdings(20) })).mockResolvedValueOnce(envelope({ records: [] }))
+    api.collections.getMyPro2.mockResolvedValueOnce(envelope({ records: holdings(20) })).mockResolvedValueOnce(envelope({ records: [] }))
     await open()
-    expect(api.getMyPro2).toHaveBeenCalledWith({ uid: '7', pageSize: 20, pageNo: 1 })
+    expect(api.collections.getMyPro2).toHaveBeenCalledWith({ uid: '7', pageSize: 20, pageNo: 1 })
     expect(text()).toContain('正在加载')
     pages.current.fire('reachBottom')
     await wait(550)
     await pages.current.settle()
-    expect(api.getMyPro2).toHaveBeenLastCalledWith({ uid: '7', pageSize: 20, pageNo: 2 })
+    expect(api.collections.getMyPro2).toHaveBeenLastCalledWith({ uid: '7', pageSize: 20, pageNo: 2 })
     expect(text()).not.toContain('正在加载')
     expect(pages.current.wrapper.findAll('.tile')).toHaveLength(20)
     pages.current.close()
 
     vi.clearAllMocks()
-    api.getMyPro2.mockResolvedValueOnce(envelope({ records: holdings(19) }))
+    api.collections.getMyPro2.mockResolvedValueOnce(envelope({ records: holdings(19) }))
     await open()
     expect(text()).not.toContain('正在加载')
     pages.current.fire('reachBottom')
     await wait(550)
-    expect(api.getMyPro2).toHaveBeenCalledTimes(1)
+    expect(api.collections.getMyPro2).toHaveBeenCalledTimes(1)
   })
 
   it('a page that got no answer is asked for again at the next bottom', async () => {
     signIn()
-    api.getMyPro2.mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce(envelope({ records: holdings(2) }))
+    api.collections.getMyPro2.mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce(envelope({ records: holdings(2) }))
     await open()
     pages.current.fire('reachBottom')
     await wait(550)
     await pages.current.settle()
-    expect(api.getMyPro2.mock.calls.map(([p]) => p.pageNo)).toEqual([1, 1])
+    expect(api.collections.getMyPro2.mock.calls.map(([p]) => p.pageNo)).toEqual([1, 1])
     expect(pages.current.wrapper.findAll('.tile')).toHaveLength(2)
   })
 
   it('a refused holdings call empties the list', async () => {
     signIn()
-    api.getMyPro2.mockResolvedValue({ code: '500', msg: '服务繁忙' })
+    api.collections.getMyPro2.mockResolvedValue({ code: '500', msg: '服务繁忙' })
     await open()
     expect(text()).toContain('暂无数据')
     expect(text()).not.toContain('正在加载')
@@ -170,8 +162,8 @@ describe('mine screen, signed in', () => {
 
   it('marks several copies with "张"; a single copy opens its holding, several open the list of copies', async () => {
     signIn()
-    api.getMyCopies.mockResolvedValue(envelope({ records: [] }))
-    api.getMyPro2.mockResolvedValue(envelope({ records: [{ ...holdings(1)[0], id: 11, goodsId: 5, counts: 3 }, { ...holdings(1)[0], id: 12, counts: 1 }] }))
+    api.collections.getMyCopies.mockResolvedValue(envelope({ records: [] }))
+    api.collections.getMyPro2.mockResolvedValue(envelope({ records: [{ ...holdings(1)[0], id: 11, goodsId: 5, counts: 3 }, { ...holdings(1)[0], id: 12, counts: 1 }] }))
     await open()
     const tiles = pages.current.wrapper.findAll('.tile')
     expect(tiles[0].find('.tile__counts').text()).toBe('3张')
@@ -181,14 +173,14 @@ describe('mine screen, signed in', () => {
     host.navigateTo.mockClear()
     await tiles[0].trigger('click')
     expect(host.navigateTo).not.toHaveBeenCalled()
-    expect(api.getMyCopies).toHaveBeenCalledWith(expect.objectContaining({ uid: '7', goodsId: '5', pageNo: 1 }))
+    expect(api.collections.getMyCopies).toHaveBeenCalledWith(expect.objectContaining({ uid: '7', goodsId: '5', pageNo: 1 }))
   })
 
   it('opened with tab=1 lists the boxes; switching to the holdings fetches them from page 1', async () => {
     signIn()
     await open('/pages/mine/mine?tab=1')
-    expect(api.getMyBox).toHaveBeenCalledWith({ uid: '7' })
-    expect(api.getMyPro2).not.toHaveBeenCalled()
+    expect(api.collections.getMyBox).toHaveBeenCalledWith({ uid: '7' })
+    expect(api.collections.getMyPro2).not.toHaveBeenCalled()
     expect(text()).toContain('幸运盲盒')
     await button('开启')!.trigger('click')
     await pages.current.wrapper.find('.box__pic').trigger('click')
@@ -198,7 +190,7 @@ describe('mine screen, signed in', () => {
     expect(host.reLaunch).toHaveBeenCalledWith({ url: '/pages/mine/mine?tab=1' })
     await pages.current.wrapper.findAll('[role="tab"]')[0].trigger('click')
     await pages.current.settle()
-    expect(api.getMyPro2).toHaveBeenCalledWith({ uid: '7', pageSize: 20, pageNo: 1 })
+    expect(api.collections.getMyPro2).toHaveBeenCalledWith({ uid: '7', pageSize: 20, pageNo: 1 })
     expect(text()).not.toContain('幸运盲盒')
   })
 
@@ -223,13 +215,13 @@ describe('mine screen, signed in', () => {
     vi.clearAllMocks()
     $emit('updateUser')
     await pages.current.settle()
-    expect(api.getMyInfo).toHaveBeenCalledTimes(1)
-    expect(api.getMyCount).toHaveBeenCalledTimes(1)
-    expect(api.getMyPro2).toHaveBeenCalledTimes(1)
+    expect(api.account.getMyInfo).toHaveBeenCalledTimes(1)
+    expect(api.collections.getMyCount).toHaveBeenCalledTimes(1)
+    expect(api.collections.getMyPro2).toHaveBeenCalledTimes(1)
     pages.current.close()
     vi.clearAllMocks()
     $emit('updateUser')
-    expect(api.getMyInfo).not.toHaveBeenCalled()
+    expect(api.account.getMyInfo).not.toHaveBeenCalled()
   })
 
   it('pull-down stamps the images and relaunches the tab', async () => {

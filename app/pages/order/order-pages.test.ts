@@ -4,15 +4,13 @@ import Complete from './complete.vue'
 import Cancel from './cancel.vue'
 import Topaid from './topaid.vue'
 
-const api = vi.hoisted(() => ({ getOrderDetail: vi.fn(), getProDetail: vi.fn(), cancelPay: vi.fn(), pay: vi.fn() }))
-vi.mock('@/utils/api', () => ({
-  $api: {
-    order: { getOrderDetail: api.getOrderDetail, cancelPay: api.cancelPay },
-    product: { getProDetail: api.getProDetail },
-    pay: { pay: api.pay },
-    dc: { setDc: vi.fn(async () => ({ code: '0' })) },
-  },
+const api = vi.hoisted(() => ({
+  order: { getOrderDetail: vi.fn(), cancelPay: vi.fn() },
+  product: { getProDetail: vi.fn() },
+  pay: { pay: vi.fn() },
+  dc: { setDc: vi.fn(async () => ({ code: '0' })) },
 }))
+vi.mock('@/utils/api', () => ({ $api: api }))
 const host = vi.hoisted(() => ({
   showToast: vi.fn(),
   reLaunch: vi.fn(async (_o: { url: string }) => true),
@@ -34,18 +32,18 @@ const texts = () => pages.current.wrapper.text()
 const button = (label: string) => pages.current.wrapper.findAll('button').find((b) => b.text() === label)
 
 beforeEach(() => {
-  api.getProDetail.mockResolvedValue({ code: '0', data: { id: 3, name: '星河漫游', proportion: 5 } })
+  api.product.getProDetail.mockResolvedValue({ code: '0', data: { id: 3, name: '星河漫游', proportion: 5 } })
 })
 
 describe('completed order page', () => {
   it('shows the chain binding and "查看藏品" for a held collectible', async () => {
-    api.getOrderDetail.mockResolvedValue(order({ showCollections: true, collectionsId: 3, userName: '藏家', userAdd: '0xabc', issueName: '发行方甲', issueAdd: '0xdef' }))
+    api.order.getOrderDetail.mockResolvedValue(order({ showCollections: true, collectionsId: 3, userName: '藏家', userAdd: '0xabc', issueName: '发行方甲', issueAdd: '0xdef' }))
     await open(Complete, '/pages/order/complete?no=NO1')
     expect(texts()).toContain('已完成绑定, 藏家成为持有者')
     expect(texts()).toContain('哈希值: 0xdef')
     expect(texts()).toContain('分享好友，赚钱')
     expect(host.setNavigationBarTitle).toHaveBeenCalledWith({ title: '订单详情' })
-    expect(api.getProDetail).toHaveBeenCalledWith({ id: 3 })
+    expect(api.product.getProDetail).toHaveBeenCalledWith({ id: 3 })
     await button('查看藏品')!.trigger('click')
     expect(host.navigateTo).toHaveBeenCalledWith({ url: '/pages/detail/item?collectionsId=3&oid=NO1' })
   })
@@ -55,20 +53,20 @@ describe('completed order page', () => {
     ['a collectible still being issued', { state: 2 }, '发放中'],
     ['a blind box', { collectType: 2 }, '回到我的'],
   ])('%s offers "%s"', async (_name, fields, label) => {
-    api.getOrderDetail.mockResolvedValue(order(fields))
+    api.order.getOrderDetail.mockResolvedValue(order(fields))
     await open(Complete, '/pages/order/complete?no=NO1')
     expect(button(label)).toBeTruthy()
   })
 
   it('"发放中" returns to the mine page with the order list on top', async () => {
-    api.getOrderDetail.mockResolvedValue(order({ state: 2 }))
+    api.order.getOrderDetail.mockResolvedValue(order({ state: 2 }))
     await open(Complete, '/pages/order/complete?no=NO1')
     await button('发放中')!.trigger('click')
     expect(host.reLaunch).toHaveBeenCalledWith({ url: '/pages/mine/mine?redirectTo=%2Fpages%2Forder%2Forder%3Ftype%3D0' })
   })
 
   it('a mall order shows its address and the return link instead of the share link', async () => {
-    api.getOrderDetail.mockResolvedValue(order({ collectType: 4, state: 8, address: '浙江省杭州市西湖区 1 号' }))
+    api.order.getOrderDetail.mockResolvedValue(order({ collectType: 4, state: 8, address: '浙江省杭州市西湖区 1 号' }))
     await open(Complete, '/pages/order/complete?no=NO1')
     expect(texts()).toContain('收货地址')
     expect(texts()).toContain('浙江省杭州市西湖区 1 号')
@@ -80,19 +78,19 @@ describe('completed order page', () => {
   })
 
   it('says the network failed instead of staying blank, and a tap loads again', async () => {
-    api.getOrderDetail.mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce(order({ showCollections: true }))
+    api.order.getOrderDetail.mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce(order({ showCollections: true }))
     await open(Complete, '/pages/order/complete?no=NO1')
     expect(texts()).toContain('服务器异常或网络不通')
     await pages.current.wrapper.find('.mlt-loading').trigger('click')
     await vi.waitFor(() => expect(texts()).toContain('查看藏品'))
-    expect(api.getOrderDetail).toHaveBeenCalledTimes(2)
+    expect(api.order.getOrderDetail).toHaveBeenCalledTimes(2)
   })
 
   it('a refunded order is titled "已退款" and loads no drop', async () => {
-    api.getOrderDetail.mockResolvedValue(order({ state: 7 }))
+    api.order.getOrderDetail.mockResolvedValue(order({ state: 7 }))
     await open(Complete, '/pages/order/complete?no=NO1')
     expect(host.setNavigationBarTitle).toHaveBeenCalledWith({ title: '已退款' })
-    expect(api.getProDetail).not.toHaveBeenCalled()
+    expect(api.product.getProDetail).not.toHaveBeenCalled()
   })
 })
 
@@ -101,7 +99,7 @@ describe('closed order page', () => {
     [1, '/pages/index/index?redirectTo=detail&id=3'],
     [4, '/pages/index/index?redirectTo=shop-item&id=3'],
   ])('"重新购买" of kind %s relaunches %s', async (collectType, url) => {
-    api.getOrderDetail.mockResolvedValue(order({ state: 4, collectType }))
+    api.order.getOrderDetail.mockResolvedValue(order({ state: 4, collectType }))
     await open(Cancel, '/pages/order/cancel?no=NO1')
     expect(host.setNavigationBarTitle).toHaveBeenCalledWith({ title: '已取消' })
     expect(texts()).toContain('取消原因：主动取消')
@@ -110,14 +108,14 @@ describe('closed order page', () => {
   })
 
   it('a kind-3 order offers "回到我的" instead of buying again', async () => {
-    api.getOrderDetail.mockResolvedValue(order({ state: 5, collectType: 3 }))
+    api.order.getOrderDetail.mockResolvedValue(order({ state: 5, collectType: 3 }))
     await open(Cancel, '/pages/order/cancel?no=NO1')
     expect(button('回到我的')).toBeTruthy()
     expect(button('重新购买')).toBeUndefined()
   })
 
   it('a refusal without a message says the server failed', async () => {
-    api.getOrderDetail.mockResolvedValue({ code: '500', msg: '' })
+    api.order.getOrderDetail.mockResolvedValue({ code: '500', msg: '' })
     await open(Cancel, '/pages/order/cancel?no=NO1')
     expect(host.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '服务器故障, 稍后再试' }))
   })
@@ -125,7 +123,7 @@ describe('closed order page', () => {
 
 describe('to-pay page', () => {
   it('an order already paid relaunches its complete page', async () => {
-    api.getOrderDetail.mockResolvedValue(order({ state: 2 }))
+    api.order.getOrderDetail.mockResolvedValue(order({ state: 2 }))
     await open(Topaid, '/pages/order/topaid?no=NO1')
     expect(host.reLaunch).toHaveBeenCalledWith({ url: '/pages/order/complete?no=NO1' })
   })
@@ -133,7 +131,7 @@ describe('to-pay page', () => {
   it('an unpaid order counts down and offers payment and cancel', async () => {
     const expire = new Date(Date.now() + 4 * 60_000 + 30_000)
     const text = `${expire.getFullYear()}/${expire.getMonth() + 1}/${expire.getDate()} ${expire.getHours()}:${expire.getMinutes()}:${expire.getSeconds()}`
-    api.getOrderDetail.mockResolvedValue(order({ state: 1, timeExpire: text }))
+    api.order.getOrderDetail.mockResolvedValue(order({ state: 1, timeExpire: text }))
     await open(Topaid, '/pages/order/topaid?no=NO1')
     expect(pages.current.wrapper.find('[role="timer"]').text()).toMatch(/^04:(29|30)$/)
     expect(texts()).toContain('待支付')
@@ -142,7 +140,7 @@ describe('to-pay page', () => {
   })
 
   it('an unpaid order past its deadline shows the expired layout', async () => {
-    api.getOrderDetail.mockResolvedValue(order({ state: 1, timeExpire: '2020/01/01 00:00:00' }))
+    api.order.getOrderDetail.mockResolvedValue(order({ state: 1, timeExpire: '2020/01/01 00:00:00' }))
     await open(Topaid, '/pages/order/topaid?no=NO1')
     expect(texts()).toContain('超时取消')
     expect(button('已过期')!.attributes('disabled')).toBeDefined()
@@ -153,7 +151,7 @@ describe('to-pay page', () => {
 
   it('a refused load shows the message, then the list on "全部"', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    api.getOrderDetail.mockResolvedValue({ code: '404', msg: '订单不存在' })
+    api.order.getOrderDetail.mockResolvedValue({ code: '404', msg: '订单不存在' })
     await open(Topaid, '/pages/order/topaid?no=NO1')
     expect(host.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '订单不存在', duration: 1500 }))
     vi.advanceTimersByTime(2999)
@@ -165,25 +163,25 @@ describe('to-pay page', () => {
   it('an expired session keeps the page for the way back from the login page, where it loads again signed in', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     localStorage.removeItem('ukey')
-    api.getOrderDetail.mockResolvedValueOnce({ code: 's.001', msg: '登录已过期，请重新登录' })
+    api.order.getOrderDetail.mockResolvedValueOnce({ code: 's.001', msg: '登录已过期，请重新登录' })
     await open(Topaid, '/pages/order/topaid?no=NO1')
     vi.advanceTimersByTime(5000)
     expect(host.showToast).not.toHaveBeenCalled()
     expect(host.redirectTo).not.toHaveBeenCalled()
     localStorage.setItem('ukey', JSON.stringify({ uid: 1, ut: 'new' }))
-    api.getOrderDetail.mockResolvedValueOnce(order({ state: 1, timeExpire: '2099/01/01 00:00:00' }))
+    api.order.getOrderDetail.mockResolvedValueOnce(order({ state: 1, timeExpire: '2099/01/01 00:00:00' }))
     pages.current.fire('show')
     await pages.current.settle()
-    expect(api.getOrderDetail).toHaveBeenCalledTimes(2)
+    expect(api.order.getOrderDetail).toHaveBeenCalledTimes(2)
     expect(button('立即支付')).toBeTruthy()
   })
 
   it('an expired session and back from the login page without signing in: the list, as for a refused order', async () => {
     localStorage.removeItem('ukey')
-    api.getOrderDetail.mockResolvedValueOnce({ code: 's.001', msg: '登录已过期，请重新登录' })
+    api.order.getOrderDetail.mockResolvedValueOnce({ code: 's.001', msg: '登录已过期，请重新登录' })
     await open(Topaid, '/pages/order/topaid?no=NO1')
     pages.current.fire('show')
     expect(host.redirectTo).toHaveBeenCalledWith({ url: '/pages/order/order?type=0' })
-    expect(api.getOrderDetail).toHaveBeenCalledTimes(1)
+    expect(api.order.getOrderDetail).toHaveBeenCalledTimes(1)
   })
 })
