@@ -1,10 +1,10 @@
 import { sql } from 'kysely'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { engines, freshDatabase } from '../../test-support/fresh-database'
+import { describe, expect, it } from 'vitest'
+import { engines } from '../../test-support/fresh-database'
+import { sharedDatabase } from '../../test-support/shared-database'
 import type { Column, Columns } from './columns'
 import { TABLES } from './database'
 import type { Engine, OpenedDatabase } from './index'
-import { migrateToLatest } from './migrate'
 
 /** The stored type names each engine reports for a declared kind. */
 const STORED: Record<Engine, Record<Column<unknown, boolean>['kind'], string>> = {
@@ -61,14 +61,7 @@ describe('the table files', () => {
 })
 
 describe.each(engines)('the Database interface on %s', (engine) => {
-  let opened: OpenedDatabase
-  let cleanup: () => Promise<void>
-
-  beforeAll(async () => {
-    ;({ opened, cleanup } = await freshDatabase(engine))
-    await migrateToLatest(opened.db)
-  })
-  afterAll(() => cleanup?.())
+  const opened = sharedDatabase(engine, { migrated: true })
 
   it('declares every table and column of the migrations, with its type, nullability and default', async () => {
     const keys = new Set<string>()

@@ -1,20 +1,14 @@
 import { sql, type Generated } from 'kysely'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { AppError } from '../envelope'
-import type { OpenedDatabase } from './index'
 import { migrateToLatest } from './migrate'
 import { idColumn } from './schema'
 import { changed, withTransaction } from './transaction'
-import { engines, freshDatabase } from '../../test-support/fresh-database'
+import { engines } from '../../test-support/fresh-database'
+import { sharedDatabase } from '../../test-support/shared-database'
 
 describe.each(engines)('database on %s', (engine) => {
-  let opened: OpenedDatabase
-  let cleanup: () => Promise<void>
-
-  beforeAll(async () => {
-    ;({ opened, cleanup } = await freshDatabase(engine))
-  })
-  afterAll(() => cleanup?.())
+  const opened = sharedDatabase(engine)
 
   it('applies the migrations once', async () => {
     expect(opened.engine).toBe(engine)
