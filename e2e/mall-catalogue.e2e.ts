@@ -70,13 +70,13 @@ describe('mall search', () => {
     await page.getByRole('search').click()
     await eventually(() => pathOf(page)).toBe('/app/pages/shop/search')
     await search(page, keyword)
-    await eventually(() => page.locator('.pro-item__name').allInnerTexts()).toEqual(expected)
+    await eventually(() => page.locator('.goods-row__name').allInnerTexts()).toEqual(expected)
 
     await search(page, '不存在的商品zz')
     await page.getByText('未找到结果').waitFor()
     await expect(page.locator('.shop-search__keyword').innerText()).resolves.toBe('不存在的商品zz')
     await search(page, keyword)
-    await eventually(() => page.locator('.pro-item__name').count()).toBe(expected.length)
+    await eventually(() => page.locator('.goods-row__name').count()).toBe(expected.length)
 
     // History mode again: the repeated keyword moved to the front, and it survives a reload.
     await page.reload()
@@ -86,7 +86,7 @@ describe('mall search', () => {
 
     // A tag searches again; the delete icon asks first.
     await page.locator('.shop-search__tag', { hasText: keyword }).click()
-    await eventually(() => page.locator('.pro-item__name').allInnerTexts()).toEqual(expected)
+    await eventually(() => page.locator('.goods-row__name').allInnerTexts()).toEqual(expected)
     await page.getByRole('searchbox', { name: '搜索商品' }).click()
     await page.getByRole('button', { name: '删除最近搜索' }).click()
     await page.getByText('确认删除最近搜索记录吗？').waitFor()

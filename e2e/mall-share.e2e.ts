@@ -43,7 +43,7 @@ describe('share and earn', () => {
     const page = await openSignedIn('/app/pages/shop/mall', collector)
     await page.getByRole('button', { name: '我的店铺' }).click()
     await eventually(() => pathOf(page)).toBe('/app/pages/shop/shop-mine')
-    await page.locator('.shop-mine__tile', { hasText: goods.name }).first().click()
+    await page.locator('.goods-row', { hasText: goods.name }).first().click()
     await eventually(() => pathOf(page)).toBe('/app/pages/shop/item')
     expect(new URL(page.url()).searchParams.get('from')).toBe('myshop')
 
