@@ -42,3 +42,13 @@ export function usedGlyphNames(glyphs = vantGlyphs()) {
   ])
   return [...names].filter((n) => glyphs.has(n)).sort()
 }
+
+export const GLYPH_RULES_MARK = '/* glyph rules */'
+
+/** The subset stylesheet as the client gets it: one rule per glyph name in place of the mark. */
+export function withGlyphRules(css, names, glyphs = vantGlyphs()) {
+  const missing = names.filter((n) => !glyphs.has(n))
+  if (missing.length) throw new Error(`the widget library has no icon ${missing.join(', ')}`)
+  if (!css.includes(GLYPH_RULES_MARK)) throw new Error('the icon subset stylesheet has lost its glyph-rules mark')
+  return css.replace(GLYPH_RULES_MARK, names.map((n) => `.van-icon-${n}:before{content:"\\${glyphs.get(n)}"}`).join('\n'))
+}

@@ -1,10 +1,10 @@
-import { readFileSync } from 'node:fs'
-import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 // @ts-expect-error plain ES module of the build scripts, without type declarations
 import { usedGlyphNames, vantGlyphs } from '../../../scripts/support/icon-names.mjs'
+import { subsetStylesheet } from '../../../scripts/vite-vant-icons'
 
-const subsetCss = readFileSync(join(import.meta.dirname, 'vant-icons.css'), 'utf8')
+// As the build hands it to the client, with its glyph rules.
+const subsetCss = subsetStylesheet()
 
 describe('icon subset', () => {
   it('holds every icon the app or the widget library can show, with the library\'s code point', () => {
