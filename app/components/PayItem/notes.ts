@@ -1,6 +1,6 @@
 // The note lines under the goods and order card.
 import { settings } from '@/settings'
-import { text as toText } from '@/utils/fn'
+import { hasValue, text as toText } from '@/utils/fn'
 import type { PayItemRecord } from './types'
 
 /** Orders of kind 3 (the paid lightning transfer) all show this picture. */
@@ -32,20 +32,18 @@ export function cardNote(item: PayItemRecord): CardNote | null {
   return null
 }
 
-const isSet = (v: unknown) => v !== undefined && v !== null && v !== ''
-
 /** The left side of the count row: the purchase limit, else the copies of the order. */
 export function countText(item: PayItemRecord): string {
-  if (isSet(item.limit)) return `限购${item.limit}份`
-  const label = isSet(item.numlable) ? String(item.numlable) : '数量：'
-  if (isSet(item.num)) return label + String(item.num)
-  if (isSet(item.itemNum)) return label + String(item.itemNum)
+  if (hasValue(item.limit)) return `限购${item.limit}份`
+  const label = hasValue(item.numlable) ? String(item.numlable) : '数量：'
+  if (hasValue(item.num)) return label + String(item.num)
+  if (hasValue(item.itemNum)) return label + String(item.itemNum)
   return ''
 }
 
 /** The publisher line: the chosen variant of mall goods, else the issuer. */
 export function publisherText(item: PayItemRecord): string {
-  if (isSet(item.skuidTag)) return String(item.skuidTag)
-  if (isSet(item.issueName)) return String(item.issueName)
+  if (hasValue(item.skuidTag)) return String(item.skuidTag)
+  if (hasValue(item.issueName)) return String(item.issueName)
   return ''
 }

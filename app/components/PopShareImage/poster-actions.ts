@@ -1,7 +1,7 @@
 // What the poster's two buttons do. Both send their usage event whatever the outcome.
-import { ALBUM_ERR_PERMISSION, canvasToDataURL, saveImageToPhotosAlbum, showToast, type PlatformFailure } from '@/platform'
+import { canvasToDataURL, showToast } from '@/platform'
 import { $api, type EventName } from '@/utils/api'
-import { copyText } from '@/utils/fn'
+import { copyText, savePictureToAlbum } from '@/utils/fn'
 import { withBtnFrom } from './share-link'
 
 /** The poster is kept small: it is shared through chat apps. */
@@ -29,13 +29,7 @@ export async function savePoster(canvas: HTMLCanvasElement | null, ready: boolea
     plain('图片导出失败')
     return
   }
-  try {
-    await saveImageToPhotosAlbum(picture, `mulanting-share-${Date.now()}.jpg`)
-    showToast({ title: '保存到相册成功', icon: 'success' })
-  } catch (err) {
-    const failure = err as Partial<PlatformFailure> | undefined
-    plain(failure?.errCode === ALBUM_ERR_PERMISSION ? '无相册权限，无法保存\n请检查App权限' : '保存失败')
-  }
+  await savePictureToAlbum(picture, `mulanting-share-${Date.now()}.jpg`)
 }
 
 /** "复制链接": the share link marked as copied. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { withBtnFrom } from './invite-links'
+import { withBtnFrom } from '@/components/PopShareImage/share-link'
 
 describe('withBtnFrom', () => {
   it.each([

@@ -1,23 +1,12 @@
 import { getCurrentScope, onScopeDispose, reactive, ref, type Ref } from 'vue'
-import {
-  ALBUM_ERR_PERMISSION,
-  canvasToDataURL,
-  getSystemInfoSync,
-  hideLoading,
-  queryElementRect,
-  saveImageToPhotosAlbum,
-  showLoading,
-  showToast,
-  switchTab,
-  type PlatformFailure,
-} from '@/platform'
+import { canvasToDataURL, getSystemInfoSync, hideLoading, queryElementRect, showLoading, showToast, switchTab } from '@/platform'
 import { $api, type EventName } from '@/utils/api'
 import { succeeded } from '@/utils/api/envelope'
 import { isSessionExpired } from '@/utils/api/session-expiry'
-import { copyText, getInviteUrl, sleep, text } from '@/utils/fn'
+import { copyText, getInviteUrl, savePictureToAlbum, sleep, text } from '@/utils/fn'
 import { useDelays } from '@/composables/useDelays'
 import { sessionUid } from '@/composables/session'
-import { withBtnFrom } from './invite-links'
+import { withBtnFrom } from '@/components/PopShareImage/share-link'
 import { DEFAULT_POSTER_SIZE, drawQrSurface, drawTemplate, loadPosterImage, posterScale, stampQr } from './poster'
 
 /** The pause after the template is drawn, before the QR code goes on and the poster shows. */
@@ -144,14 +133,7 @@ export function useInvitePoster(
       plain('图片导出失败')
       return
     }
-    try {
-      await saveImageToPhotosAlbum(picture, 'invite-poster.png')
-      showToast({ title: '保存到相册成功', icon: 'success' })
-    } catch (err) {
-      const failure = err as Partial<PlatformFailure> | undefined
-      if (failure?.errCode === ALBUM_ERR_PERMISSION) plain('无相册权限，无法保存\n请检查App权限')
-      else plain('保存失败')
-    }
+    await savePictureToAlbum(picture, 'invite-poster.png')
   }
 
   return { uid, invitationUrl, inviter, sharePic, canvasSize, checkSignedIn, open, onCopyLink, onCopyCode, onSaveImage }

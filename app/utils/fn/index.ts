@@ -2,7 +2,7 @@
 export { text, oneDayTimeStr, getTimeString, getRawTimeString, parseDateTime, dateToMdhm, formateDate, formatPrice, formatNumber, formarHashStr, desensitized } from './format'
 export type { RawTime } from './format'
 export { checkMobile, checkUserName, hasValue, isHttpUrl, isInAppPath } from './checks'
-export { getDeviceInfo, copyText } from './device'
+export { getDeviceInfo, copyText, copyWithToast, savePictureToAlbum } from './device'
 export { formatWebP, forceLoadImg } from './image'
 export { setFriendInviteCode, getInviteUrl } from './invite'
 export { updateH5Login } from './session-handover'
