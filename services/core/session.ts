@@ -6,6 +6,7 @@ import { AppError } from './envelope'
 import type { ServiceContext } from './context'
 import type { Db } from './db/index'
 import type { Row } from './db/database'
+import { prepared } from './db/prepared'
 
 export const MSG_SESSION_EXPIRED = '登录已过期，请重新登录'
 export const MSG_NOT_SELF = '无权操作他人数据'
@@ -40,29 +41,29 @@ export async function endSession(ctx: { db: Db }, ut: string): Promise<void> {
 
 const expired = () => new AppError('s.001', MSG_SESSION_EXPIRED)
 
-/**
- * The signed-in user of a call (`ut`, and `uid` when sent), or AppError "s.001" for a missing,
- * unknown or expired token, or a `uid` that is not the token's user.
- */
+// Every signed-in call runs this lookup first: it is compiled once.
+const sessionUser = prepared((db, a: { digest: string }) =>
+  db.selectFrom('sessions').innerJoin('users', 'users.id', 'sessions.user_id').selectAll('users').select('sessions.expires_at').where('sessions.token_digest', '=', a.digest),
+)
+
 /** The session fields of a call, as the client adds them to every request. */
 export interface SessionFields {
   uid?: string
   ut?: string
 }
 
+/**
+ * The signed-in user of a call (`ut`, and `uid` when sent), or AppError "s.001" for a missing,
+ * unknown or expired token, or a `uid` that is not the token's user.
+ */
 export async function requireUser(ctx: { db: Db }, p: SessionFields, now = Date.now()): Promise<UserRow> {
   const ut = (p.ut ?? '').trim()
   if (!ut || ut.length > 200) throw expired()
-  const row = await ctx.db
-    .selectFrom('sessions')
-    .innerJoin('users', 'users.id', 'sessions.user_id')
-    .selectAll('users')
-    .select('sessions.expires_at')
-    .where('sessions.token_digest', '=', tokenDigest(ut))
-    .executeTakeFirst()
+  const digest = tokenDigest(ut)
+  const row = await sessionUser.takeFirst(ctx.db, { digest })
   if (!row) throw expired()
   if (Number(row.expires_at) <= now) {
-    await ctx.db.deleteFrom('sessions').where('token_digest', '=', tokenDigest(ut)).execute()
+    await ctx.db.deleteFrom('sessions').where('token_digest', '=', digest).execute()
     throw expired()
   }
   const uid = (p.uid ?? '').trim()

@@ -4,10 +4,11 @@
 import type { ServiceContext } from '../core/context'
 import { AppError, type Envelope } from '../core/envelope'
 import { changed, withTransaction } from '../core/db/transaction'
+import { prepared } from '../core/db/prepared'
 import type { UserRow } from '../core/session'
 import { unitPrice, type GoodsRow } from '../goods/drop-record'
 import { monthDayTime } from '../goods/time-text'
-import { placeUnlessWaiting, pointToWaitingOnStockRefusal } from './one-waiting-order'
+import { placeUnlessWaiting, pointToWaitingOnStockRefusal, pointToWaitingOrder } from './one-waiting-order'
 import { ORDER_KIND, ORDER_STATE } from './order-states'
 import { takeAndInsert, type NewOrder } from './take-and-insert'
 import { waitingOrderRow } from './waiting-order-row'
@@ -32,6 +33,36 @@ const PURCHASE_STATES = [ORDER_STATE.issuing, ORDER_STATE.done]
 /** The goods columns an order needs. */
 const ORDER_GOODS_COLUMNS = ['id', 'name', 'cover', 'price', 'discount_price', 'stock', 'sell_start', 'sell_end', 'promotion_type', 'max_pay', 'collect_type', 'box_type', 'listed', 'issue_name', 'issue_add'] as const
 type OrderGoods = Pick<GoodsRow, (typeof ORDER_GOODS_COLUMNS)[number]>
+
+/**
+ * The drop's facts and, only when its stock reads as gone, the user's waiting order (as
+ * waitingOrderNo finds it): a sold-out drop is then answered from this one read, "sold out" or the
+ * order to pay, both as of the same moment. Most requests of a flash sale are these refusals.
+ * The state is written into the SQL: SQLite uses the partial index of waiting orders only for a
+ * literal, and for a parameter plans the statement again at every run.
+ */
+const dropForOrder = prepared((db, a: { goodsId: number; userId: number; now: number }) =>
+  db
+    .selectFrom('goods')
+    .select([...ORDER_GOODS_COLUMNS])
+    .select((eb) =>
+      eb
+        .case()
+        .when('goods.stock', '<=', 0)
+        .then(
+          eb
+            .selectFrom('orders')
+            .select('orders.order_no')
+            .where('orders.user_id', '=', a.userId)
+            .where('orders.state', '=', eb.lit(ORDER_STATE.toPay))
+            .where('orders.expire_at', '>', a.now)
+            .limit(1),
+        )
+        .end()
+        .as('waiting_order_no'),
+    )
+    .where('goods.id', '=', a.goodsId),
+)
 
 function checkSaleWindow(g: OrderGoods, now: number): void {
   if (Number(g.promotion_type) === 1) return // open at any time; the first-purchase rule applies instead
@@ -68,19 +99,23 @@ export async function createDropOrder(ctx: ServiceContext, user: UserRow, input:
   // The drop's facts are read before the transaction: they change only when the operator edits
   // the drop, and a sold-out drop is refused here without taking the write lock at all. The
   // stock itself is decided inside the transaction by the conditional decrement.
-  const g = (await ctx.db.selectFrom('goods').select([...ORDER_GOODS_COLUMNS]).where('id', '=', input.goodsId).executeTakeFirst()) as OrderGoods | undefined
-  if (!g || Number(g.listed) !== 1) throw new AppError('404', '藏品不存在或已下架')
+  const read = await dropForOrder.takeFirst(ctx.db, { goodsId: input.goodsId, userId: user.id, now })
+  if (!read || Number(read.listed) !== 1) throw new AppError('404', '藏品不存在或已下架')
+  const { waiting_order_no: waiting, ...g } = read
   checkSaleWindow(g, now)
   if (input.itemNum > Number(g.max_pay)) throw new AppError('400', `单次最多购买 ${g.max_pay} 份`)
-  // The last copies may be the ones the user's own waiting order holds: point to that order.
+  // Sold out as read: refused without a transaction (copies that come back later, from an order
+  // that expired or was cancelled, are found by the next request). The last copies may be the
+  // ones the user's own waiting order holds: then that order is the answer, to be paid.
+  if (Number(g.stock) <= 0) {
+    if (waiting) return pointToWaitingOrder(String(waiting))
+    throw new AppError('2004', '已售罄')
+  }
+  // Copies read as left but gone by the time of the decrement: the same rule.
   return pointToWaitingOnStockRefusal(ctx, user.id, () => placeOrder(ctx, user, g, input, now))
 }
 
 async function placeOrder(ctx: ServiceContext, user: UserRow, g: OrderGoods, input: DropOrderInput, now: number): Promise<Envelope<unknown> | { orderNo: string; piping: string }> {
-  // Sold out as read: refused without a transaction (copies that come back later, from an order
-  // that expired or was cancelled, are found by the next request).
-  if (Number(g.stock) <= 0) throw new AppError('2004', '已售罄')
-
   // The one-waiting-order index is the check for a waiting order: the insert fails when the user
   // has one, whatever the timing of concurrent requests, and the whole transaction (with its
   // reserved copies) rolls back. Only then is the waiting order looked up.

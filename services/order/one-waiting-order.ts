@@ -22,10 +22,15 @@ export async function waitingOrderNo(db: Db, userId: number, now: number): Promi
   return row ? String(row.order_no) : undefined
 }
 
+/** The "1001" answer that points to the user's waiting order `orderNo`, so the user pays it. */
+export function pointToWaitingOrder(orderNo: string): Envelope<unknown> {
+  return fail('1001', MSG_WAITING_ORDER, orderNo)
+}
+
 /** The "1001" answer that points to the user's waiting order, when there is one now. */
 export async function waitingOrderRefusal(db: Db, userId: number): Promise<Envelope<unknown> | undefined> {
   const waiting = await waitingOrderNo(db, userId, Date.now())
-  return waiting ? fail('1001', MSG_WAITING_ORDER, waiting) : undefined
+  return waiting ? pointToWaitingOrder(waiting) : undefined
 }
 
 export async function placeUnlessWaiting<T>(ctx: ServiceContext, userId: number, attempt: () => Promise<T>): Promise<T | Envelope<unknown>> {

@@ -5,12 +5,14 @@
 // On PostgreSQL it is one statement (the decrement in a CTE feeding the insert): the drop's row
 // is locked only while that statement runs, not across the round trips of a BEGIN … COMMIT, which
 // is what limits a flash sale where every buyer decrements the same row. On SQLite, where writes
-// run one after the other anyway, it is a short transaction.
+// run one after the other anyway, it is a short transaction. Both statements are compiled once.
 
 import { sql, type Insertable } from 'kysely'
 import type { Database, Db } from '../core/db/database'
 import type { Engine } from '../core/db/index'
-import { changed, withTransaction } from '../core/db/transaction'
+import { prepared } from '../core/db/prepared'
+import { orderTables } from '../core/db/tables/orders'
+import { withTransaction } from '../core/db/transaction'
 
 export type NewOrder = Insertable<Database['orders']> & {
   order_no: string
@@ -19,37 +21,71 @@ export type NewOrder = Insertable<Database['orders']> & {
   item_num: number
 }
 
+/** The columns a new order is written with, in this order. */
+const ORDER_COLUMNS = [
+  'order_no', 'user_id', 'item_id', 'collect_type', 'item_num', 'unit_price', 'total_fee', 'state', 'trade_type',
+  'body', 'cover', 'max_pay', 'gift_type', 'created_at', 'updated_at', 'expire_at', 'issue_name', 'issue_add',
+] as const
+
+type OrderValues = { [C in (typeof ORDER_COLUMNS)[number]]: unknown }
+
+/** The values of ORDER_COLUMNS; an optional value left out takes its column's default. */
+function orderValues(o: NewOrder): OrderValues {
+  return {
+    order_no: o.order_no,
+    user_id: o.user_id,
+    item_id: o.item_id,
+    collect_type: o.collect_type,
+    item_num: Number(o.item_num),
+    unit_price: o.unit_price,
+    total_fee: o.total_fee,
+    state: o.state,
+    trade_type: o.trade_type ?? 'ALIPAY_H5',
+    body: o.body,
+    cover: o.cover ?? '',
+    max_pay: o.max_pay ?? 1,
+    gift_type: o.gift_type ?? null,
+    created_at: o.created_at,
+    updated_at: o.updated_at ?? null,
+    expire_at: o.expire_at,
+    issue_name: o.issue_name ?? null,
+    issue_add: o.issue_add ?? null,
+  }
+}
+
+// Every value is cast: in INSERT … SELECT the parameters take no type from the columns.
+const takeAndInsertPg = prepared((_db, a: OrderValues) => {
+  const cast = (c: (typeof ORDER_COLUMNS)[number]) => sql`${a[c]}::${sql.raw(orderTables.orders[c].kind)}`
+  return sql`
+    with taken as (
+      update goods set stock = stock - ${a.item_num}::integer
+      where id = ${a.item_id}::integer and stock >= ${a.item_num}::integer
+      returning id
+    )
+    insert into orders (${sql.join(ORDER_COLUMNS.map((c) => sql.ref(c)))})
+    select ${sql.join(ORDER_COLUMNS.map(cast))}
+    from taken`
+})
+
+const takeCopies = prepared((db, a: { goodsId: number; n: number }) =>
+  db
+    .updateTable('goods')
+    .set((eb) => ({ stock: eb('stock', '-', a.n) }))
+    .where('id', '=', a.goodsId)
+    .where('stock', '>=', a.n),
+)
+
+const insertOrder = prepared((db, a: OrderValues) =>
+  db.insertInto('orders').values(Object.fromEntries(ORDER_COLUMNS.map((c) => [c, a[c]])) as unknown as Insertable<Database['orders']>),
+)
+
 /** Answers false (and writes nothing) when fewer than order.item_num copies are left. */
 export async function takeAndInsert(db: Db, engine: Engine, order: NewOrder): Promise<boolean> {
-  const n = Number(order.item_num)
-  if (engine === 'postgres') {
-    const o = order
-    // Every value is cast: in INSERT … SELECT the parameters take no type from the columns.
-    const result = await sql`
-      with taken as (
-        update goods set stock = stock - ${n}::integer
-        where id = ${o.item_id}::integer and stock >= ${n}::integer
-        returning id
-      )
-      insert into orders (order_no, user_id, item_id, collect_type, item_num, unit_price, total_fee, state,
-        trade_type, body, cover, max_pay, gift_type, created_at, updated_at, expire_at, issue_name, issue_add)
-      select ${o.order_no}::text, ${o.user_id}::integer, ${o.item_id}::integer, ${o.collect_type}::integer,
-        ${n}::integer, ${o.unit_price}::integer, ${o.total_fee}::integer, ${o.state}::integer,
-        ${o.trade_type ?? 'ALIPAY_H5'}::text, ${o.body}::text, ${o.cover ?? ''}::text, ${o.max_pay ?? 1}::integer,
-        ${o.gift_type ?? null}::integer, ${o.created_at}::bigint, ${o.updated_at ?? null}::bigint,
-        ${o.expire_at}::bigint, ${o.issue_name ?? null}::text, ${o.issue_add ?? null}::text
-      from taken`.execute(db)
-    return changed(result) === 1
-  }
+  const values = orderValues(order)
+  if (engine === 'postgres') return (await takeAndInsertPg.changes(db, values)) === 1
   return withTransaction(db, async (trx) => {
-    const taken = await trx
-      .updateTable('goods')
-      .set((eb) => ({ stock: eb('stock', '-', n) }))
-      .where('id', '=', order.item_id)
-      .where('stock', '>=', n)
-      .executeTakeFirst()
-    if (changed(taken) !== 1) return false
-    await trx.insertInto('orders').values(order).execute()
+    if ((await takeCopies.changes(trx, { goodsId: order.item_id, n: Number(order.item_num) })) !== 1) return false
+    await insertOrder.changes(trx, values)
     return true
   })
 }
