@@ -1,0 +1,1 @@
+export { default as AddressLines } from './AddressLines.vue'
