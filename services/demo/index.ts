@@ -7,6 +7,7 @@ import { readdirSync } from 'node:fs'
 import { basename, join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import type { ServiceContext } from '../core/context'
+import { changed } from '../core/db/transaction'
 
 export const DEMO_DIR = import.meta.dirname
 const SEED_FILE = /^[a-z0-9][a-z0-9_-]*\.ts$/
@@ -26,7 +27,7 @@ async function claim(ctx: ServiceContext, key: string): Promise<boolean> {
     .values({ key, value: 'running' })
     .onConflict((oc) => oc.column('key').doNothing())
     .executeTakeFirst()
-  return Number(res.numInsertedOrUpdatedRows ?? 0n) > 0
+  return changed(res) > 0
 }
 
 async function waitForOther(ctx: ServiceContext, key: string): Promise<void> {

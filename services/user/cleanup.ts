@@ -2,7 +2,9 @@
 // the demo SMS outbox and real-name try counters of earlier days, expired sessions and old usage
 // events. None of them is read once past its use; how long the kept ones stay is a setting.
 
+import type { DeleteResult } from 'kysely'
 import type { ServiceContext } from '../core/context'
+import { changed } from '../core/db/transaction'
 import { chinaDay } from './clock'
 
 const DAY = 86_400_000
@@ -12,7 +14,7 @@ export async function purgeStaleRecords(ctx: Pick<ServiceContext, 'db' | 'settin
   const { smsDays, eventsDays } = ctx.settings.limits.retention
   const smsBefore = now - smsDays * DAY
   const removed: Record<string, number> = {}
-  const count = (table: string, r: { numDeletedRows: bigint }) => (removed[table] = Number(r.numDeletedRows))
+  const count = (table: string, r: DeleteResult) => (removed[table] = changed(r))
   count('sms_codes', await ctx.db.deleteFrom('sms_codes').where('expires_at', '<=', now).executeTakeFirst())
   // A counter matters for the resend minute and its China calendar day only.
   count('sms_send_limits', await ctx.db.deleteFrom('sms_send_limits').where('last_sent_at', '<', Math.min(smsBefore, now - DAY)).executeTakeFirst())

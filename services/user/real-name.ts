@@ -62,7 +62,7 @@ async function takeRealNameTry(ctx: Pick<ServiceContext, 'db' | 'settings'>, use
     .values({ user_id: userId, day, tries: 1 })
     .onConflict((oc) => oc.column('user_id').doNothing())
     .executeTakeFirst()
-  if (Number(inserted.numInsertedOrUpdatedRows ?? 0n) === 1) return
+  if (changed(inserted) === 1) return
   const taken = await ctx.db
     .updateTable('real_name_tries')
     .set({ tries: sql<number>`case when day = ${day} then tries + 1 else 1 end`, day })

@@ -37,7 +37,7 @@ async function takeSendAllowance(trx: Db, ctx: SmsCtx, mobile: string, purpose: 
     .values({ mobile, purpose, last_sent_at: now, day, day_count: 1 })
     .onConflict((oc) => oc.columns(['mobile', 'purpose']).doNothing())
     .executeTakeFirst()
-  if (Number(inserted.numInsertedOrUpdatedRows ?? 0n) === 1) return
+  if (changed(inserted) === 1) return
 
   const taken = await trx
     .updateTable('sms_send_limits')

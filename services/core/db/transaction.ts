@@ -12,7 +12,9 @@ export function withTransaction<T, D extends Database = Database>(db: Kysely<D>,
   return db.transaction().execute(fn)
 }
 
-/** Rows changed by an update/delete result or a raw sql statement (Kysely answers a bigint). */
-export function changed(result: { numUpdatedRows?: bigint; numDeletedRows?: bigint; numAffectedRows?: bigint } | undefined): number {
-  return Number(result?.numUpdatedRows ?? result?.numDeletedRows ?? result?.numAffectedRows ?? 0n)
+/** Rows changed by an insert/update/delete result or a raw sql statement (Kysely answers a bigint). */
+export function changed(
+  result: { numInsertedOrUpdatedRows?: bigint; numUpdatedRows?: bigint; numDeletedRows?: bigint; numAffectedRows?: bigint } | undefined,
+): number {
+  return Number(result?.numInsertedOrUpdatedRows ?? result?.numUpdatedRows ?? result?.numDeletedRows ?? result?.numAffectedRows ?? 0n)
 }
