@@ -6,15 +6,13 @@ import { isHmCard } from '@/utils/launch'
 import { h5PagePath, openInAppPage, openWebPage } from './targets'
 import { succeeded } from '@/utils/api/envelope'
 import { text } from '@/utils/fn'
+import type { Banner } from '../../../../contract/records/ad'
 
-export interface BannerRecord {
-  imgUrl: string
-  clickUrl: string
-  /** "1" in-app page, "3" outside web page, anything else a web page or an H5 page link. */
-  type: string
-  mustLogin: string
-  mustAuth: string
-}
+/**
+ * A banner as the carousel keeps it. `type`: "1" in-app page, "3" outside web page, anything else a
+ * web page or an H5 page link.
+ */
+export type BannerRecord = Omit<Banner, 'id'>
 
 /** Embedded card mode shows only this banner: the community group. */
 export function communityBanner(): BannerRecord {
@@ -26,7 +24,6 @@ export function communityBanner(): BannerRecord {
     mustAuth: '0',
   }
 }
-
 
 export function toBannerRecord(raw: unknown): BannerRecord {
   const r = raw && typeof raw === 'object' ? (raw as Record<string, unknown>) : {}

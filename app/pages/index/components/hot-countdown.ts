@@ -3,19 +3,13 @@
 // server clock afresh (see composables/server-clock), so late ticks never make a countdown drift.
 import { secondsUntil, type ServerClock } from '@/composables/server-clock'
 import { dateToMdhm, getTimeString, oneDayTimeStr, parseDateTime, text } from '@/utils/fn'
+import type { DropSummary } from '../../../../contract/records/drop'
 
-export interface HotEntry {
+/** A drop of the list as the tiles keep it: the summary's fields, read leniently, and the badge. */
+export interface HotEntry
+  extends Pick<DropSummary, 'name' | 'coverImg' | 'sellStartTime' | 'sellEndTime' | 'fastStock' | 'showStock' | 'tags' | 'author' | 'authorImg'> {
   id: number | string
-  name: string
-  coverImg: string
-  sellStartTime: string
-  sellEndTime: string
   state: string
-  fastStock: number
-  showStock: number
-  tags: string[]
-  author: string
-  authorImg: string
   originalPrice: number | string
   discountPrice?: number | string
   /** The sale ended before the reference time. */
@@ -26,7 +20,6 @@ export interface HotEntry {
   isCounting: boolean
   [field: string]: unknown
 }
-
 
 export function toHotEntry(raw: unknown): HotEntry {
   const r = raw && typeof raw === 'object' ? (raw as Record<string, unknown>) : {}
