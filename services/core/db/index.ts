@@ -3,6 +3,7 @@
 
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
+import { Worker } from 'node:worker_threads'
 import Database from 'better-sqlite3'
 import pg from 'pg'
 import type { Database as Tables, Db } from './database'
@@ -66,6 +67,39 @@ function withStatementCache(raw: Database.Database) {
   }
 }
 
+// The write-ahead log is copied back into the database file by a thread of its own (see
+// sqlite-checkpointer.mjs), so that no commit of a request pays for it. The connection that
+// writes checkpoints only when the log has grown far past what that thread leaves (it fell
+// behind or stopped), and as SQLite does by default once the thread is gone.
+const CHECKPOINT_INTERVAL_MS = 100
+const BACKSTOP_CHECKPOINT_PAGES = 20_000
+const DEFAULT_CHECKPOINT_PAGES = 1000
+
+function startCheckpointer(file: string, raw: Database.Database): () => Promise<void> {
+  const worker = new Worker(new URL('./sqlite-checkpointer.mjs', import.meta.url), { workerData: { file, intervalMs: CHECKPOINT_INTERVAL_MS } })
+  worker.unref()
+  let running = true
+  raw.pragma(`wal_autocheckpoint = ${BACKSTOP_CHECKPOINT_PAGES}`)
+  const fallBack = () => {
+    running = false
+    if (raw.open) raw.pragma(`wal_autocheckpoint = ${DEFAULT_CHECKPOINT_PAGES}`)
+  }
+  worker.on('error', (e) => {
+    process.emitWarning(`SQLite checkpoint thread stopped: ${e.message}`)
+    fallBack()
+  })
+  worker.on('exit', fallBack)
+  return () =>
+    new Promise<void>((resolve) => {
+      if (!running) return resolve()
+      worker.once('exit', () => resolve())
+      // Held until it has closed its connection: an unreferenced thread would let the process end
+      // in the middle of a shutdown, before the code after close() has run.
+      worker.ref()
+      worker.postMessage('stop')
+    })
+}
+
 function openSqlite(dataDir: string): OpenedDatabase {
   mkdirSync(dataDir, { recursive: true })
   const file = join(dataDir, SQLITE_FILE)
@@ -74,8 +108,17 @@ function openSqlite(dataDir: string): OpenedDatabase {
   raw.pragma('busy_timeout = 5000')
   raw.pragma('foreign_keys = ON')
   raw.pragma('synchronous = NORMAL')
+  const stopCheckpointer = startCheckpointer(file, raw)
   const db = new Kysely<Tables>({ dialect: new ImmediateSqliteDialect({ database: withStatementCache(raw) }) })
-  return { db, engine: 'sqlite', where: file, close: () => db.destroy() }
+  return {
+    db,
+    engine: 'sqlite',
+    where: file,
+    close: async () => {
+      await stopCheckpointer()
+      await db.destroy()
+    },
+  }
 }
 
 function redactUrl(url: string): string {
