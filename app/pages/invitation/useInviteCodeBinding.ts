@@ -1,8 +1,7 @@
 import { computed, ref } from 'vue'
-import { navigateBack, navigateTo, showToast } from '@/platform'
-import { $api, type Envelope } from '@/utils/api'
-import { succeeded } from '@/utils/api/envelope'
-import { useDelays } from '@/composables/useDelays'
+import { navigateTo, showToast } from '@/platform'
+import { $api } from '@/utils/api'
+import { useSendThenBack } from '@/composables/useSendThenBack'
 import { signedIn } from '@/composables/session'
 
 export const BOUND_SETTLE_MS = 1500
@@ -10,9 +9,8 @@ export const BOUND_SETTLE_MS = 1500
 /** Binds the code of the user's inviter to the signed-in account. */
 export function useInviteCodeBinding() {
   const code = ref('')
-  const isBusy = ref(false)
   const isSubmit = computed(() => code.value.trim() !== '')
-  const { later } = useDelays()
+  const { send } = useSendThenBack(BOUND_SETTLE_MS)
 
   async function onSubmit(): Promise<void> {
     const canal = code.value.trim()
@@ -24,26 +22,7 @@ export function useInviteCodeBinding() {
       void navigateTo({ url: '/pages/login/login' })
       return
     }
-    if (isBusy.value) return
-    isBusy.value = true
-    let res: Envelope | null
-    try {
-      res = await $api.order.setInviteCodeToUser({ canal })
-    } catch {
-      res = null
-    }
-    isBusy.value = false
-    if (!res) {
-      showToast({ title: '网络异常，请稍后再试', icon: 'none' })
-      return
-    }
-    if (succeeded(res)) {
-      showToast({ title: '绑定成功' })
-      isBusy.value = true
-      later(BOUND_SETTLE_MS, () => void navigateBack())
-    } else {
-      showToast({ title: res.msg || '绑定失败', icon: 'none' })
-    }
+    await send(() => $api.order.setInviteCodeToUser({ canal }), { done: '绑定成功', failed: '绑定失败' })
   }
 
   return { code, isSubmit, onSubmit }
