@@ -173,6 +173,15 @@ async function main(): Promise<void> {
   } else {
     notes.push('(set DATABASE_URL to a PostgreSQL server to run the same sale there; a database is created for the run and dropped after it)')
   }
+  // Little's law: with a fixed number of requests in flight, the mean latency is that number over
+  // the requests answered per second; a p99 under a bound needs at least that many per second.
+  for (const p of pairs) {
+    const mean = (r: FlashSaleResult) => (r.requestsPerSecond > 0 ? (1000 * opts.concurrency) / r.requestsPerSecond : 0).toFixed(1)
+    notes.push(
+      `(${p.engine} workers ${p.workers}: ${opts.concurrency} in flight at ${p.order.requestsPerSecond.toFixed(0)} requests/s is ${mean(p.order)} ms per request on average, ` +
+        `the ceiling's ${p.ceiling.requestsPerSecond.toFixed(0)} requests/s ${mean(p.ceiling)} ms; a p99 under 50 ms needs more than ${(opts.concurrency * 20).toFixed(0)} requests/s)`,
+    )
+  }
   const one = pairs.find((p) => p.engine === 'postgres' && p.workers === 1)
   const many = pairs.find((p) => p.engine === 'postgres' && p.workers > 1)
   if (one && many) notes.push(`(PostgreSQL: ${many.workers} workers make ${(many.order.ordersPerSecond / Math.max(1, one.order.ordersPerSecond)).toFixed(2)} times the orders/s of one)`)
