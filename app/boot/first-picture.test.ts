@@ -14,15 +14,30 @@ function watch(): () => boolean {
   return () => released
 }
 
+const microtasks = async () => {
+  for (let i = 0; i < 5; i++) await Promise.resolve()
+}
+const nextFrame = async () => {
+  vi.advanceTimersToNextFrame()
+  await microtasks()
+}
+
 describe('waiting for the first picture', () => {
-  it('lets the waiting pictures go only after the frame that shows the first one', async () => {
+  it('lets the waiting pictures go only after the first one is decoded and the frame showing it painted', async () => {
     const released = watch()
-    gate.markFirstPictureShown()
-    vi.advanceTimersToNextFrame()
-    await Promise.resolve()
+    let decoded!: () => void
+    const picture = { decode: () => new Promise<void>((resolve) => (decoded = resolve)) } as unknown as HTMLImageElement
+    gate.markFirstPictureShown(picture)
+    await microtasks()
+    await nextFrame()
+    await nextFrame()
     expect(released()).toBe(false)
-    vi.advanceTimersToNextFrame()
-    await Promise.resolve()
+
+    decoded()
+    await microtasks()
+    await nextFrame()
+    expect(released()).toBe(false)
+    await nextFrame()
     expect(released()).toBe(true)
   })
 

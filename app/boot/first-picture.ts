@@ -14,14 +14,21 @@ export function whenFirstPictureShown(): Promise<void> {
   return shown
 }
 
-/** The main picture arrived or failed: what waits for it goes after the frame that shows it. */
-export function markFirstPictureShown(): void {
-  afterNextPaint(release)
+/**
+ * The main picture arrived or failed (or there is none): what waits for it goes after the frame
+ * that shows it.
+ */
+export function markFirstPictureShown(picture?: HTMLImageElement | null): void {
+  afterPainted(picture, release)
 }
 
-/** Runs `then` once the next frame has been painted. */
-export function afterNextPaint(then: () => void): void {
-  // One frame paints what is there; the callback of the frame after it runs past that paint.
-  if (typeof requestAnimationFrame !== 'function') return then()
-  requestAnimationFrame(() => requestAnimationFrame(then))
+/** Runs `then` once `picture` (when given) is decoded and the frame showing it has been painted. */
+export function afterPainted(picture: HTMLImageElement | null | undefined, then: () => void): void {
+  // A picture that has loaded may still be decoding, and is painted only after that.
+  const decoded = typeof picture?.decode === 'function' ? picture.decode().catch(() => undefined) : Promise.resolve()
+  void decoded.then(() => {
+    // One frame paints what is there; the callback of the frame after it runs past that paint.
+    if (typeof requestAnimationFrame !== 'function') return then()
+    requestAnimationFrame(() => requestAnimationFrame(then))
+  })
 }
