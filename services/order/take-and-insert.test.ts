@@ -30,6 +30,13 @@ describe('take and insert', () => {
     expect([await stock(goodsId), await orders(goodsId)]).toEqual([1, []])
   })
 
+  it('writes no order for a drop that does not exist', async () => {
+    const b = await buyer(t)
+    const missing = 2_000_000_000
+    expect(await takeAndInsert(t.ctx.db, t.ctx.engine, order(b.id, missing, 1))).toBe(false)
+    expect(await orders(missing)).toEqual([])
+  })
+
   it('gives the copies back when the user already has an order waiting for payment', async () => {
     const goodsId = await makeDrop(t, { stock: 5 })
     const b = await buyer(t)

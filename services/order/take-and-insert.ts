@@ -2,10 +2,15 @@
 // insert the order, both or neither. The one-unpaid-order index makes the insert fail for a user
 // who already has an order waiting for payment, and the stock taken goes back with it.
 //
-// On PostgreSQL it is one statement (the decrement in a CTE feeding the insert): the drop's row
-// is locked only while that statement runs, not across the round trips of a BEGIN … COMMIT, which
-// is what limits a flash sale where every buyer decrements the same row. On SQLite, where writes
-// run one after the other anyway, it is a short transaction. Both statements are compiled once.
+// On PostgreSQL it is one statement: the insert first (the one-unpaid-order index refuses a
+// second waiting order there, before the drop's row is touched), then the decrement as its last
+// step, so the drop's row, which every buyer of a flash sale updates, is locked only for the
+// decrement and the commit, not across the insert nor across the round trips of a BEGIN … COMMIT.
+// A take of more copies than are left is refused by the table's check that the stock never goes
+// below zero (migration 070), which undoes the whole statement; a drop that does not exist
+// makes the statement's last division fail, which undoes it too. On SQLite, where writes run one
+// after the other anyway, it is a short transaction with a conditional decrement. The statements
+// are compiled once.
 
 import { sql, type Insertable } from 'kysely'
 import type { Database, Db } from '../core/db/database'
@@ -53,19 +58,41 @@ function orderValues(o: NewOrder): OrderValues {
   }
 }
 
-// Every value is cast: in INSERT … SELECT the parameters take no type from the columns.
-const takeAndInsertPg = prepared((_db, a: OrderValues) => {
+/** The check of the goods table that refuses a stock below zero. */
+const STOCK_NOT_NEGATIVE = 'goods_stock_not_negative'
+
+// Every value is cast: the parameters of a statement with a CTE take no type from the columns.
+const insertThenTakePg = prepared((_db, a: OrderValues) => {
   const cast = (c: (typeof ORDER_COLUMNS)[number]) => sql`${a[c]}::${sql.raw(orderTables.orders[c].kind)}`
   return sql`
-    with taken as (
-      update goods set stock = stock - ${a.item_num}::integer
-      where id = ${a.item_id}::integer and stock >= ${a.item_num}::integer
+    with placed as (
+      insert into orders (${sql.join(ORDER_COLUMNS.map((c) => sql.ref(c)))})
+      values (${sql.join(ORDER_COLUMNS.map(cast))})
+      returning item_id, item_num
+    ),
+    taken as (
+      update goods set stock = stock - (select item_num from placed)
+      where id = (select item_id from placed)
       returning id
     )
-    insert into orders (${sql.join(ORDER_COLUMNS.map((c) => sql.ref(c)))})
-    select ${sql.join(ORDER_COLUMNS.map(cast))}
-    from taken`
+    select 1 / count(*)::integer as taken from taken`
 })
+
+/** SQLSTATE of the division above when no drop row was taken. */
+const NO_SUCH_DROP = '22012'
+
+async function takeAndInsertPg(db: Db, values: OrderValues): Promise<boolean> {
+  try {
+    await insertThenTakePg.takeFirst(db, values)
+    return true
+  } catch (e) {
+    // Either error undoes the whole statement, the insert included.
+    const err = e as { code?: unknown; constraint?: unknown }
+    if (err?.code === '23514' && err.constraint === STOCK_NOT_NEGATIVE) return false
+    if (err?.code === NO_SUCH_DROP) return false
+    throw e
+  }
+}
 
 const takeCopies = prepared((db, a: { goodsId: number; n: number }) =>
   db
@@ -82,7 +109,7 @@ const insertOrder = prepared((db, a: OrderValues) =>
 /** Answers false (and writes nothing) when fewer than order.item_num copies are left. */
 export async function takeAndInsert(db: Db, engine: Engine, order: NewOrder): Promise<boolean> {
   const values = orderValues(order)
-  if (engine === 'postgres') return (await takeAndInsertPg.changes(db, values)) === 1
+  if (engine === 'postgres') return takeAndInsertPg(db, values)
   return withTransaction(db, async (trx) => {
     if ((await takeCopies.changes(trx, { goodsId: order.item_id, n: Number(order.item_num) })) !== 1) return false
     await insertOrder.changes(trx, values)
