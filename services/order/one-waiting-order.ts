@@ -18,7 +18,15 @@ export const MSG_WAITING_ORDER = '您有一笔待支付的订单，请先完成�
 const STOCK_REFUSALS = new Set(['2004', '2005'])
 
 export async function waitingOrderNo(db: Db, userId: number, now: number): Promise<string | undefined> {
-  const row = await db.selectFrom('orders').select('order_no').where('user_id', '=', userId).where('state', '=', ORDER_STATE.toPay).where('expire_at', '>', now).executeTakeFirst()
+  // The state is written into the SQL: SQLite uses the partial index of waiting orders only for a
+  // literal, and for a parameter plans the statement again at every run.
+  const row = await db
+    .selectFrom('orders')
+    .select('order_no')
+    .where('user_id', '=', userId)
+    .where('state', '=', (eb) => eb.lit(ORDER_STATE.toPay))
+    .where('expire_at', '>', now)
+    .executeTakeFirst()
   return row ? String(row.order_no) : undefined
 }
 
