@@ -36,6 +36,7 @@ describe('waiting for the first picture', () => {
     decoded()
     await microtasks()
     await nextFrame()
+    await nextFrame()
     expect(released()).toBe(false)
     await nextFrame()
     expect(released()).toBe(true)

@@ -27,8 +27,9 @@ export function afterPainted(picture: HTMLImageElement | null | undefined, then:
   // A picture that has loaded may still be decoding, and is painted only after that.
   const decoded = typeof picture?.decode === 'function' ? picture.decode().catch(() => undefined) : Promise.resolve()
   void decoded.then(() => {
-    // One frame paints what is there; the callback of the frame after it runs past that paint.
     if (typeof requestAnimationFrame !== 'function') return then()
-    requestAnimationFrame(() => requestAnimationFrame(then))
+    // One frame paints what is there. The browser may report that paint as shown only once the
+    // next frame has begun, so the callback runs in the frame after that one.
+    requestAnimationFrame(() => requestAnimationFrame(() => requestAnimationFrame(then)))
   })
 }

@@ -56,7 +56,7 @@ describe('home first screen', () => {
     ])
     await covers()[0].trigger('load')
     // The others are asked for once the frame that shows the first cover has been painted.
-    await new Promise((painted) => requestAnimationFrame(() => requestAnimationFrame(painted)))
+    await vi.waitFor(() => expect(covers()[1].attributes('src')).toBeDefined())
     await pages.current.settle()
     expect(covers().map((c) => c.attributes('src'))).toEqual([
       expect.stringContaining('c1.png'),
