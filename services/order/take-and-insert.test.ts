@@ -30,6 +30,16 @@ describe('take and insert', () => {
     expect([await stock(goodsId), await orders(goodsId)]).toEqual([1, []])
   })
 
+  it('takes one copy per order written at the same moment, and gives back the one refused by the waiting-order index', async () => {
+    const goodsId = await makeDrop(t, { stock: 4 })
+    const [a, b, c, d] = [await buyer(t), await buyer(t), await buyer(t), await buyer(t)]
+    const results = await Promise.allSettled([a, a, b, c, d].map((u) => takeAndInsert(t.ctx.db, t.ctx.engine, order(u.id, goodsId, 1))))
+    const outcome = results.map((r) => (r.status === 'fulfilled' ? r.value : isUniqueViolation(r.reason) ? 'waiting' : r.reason))
+    // One of a's two orders is refused and takes nothing, so the four copies go to a, b, c and d.
+    expect([[...outcome.slice(0, 2)].sort(), outcome.slice(2)]).toEqual([[true, 'waiting'], [true, true, true]])
+    expect([await stock(goodsId), (await orders(goodsId)).length]).toEqual([0, 4])
+  })
+
   it('writes no order for a drop that does not exist', async () => {
     const b = await buyer(t)
     const missing = 2_000_000_000

@@ -9,15 +9,16 @@
 // A take of more copies than are left is refused by the table's check that the stock never goes
 // below zero (migration 070), which undoes the whole statement; a drop that does not exist
 // makes the statement's last division fail, which undoes it too. On SQLite, where writes run one
-// after the other anyway, it is a short transaction with a conditional decrement. The statements
-// are compiled once.
+// after the other anyway, it is a conditional decrement and the insert in a savepoint of a
+// transaction shared with the orders written at the same moment (group-commit.ts). The
+// statements are compiled once.
 
 import { sql, type Insertable } from 'kysely'
 import type { Database, Db } from '../core/db/database'
 import type { Engine } from '../core/db/index'
 import { prepared } from '../core/db/prepared'
 import { orderTables } from '../core/db/tables/orders'
-import { withTransaction } from '../core/db/transaction'
+import { writeInGroupCommit } from '../core/db/group-commit'
 
 export type NewOrder = Insertable<Database['orders']> & {
   order_no: string
@@ -110,7 +111,7 @@ const insertOrder = prepared((db, a: OrderValues) =>
 export async function takeAndInsert(db: Db, engine: Engine, order: NewOrder): Promise<boolean> {
   const values = orderValues(order)
   if (engine === 'postgres') return takeAndInsertPg(db, values)
-  return withTransaction(db, async (trx) => {
+  return writeInGroupCommit(db, async (trx) => {
     if ((await takeCopies.changes(trx, { goodsId: order.item_id, n: Number(order.item_num) })) !== 1) return false
     await insertOrder.changes(trx, values)
     return true
