@@ -1,7 +1,8 @@
-// The opening screen's main picture (the first cover on the home tab) is painted before the
-// pictures that can wait (further covers and banners, the pop-up notice) are asked for: on a
-// slow phone network they would otherwise share its bandwidth. A page whose main picture does
-// not come (no list, an error) lets them go as well, and none waits longer than the limit.
+// The opening screen's main picture (the first cover on the home tab, the drop's picture on a drop
+// page) is painted before what can wait is asked for (further covers, the banners, the pop-up
+// notice's and the story pictures, the community group's link): on a slow phone network they
+// would otherwise share its bandwidth. A page whose main picture does not come (no list, an
+// error) lets them go as well, and none waits longer than the limit.
 
 const WAIT_LIMIT_MS = 4000
 
@@ -18,14 +19,18 @@ export function whenFirstPictureShown(): Promise<void> {
  * The main picture arrived or failed (or there is none): what waits for it goes after the frame
  * that shows it.
  */
-export function markFirstPictureShown(picture?: HTMLImageElement | null): void {
+export function markFirstPictureShown(picture?: EventTarget | null): void {
   afterPainted(picture, release)
 }
 
-/** Runs `then` once `picture` (when given) is decoded and the frame showing it has been painted. */
-export function afterPainted(picture: HTMLImageElement | null | undefined, then: () => void): void {
+/**
+ * Runs `then` once `picture` (a loaded or failed <img>, or nothing) is decoded and the frame
+ * showing it has been painted.
+ */
+export function afterPainted(picture: EventTarget | null | undefined, then: () => void): void {
   // A picture that has loaded may still be decoding, and is painted only after that.
-  const decoded = typeof picture?.decode === 'function' ? picture.decode().catch(() => undefined) : Promise.resolve()
+  const img = picture as Partial<HTMLImageElement> | null | undefined
+  const decoded = typeof img?.decode === 'function' ? img.decode().catch(() => undefined) : Promise.resolve()
   void decoded.then(() => {
     if (typeof requestAnimationFrame !== 'function') return then()
     // One frame paints what is there. The browser may report that paint as shown only once the
