@@ -24,7 +24,7 @@ describe('calls started before their page', () => {
     expect(early.callOrTakeEarly(daily, {})).not.toBe(answer)
     expect(detail).toHaveBeenCalledTimes(2)
 
-    expect(early.callOrTakeEarly(detail, { id: '7' })).toBe(answer)
+    await expect(early.callOrTakeEarly(detail, { id: '7' })).resolves.toEqual(await answer)
     expect(detail).toHaveBeenCalledTimes(2)
     // Taken once: a reload asks afresh.
     await expect(early.callOrTakeEarly(detail, { id: '7' })).resolves.toEqual({ code: '0', data: { id: '7' } })
@@ -36,6 +36,20 @@ describe('calls started before their page', () => {
     early.callEarly(failing, {})
     await expect(early.callOrTakeEarly(failing, {})).rejects.toThrow('offline')
     expect(failing).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['a number', 1_000_000, 1_003_000],
+    ['a text', '1000000', 1_003_000],
+  ])('moves the server time (%s) of an answer that waited for its page on by the wait, so countdowns do not lag', async (_kind, ts, shown) => {
+    let now = 500
+    vi.spyOn(performance, 'now').mockImplementation(() => now)
+    const hot = vi.fn((_params: Record<string, never>) => Promise.resolve({ code: '0', ts, data: [] }))
+    await early.callEarly(hot, {})
+    await Promise.resolve()
+    now = 3500
+    await expect(early.callOrTakeEarly(hot, {})).resolves.toEqual({ code: '0', ts: shown, data: [] })
+    vi.restoreAllMocks()
   })
 
   it('serves the first screen only: a page asking later sends its own call', async () => {

@@ -34,7 +34,8 @@ describe('the first script', () => {
     expect(product.getHomeProHot).toHaveBeenCalledWith({})
     // By the address the tile asks for, so the tile takes the picture already on its way.
     expect(preloads()).toEqual([['image', hotCover('http://cdn/c1.png'), 'high']])
-    expect(early.callOrTakeEarly(product.getHomeProHot, {})).toBe(answer)
+    await expect(early.callOrTakeEarly(product.getHomeProHot, {})).resolves.toEqual(await answer)
+    expect(product.getHomeProHot).toHaveBeenCalledTimes(1)
     expect(product.getProDetail).not.toHaveBeenCalled()
   })
 
