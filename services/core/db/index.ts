@@ -7,6 +7,7 @@ import { Worker } from 'node:worker_threads'
 import Database from 'better-sqlite3'
 import pg from 'pg'
 import type { Database as Tables, Db } from './database'
+import { namedStatementPool } from './pg-named-statements'
 import { CompiledQuery, Kysely, PostgresDialect, SqliteDialect, SqliteDriver, type DatabaseConnection } from 'kysely'
 
 export type { Db }
@@ -151,7 +152,7 @@ function openPostgres(databaseUrl: string, poolSize = PG_POOL_SIZE): OpenedDatab
   pool.on('error', (err) => {
     process.emitWarning(`PostgreSQL closed an idle connection: ${err.message}`)
   })
-  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) })
+  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool: namedStatementPool(pool) }) })
   return { db, engine: 'postgres', where: redactUrl(databaseUrl), close: () => db.destroy() }
 }
 

@@ -1,10 +1,14 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { sql } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { OpenedDatabase } from './index'
+import { openDatabase, type OpenedDatabase } from './index'
 import { migrateToLatest } from './migrate'
 import { prepared } from './prepared'
 import { withTransaction } from './transaction'
 import { engines, freshDatabase } from '../../test-support/fresh-database'
+import { createPgDatabase, TEST_DATABASE_URL } from '../../test-support/platform'
 
 describe.each(engines)('prepared queries on %s', (engine) => {
   let opened: OpenedDatabase
@@ -48,6 +52,27 @@ describe.each(engines)('prepared queries on %s', (engine) => {
     ] as const
     for (const [name, query, args, message] of cases) {
       await expect((query as ReturnType<typeof prepared<Record<string, unknown>, unknown>>).rows(opened.db, args), name).rejects.toThrow(message)
+    }
+  })
+})
+
+// On PostgreSQL a compiled query is parsed once per connection and then run by its name; any
+// other query still goes unnamed.
+describe.runIf(TEST_DATABASE_URL)('prepared queries by name on PostgreSQL', () => {
+  it('prepares the compiled text once on the connection and runs it by name with each call its own values', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'mlt-named-'))
+    const pgDb = await createPgDatabase(TEST_DATABASE_URL!)
+    const opened = openDatabase({ dataDir, databaseUrl: pgDb.url, poolSize: 1 })
+    try {
+      const plus = prepared((_db, a: { n: number }) => sql<{ m: number }>`select ${a.n}::integer + 1 as m`)
+      expect([(await plus.takeFirst(opened.db, { n: 1 }))?.m, (await plus.takeFirst(opened.db, { n: 41 }))?.m]).toEqual([2, 42])
+      await sql`select 'unnamed' as x`.execute(opened.db)
+      const named = await sql<{ statement: string }>`select statement from pg_prepared_statements`.execute(opened.db)
+      expect(named.rows.map((r) => r.statement)).toEqual(['select $1::integer + 1 as m'])
+    } finally {
+      await opened.close()
+      await pgDb.drop()
+      rmSync(dataDir, { recursive: true, force: true })
     }
   })
 })

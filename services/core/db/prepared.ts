@@ -15,6 +15,7 @@
 
 import { CompiledQuery, type Compilable, type RawBuilder } from 'kysely'
 import type { Db } from './database'
+import { nameStatement } from './pg-named-statements'
 
 /** Stands in for one value while the query is compiled. */
 class Slot {
@@ -75,6 +76,7 @@ export function prepared<A extends Record<string, unknown>, O>(build: (db: Db, a
       // some other form (a list, a part of an expression): its later values would be ignored.
       for (const s of slots.values()) if (!used.has(s)) throw new Error(`prepared query: value "${s.name}" is not a plain parameter`)
       t = { sql: compiled.sql, parameters }
+      nameStatement(compiled.sql)
       templates.set(adapter, t)
     }
     return t
