@@ -40,6 +40,25 @@ describe('take and insert', () => {
     expect([await stock(goodsId), (await orders(goodsId)).length]).toEqual([0, 4])
   })
 
+  // Orders arriving together may be written together: each still gets its own answer.
+  it.each([
+    { stock: 2, buyers: 5, placed: 2 },
+    { stock: 5, buyers: 5, placed: 5 },
+    { stock: 0, buyers: 3, placed: 0 },
+  ])('gives $stock copies to $placed of $buyers orders written at the same moment', async ({ stock: copies, buyers, placed }) => {
+    const goodsId = await makeDrop(t, { stock: copies })
+    const users = await Promise.all(Array.from({ length: buyers }, () => buyer(t)))
+    const results = await Promise.all(users.map((u) => takeAndInsert(t.ctx.db, t.ctx.engine, order(u.id, goodsId, 1))))
+    expect([results.filter(Boolean).length, await stock(goodsId), (await orders(goodsId)).length]).toEqual([placed, copies - placed, placed])
+  })
+
+  it('writes no order for drops that do not exist, however many come at once', async () => {
+    const users = [await buyer(t), await buyer(t), await buyer(t)]
+    const missing = 2_000_000_001
+    expect(await Promise.all(users.map((u) => takeAndInsert(t.ctx.db, t.ctx.engine, order(u.id, missing, 1))))).toEqual([false, false, false])
+    expect(await orders(missing)).toEqual([])
+  })
+
   it('writes no order for a drop that does not exist', async () => {
     const b = await buyer(t)
     const missing = 2_000_000_000

@@ -8,7 +8,8 @@
 // decrement and the commit, not across the insert nor across the round trips of a BEGIN … COMMIT.
 // A take of more copies than are left is refused by the table's check that the stock never goes
 // below zero (migration 070), which undoes the whole statement; a drop that does not exist
-// makes the statement's last division fail, which undoes it too. On SQLite, where writes run one
+// makes the statement's last division fail, which undoes it too. The orders of a drop that arrive
+// while one of its writes is on its way go next as one statement (pg-drop-batches.ts). On SQLite, where writes run one
 // after the other anyway, it is a conditional decrement and the insert in a savepoint of a
 // transaction shared with the orders written at the same moment (group-commit.ts). The
 // statements are compiled once.
@@ -19,6 +20,7 @@ import type { Engine } from '../core/db/index'
 import { prepared } from '../core/db/prepared'
 import { orderTables } from '../core/db/tables/orders'
 import { writeInGroupCommit } from '../core/db/group-commit'
+import { batchedDropWrites } from './pg-drop-batches'
 
 export type NewOrder = Insertable<Database['orders']> & {
   order_no: string
@@ -33,14 +35,14 @@ const ORDER_COLUMNS = [
   'body', 'cover', 'max_pay', 'gift_type', 'created_at', 'updated_at', 'expire_at', 'issue_name', 'issue_add',
 ] as const
 
-type OrderValues = { [C in (typeof ORDER_COLUMNS)[number]]: unknown }
+type OrderValues = { [C in (typeof ORDER_COLUMNS)[number]]: unknown } & { order_no: string; item_id: number; item_num: number }
 
 /** The values of ORDER_COLUMNS; an optional value left out takes its column's default. */
 function orderValues(o: NewOrder): OrderValues {
   return {
     order_no: o.order_no,
     user_id: o.user_id,
-    item_id: o.item_id,
+    item_id: Number(o.item_id),
     collect_type: o.collect_type,
     item_num: Number(o.item_num),
     unit_price: o.unit_price,
@@ -82,7 +84,7 @@ const insertThenTakePg = prepared((_db, a: OrderValues) => {
 /** SQLSTATE of the division above when no drop row was taken. */
 const NO_SUCH_DROP = '22012'
 
-async function takeAndInsertPg(db: Db, values: OrderValues): Promise<boolean> {
+async function insertThenTakeOnePg(db: Db, values: OrderValues): Promise<boolean> {
   try {
     await insertThenTakePg.takeFirst(db, values)
     return true
@@ -94,6 +96,9 @@ async function takeAndInsertPg(db: Db, values: OrderValues): Promise<boolean> {
     throw e
   }
 }
+
+/** The orders of a drop arriving while one of its writes is on the way go together (pg-drop-batches.ts). */
+const takeAndInsertPg = batchedDropWrites<OrderValues>({ columns: ORDER_COLUMNS, single: insertThenTakeOnePg })
 
 const takeCopies = prepared((db, a: { goodsId: number; n: number }) =>
   db
