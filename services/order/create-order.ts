@@ -3,7 +3,7 @@
 
 import type { ServiceContext } from '../core/context'
 import { AppError, type Envelope } from '../core/envelope'
-import { changed, withTransaction } from '../core/db/transaction'
+import { changed, isDeadlock, withTransaction } from '../core/db/transaction'
 import { prepared } from '../core/db/prepared'
 import type { UserRow } from '../core/session'
 import { unitPrice, type GoodsRow } from '../goods/drop-record'
@@ -119,16 +119,23 @@ async function placeOrder(ctx: ServiceContext, user: UserRow, g: OrderGoods, inp
   // The one-waiting-order index is the check for a waiting order: the insert fails when the user
   // has one, whatever the timing of concurrent requests, and the whole transaction (with its
   // reserved copies) rolls back. Only then is the waiting order looked up.
-  const attempt = async () => {
+  const attemptOnce = async () => {
     // The common case, a drop without the first-purchase rule with the copies asked for still
     // there: the copies are taken and the order written in one write. Otherwise (fewer copies
     // left than asked for, or the rule to check) the transaction below decides.
     if (Number(g.promotion_type) !== 1) {
       const values = orderValues(ctx, user, g, input, input.itemNum, now)
       if (await takeAndInsert(ctx.db, ctx.engine, values)) return { orderNo: values.order_no, piping: PIPING }
+      // Not even one copy was left: the answer the transaction below would come to, without
+      // locking the drop's row once more (in a flash sale, many buyers arrive just after the last copy).
+      if (input.itemNum === 1) throw new AppError('2004', '已售罄')
     }
     return withTransaction(ctx.db, (trx) => writeOrder(trx, ctx, user, g, input, now))
   }
+  // Two orders of one user at the same moment can lock the drop's row and the user's waiting-order
+  // slot in opposite orders (the single write inserts first, the transaction decrements first),
+  // and PostgreSQL then ends one of them as a deadlock. Its second run finds the other committed.
+  const attempt = () => attemptOnce().catch((e: unknown) => (isDeadlock(e) ? attemptOnce() : Promise.reject(e)))
   // An overdue order that the sweep has not reached yet does not count, and a waiting order paid
   // or closed in the meantime lets the attempt run again, so the answer is the order, or the
   // first-purchase refusal, rather than an error.

@@ -1,17 +1,9 @@
-import { sql } from 'kysely'
 import { describe, expect, it } from 'vitest'
-import { type TestPlatform } from '../test-support/platform'
 import { sharedPlatform } from '../test-support/shared-platform'
-import { addOrder, buyer, cashier, makeDrop, webPayToken } from './fixtures'
+import { addOrder, buyer, cashier, lockWaiters, makeDrop, webPayToken } from './fixtures'
 import { ORDER_STATE } from './order-states'
 
 const later = (ms: number) => new Promise((r) => setTimeout(r, ms))
-
-/** Sessions of this database waiting for a row lock (PostgreSQL). */
-async function lockWaiters(t: TestPlatform): Promise<number> {
-  const r = await sql<{ n: number }>`select count(*)::int as n from pg_stat_activity where datname = current_database() and wait_event_type = 'Lock'`.execute(t.ctx.db)
-  return r.rows[0].n
-}
 
 describe('first purchase of a promotion drop while the first order is being paid', () => {
   const t = sharedPlatform({ only: ['order', 'pay', 'h5'] })

@@ -1,6 +1,7 @@
 // Small fixtures for the drop, order and payment tests: a drop row with sensible defaults,
 // buyers with sessions, and calls as the client makes them.
 
+import { sql } from 'kysely'
 import { call, type TestPlatform } from '../test-support/platform'
 
 let mobileSeq = 0
@@ -77,4 +78,10 @@ export async function cashier(t: TestPlatform, action: 'confirm' | 'cancel', tok
       ? await fetch(url, { method, headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: `token=${encodeURIComponent(token)}` })
       : await fetch(`${url}?token=${encodeURIComponent(token)}`)
   return res.text()
+}
+
+/** Sessions of this database waiting for a row lock (PostgreSQL). */
+export async function lockWaiters(t: TestPlatform): Promise<number> {
+  const r = await sql<{ n: number }>`select count(*)::int as n from pg_stat_activity where datname = current_database() and wait_event_type = 'Lock'`.execute(t.ctx.db)
+  return r.rows[0].n
 }

@@ -18,3 +18,8 @@ export function changed(
 ): number {
   return Number(result?.numInsertedOrUpdatedRows ?? result?.numUpdatedRows ?? result?.numDeletedRows ?? result?.numAffectedRows ?? 0n)
 }
+
+/** PostgreSQL ended the statement to break a deadlock (the other side goes on); running it again is safe. */
+export function isDeadlock(e: unknown): boolean {
+  return (e as { code?: unknown } | null)?.code === '40P01'
+}
