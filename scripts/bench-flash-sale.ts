@@ -1,4 +1,5 @@
 // npm run bench:flash-sale [-- --copies 5000 --buyers 10000 --concurrency 200 --max-per-order 1 --warmup 2000 --workers 4]
+// (--warmup counts the warm-up orders of each process)
 // A flash sale of many buyers over HTTP on loopback, against the order service and, in the same
 // run and with the same load, against the machine's ceiling: a bare Fastify route on the same
 // database doing only the essential transaction (services/order/flash-sale-ceiling.ts).
@@ -28,7 +29,8 @@ interface BenchOptions extends FlashSaleOptions {
 function parseArgs(argv: string[]): BenchOptions {
   // The warm-up (orders of another drop by other buyers, not counted) lets the JIT compile the
   // order path first, so the figures are those of a service that has been running, as it has
-  // when a flash sale opens; 500 warm-up orders still left the sale partly on cold code.
+  // when a flash sale opens; 500 warm-up orders still left the sale partly on cold code. It is
+  // per process: N workers get N times as many.
   const fromEnv = workersFromEnv()
   const opts: BenchOptions = {
     copies: 5000,
@@ -98,9 +100,12 @@ async function runInProcess(label: string, databaseUrl: string | undefined, opts
 }
 
 /** Order path and ceiling as `workers` processes on PostgreSQL; the buyers and the counts from here. */
-async function runClustered(label: string, databaseUrl: string, opts: BenchOptions): Promise<Pair> {
+async function runClustered(label: string, databaseUrl: string, asked: BenchOptions): Promise<Pair> {
   const dataDir = mkdtempSync(join(tmpdir(), 'mlt-bench-'))
-  const workers = opts.workers
+  const workers = asked.workers
+  // Each process compiles its own code: the warm-up is per process, so that every worker has seen
+  // as many orders before the sale as the single process has (the buyers spread evenly over them).
+  const opts = { ...asked, warmup: (asked.warmup ?? 0) * workers }
   let cluster: ClusterPlatform | undefined
   const database = openDatabase({ dataDir, databaseUrl })
   const here = { ctx: { db: database.db, engine: database.engine } }
