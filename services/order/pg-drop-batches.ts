@@ -17,6 +17,7 @@ import { sql } from 'kysely'
 import type { Db } from '../core/db/database'
 import { prepared } from '../core/db/prepared'
 import { orderTables } from '../core/db/tables/orders'
+import { ORDER_STATE } from './order-states'
 
 /** Orders of one statement at most, so that a refused batch replayed one by one stays short. */
 const MOST_PER_BATCH = 64
@@ -66,7 +67,7 @@ export function batchedDropWrites<V extends DropOrder>(write: BatchedWrite<V>) {
       placed as (
         insert into orders (${sql.join(columns.map((c) => sql.ref(String(c))))})
         select ${sql.join(columns.map((c) => sql.ref(String(c))))} from input
-        on conflict (user_id) where state = 1 do nothing
+        on conflict (user_id) where state = ${sql.lit(ORDER_STATE.toPay)} do nothing
         returning order_no, item_num
       ),
       taken as (
