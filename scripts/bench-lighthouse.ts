@@ -5,7 +5,8 @@
 // ports + 10000, so a running `npm start` or a browser-test run is left alone), starts the demo
 // platform there on a throw-away database, and removes everything afterwards. With --url it
 // scores a platform that is already running (its goods service found on the H5 port's sibling,
-// or MLT_PORT_GOODS). --reports keeps each run's full Lighthouse report (JSON) in DIR.
+// or MLT_PORT_GOODS). --reports keeps each run's full Lighthouse report (JSON) in DIR, with its trace
+// and network log beside it (what the simulated timings were computed from).
 
 import { spawn } from 'node:child_process'
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
@@ -53,11 +54,19 @@ interface LighthouseReport {
   runtimeError?: { message: string }
 }
 
-function runLighthouse(url: string, chromePath: string, work: string, out: string): Promise<Figures> {
+function runLighthouse(url: string, chromePath: string, work: string, out: string, keepTrace: boolean): Promise<Figures> {
   const flags = ['--headless=new', ...chromiumArgs, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])]
   const child = spawn(
     benchBin('lighthouse'),
-    [url, '--quiet', '--only-categories=performance', '--output=json', `--output-path=${out}`, `--chrome-flags=${flags.join(' ')}`],
+    [
+      url,
+      '--quiet',
+      '--only-categories=performance',
+      '--output=json',
+      `--output-path=${out}`,
+      `--chrome-flags=${flags.join(' ')}`,
+      ...(keepTrace ? ['--save-assets'] : []),
+    ],
     // chrome-launcher gives every run a fresh profile in TMPDIR; keep those folders in ours.
     { cwd: root, stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, CHROME_PATH: chromePath, TMPDIR: work } },
   )
@@ -132,7 +141,7 @@ async function main(): Promise<void> {
       const runs: Figures[] = []
       for (let i = 0; i < args.runs; i++) {
         const out = join(args.reports ?? work, `${name.replace(/\W+/g, '-')}-${i + 1}.json`)
-        runs.push(await runLighthouse(url, chromePath, work, out))
+        runs.push(await runLighthouse(url, chromePath, work, out, args.reports !== undefined))
       }
       lines.push(line(name, runs))
       process.stdout.write(lines.at(-1) + '\n')
