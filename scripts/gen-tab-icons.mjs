@@ -1,8 +1,9 @@
-// Draws the eight tab-bar icons (normal and selected) as SVG and writes them as 81x81 PNGs.
+// Draws the eight tab-bar icons (normal and selected) and writes them as 81x81 SVG files. They
+// travel inside the main script (small files are inlined), where a drawing costs a fraction of
+// the same icon as a PNG.
 // Run once after changing a drawing: node scripts/gen-tab-icons.mjs
 import { fileURLToPath } from 'node:url'
-import { mkdirSync } from 'node:fs'
-import sharp from 'sharp'
+import { mkdirSync, writeFileSync } from 'node:fs'
 
 const outDir = fileURLToPath(new URL('../app/static/image/tab/', import.meta.url))
 const SIZE = 81
@@ -33,7 +34,7 @@ function svg(body) {
 
 mkdirSync(outDir, { recursive: true })
 for (const [name, draw] of Object.entries(drawings)) {
-  await sharp(Buffer.from(svg(draw(IDLE, 'none')))).png().toFile(`${outDir}tab_${name}.png`)
-  await sharp(Buffer.from(svg(draw(ACTIVE, ACTIVE)))).png().toFile(`${outDir}tab_${name}_curr.png`)
+  writeFileSync(`${outDir}tab_${name}.svg`, svg(draw(IDLE, 'none')))
+  writeFileSync(`${outDir}tab_${name}_curr.svg`, svg(draw(ACTIVE, ACTIVE)))
 }
 console.log('tab icons written to', outDir)

@@ -1,12 +1,12 @@
 // The four tabs of the tab bar, in their order.
-import tabHome from '@/static/image/tab/tab_home.png'
-import tabHomeCurr from '@/static/image/tab/tab_home_curr.png'
-import tabChannel from '@/static/image/tab/tab_channel.png'
-import tabChannelCurr from '@/static/image/tab/tab_channel_curr.png'
-import tabShop from '@/static/image/tab/tab_shop.png'
-import tabShopCurr from '@/static/image/tab/tab_shop_curr.png'
-import tabMine from '@/static/image/tab/tab_mine.png'
-import tabMineCurr from '@/static/image/tab/tab_mine_curr.png'
+import tabHome from '@/static/image/tab/tab_home.svg'
+import tabHomeCurr from '@/static/image/tab/tab_home_curr.svg'
+import tabChannel from '@/static/image/tab/tab_channel.svg'
+import tabChannelCurr from '@/static/image/tab/tab_channel_curr.svg'
+import tabShop from '@/static/image/tab/tab_shop.svg'
+import tabShopCurr from '@/static/image/tab/tab_shop_curr.svg'
+import tabMine from '@/static/image/tab/tab_mine.svg'
+import tabMineCurr from '@/static/image/tab/tab_mine_curr.svg'
 
 export interface TabItem {
   route: string
