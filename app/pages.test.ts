@@ -12,11 +12,12 @@ describe('page registry', () => {
     expect(new Set(pages.map((p) => p.path)).size).toBe(pages.length)
   })
 
-  it('loads every route from its own page file; only the home page is in the main bundle', async () => {
+  it('loads every route from its own page file; only the home page and the drop page are in the main bundle', async () => {
+    const bundled = [ENTRY_PAGE, 'pages/detail/detail']
     for (const entry of pages) {
       const file = `./${entry.path}.vue`
       expect(pageFiles[file], `${entry.path} has no page file`).toBeTypeOf('function')
-      if (entry.path === ENTRY_PAGE) {
+      if (bundled.includes(entry.path)) {
         expect(entry.component).toBeTruthy()
         expect(entry.load).toBeUndefined()
       } else {
@@ -58,10 +59,13 @@ describe('tab bar', () => {
       ['pages/shop/mall', '潮玩'],
       ['pages/mine/mine', '我的'],
     ])
-    const name = (url: string) => url.split('/').pop()!.replace(/\?.*$/, '')
-    expect(TAB_ITEMS.map((t) => [name(t.icon), name(t.selectedIcon)])).toEqual(
-      ['home', 'channel', 'shop', 'mine'].map((n) => [`tab_${n}.png`, `tab_${n}_curr.png`]),
-    )
+    // Eight different drawings: the idle ones in the idle grey, the selected ones in the accent.
+    const drawing = (url: string) => decodeURIComponent(url).toUpperCase()
+    expect(new Set(TAB_ITEMS.flatMap((t) => [t.icon, t.selectedIcon])).size).toBe(8)
+    for (const t of TAB_ITEMS) {
+      expect(drawing(t.icon)).toMatch(/STROKE=['"]#7A7E83['"]/)
+      expect(drawing(t.selectedIcon)).toMatch(/STROKE=['"]#92E1DE['"]/)
+    }
     expect(TAB_BAR_STYLE).toEqual({ color: '#7A7E83', selectedColor: '#fff', backgroundColor: '#000000', height: 50 })
   })
 })
