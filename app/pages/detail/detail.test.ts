@@ -29,6 +29,7 @@ const drop = (fields: Record<string, unknown> = {}) => ({
     showStock: 500,
     tags: ['非遗'],
     author: '青禾',
+    authorImg: 'http://cdn/a.png',
     pollen: 8620,
     praise: 45300,
     proportion: 5,
@@ -53,6 +54,16 @@ beforeEach(() => {
 })
 
 describe('drop detail', () => {
+  // First in the file: the wait for the drop's picture is released once per run.
+  it('asks for the creator\'s avatar and the story pictures once the drop\'s picture is on screen', async () => {
+    await open('/pages/detail/detail?id=5')
+    const w = pages.current.wrapper
+    const waiting = () => ['.creator__avatar', '.creator__mini', '.story__pic'].map((c) => w.get(c).attributes('src') ?? null)
+    expect(waiting()).toEqual([null, null, null])
+    await w.get('.hero__pic').trigger('load')
+    await vi.waitFor(() => expect(waiting()).toEqual([expect.stringContaining('a.png'), expect.stringContaining('a.png'), expect.stringContaining('1.jpg')]))
+  })
+
   it('shows the drop, its creator counts and the buy bar, and titles the window', async () => {
     await open('/pages/detail/detail?id=5')
     expect(api.product.getProDetail).toHaveBeenCalledWith({ id: '5' })

@@ -8,7 +8,7 @@ import IndexPage from './index.vue'
 vi.mock('@/utils/api', async () => (await import('@/test-support/home-api')).homeApiModule)
 vi.mock('@/shell/home-startup', () => ({ runHomeStartup: vi.fn() }))
 
-const drop = (id: number) => ({ id, name: `藏品${id}`, coverImg: `http://cdn/c${id}.png`, state: '0', showStock: 100, originalPrice: 9.9 })
+const drop = (id: number) => ({ id, name: `藏品${id}`, coverImg: `http://cdn/c${id}.png`, authorImg: `http://cdn/a${id}.png`, state: '0', showStock: 100, originalPrice: 9.9 })
 const banner = (n: number) => ({ imgUrl: `http://cdn/b${n}.jpg`, clickUrl: '/pages/mine/mine', type: '1' })
 
 /** An answer the test hands out when it chooses. */
@@ -44,16 +44,18 @@ describe('home first screen', () => {
     expect(w.findAll('.hot__tile')).toHaveLength(3)
   })
 
-  it('asks for the first cover alone and at high priority, the others once it has arrived', async () => {
+  it('asks for the first cover alone and at high priority, the other covers and every avatar once it has arrived', async () => {
     api.getHomeBanner.mockResolvedValue({ code: '0', data: [] })
     api.getHomeProHot.mockResolvedValue({ code: '0', data: [drop(1), drop(2), drop(3)], ts: Date.now() })
     const w = await open()
     const covers = () => w.findAll('.hot__cover')
+    const avatars = () => w.findAll('.hot__avatar').map((a) => a.attributes('src') ?? null)
     expect(covers().map((c) => [c.attributes('src') ?? null, c.attributes('loading'), c.attributes('fetchpriority')])).toEqual([
       [expect.stringContaining('c1.png'), 'eager', 'high'],
       [null, 'lazy', 'auto'],
       [null, 'lazy', 'auto'],
     ])
+    expect(avatars()).toEqual([null, null, null])
     await covers()[0].trigger('load')
     // The others are asked for once the frame that shows the first cover has been painted.
     await vi.waitFor(() => expect(covers()[1].attributes('src')).toBeDefined())
@@ -63,6 +65,7 @@ describe('home first screen', () => {
       expect.stringContaining('c2.png'),
       expect.stringContaining('c3.png'),
     ])
+    expect(avatars()).toEqual([expect.stringContaining('a1.png'), expect.stringContaining('a2.png'), expect.stringContaining('a3.png')])
   })
 
   it('shows the offline view, not skeletons, when the drops get no answer', async () => {
