@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { ENTRY_PAGE, pages, TAB_ROUTES, windowDefaults } from './pages'
 import { TAB_BAR_STYLE, TAB_ITEMS } from './shell/tabs'
+import { TAB_ICON_ACTIVE, TAB_ICON_IDLE, tabIconShapes } from './shell/tab-icons'
 
 // Every page file under pages/ that the registry may point at (the key is the file's path).
 const pageFiles = import.meta.glob('./pages/**/*.vue')
@@ -60,11 +61,13 @@ describe('tab bar', () => {
       ['pages/mine/mine', '我的'],
     ])
     // Eight different drawings: the idle ones in the idle grey, the selected ones in the accent.
-    const drawing = (url: string) => decodeURIComponent(url).toUpperCase()
-    expect(new Set(TAB_ITEMS.flatMap((t) => [t.icon, t.selectedIcon])).size).toBe(8)
+    const drawn = TAB_ITEMS.flatMap((t) => [false, true].map((selected) => tabIconShapes(t.icon, selected)))
+    expect(new Set(drawn.map((shapes) => JSON.stringify(shapes))).size).toBe(8)
     for (const t of TAB_ITEMS) {
-      expect(drawing(t.icon)).toMatch(/STROKE=['"]#7A7E83['"]/)
-      expect(drawing(t.selectedIcon)).toMatch(/STROKE=['"]#92E1DE['"]/)
+      const colours = (selected: boolean) => tabIconShapes(t.icon, selected).flatMap((s) => [s.attrs.stroke, s.attrs.fill])
+      expect(colours(false)).toContain(TAB_ICON_IDLE)
+      expect(colours(false)).not.toContain(TAB_ICON_ACTIVE)
+      expect(tabIconShapes(t.icon, true)[0].attrs.stroke).toBe(TAB_ICON_ACTIVE)
     }
     expect(TAB_BAR_STYLE).toEqual({ color: '#7A7E83', selectedColor: '#fff', backgroundColor: '#000000', height: 50 })
   })
