@@ -8,7 +8,6 @@ import { FakeHistory, fixturePages, log } from '@/platform/page-host/test-fixtur
 import { windowDefaults } from '@/platform/page-host/window-defaults'
 import type { PageEntry } from '@/platform/page-host/types'
 import { hostedView, settleHost as settle } from '@/test-support/hosted-view'
-import { TAB_ICON_ACTIVE } from '@/shell/tab-icons'
 
 const view = hostedView()
 
@@ -39,9 +38,7 @@ describe('app shell', () => {
     await settle()
     expect(topPage.value?.route).toBe('pages/mine/mine')
     expect(view.wrapper.find('[aria-current="page"]').text()).toBe('我的')
-    const icon = view.wrapper.get('[aria-current="page"] svg')
-    expect(icon.attributes('data-icon')).toBe('mine')
-    expect(icon.element.firstElementChild?.getAttribute('stroke')).toBe(TAB_ICON_ACTIVE)
+    expect(view.wrapper.find('[aria-current="page"] img').attributes('src')).toContain('tab_mine_curr')
   })
 
   it('hides the tab bar on other pages and follows the top title', async () => {

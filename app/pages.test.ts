@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { ENTRY_PAGE, pages, TAB_ROUTES, windowDefaults } from './pages'
 import { TAB_BAR_STYLE, TAB_ITEMS } from './shell/tabs'
-import { TAB_ICON_ACTIVE, TAB_ICON_IDLE, tabIconShapes } from './shell/tab-icons'
 
 // Every page file under pages/ that the registry may point at (the key is the file's path).
 const pageFiles = import.meta.glob('./pages/**/*.vue')
@@ -13,12 +12,11 @@ describe('page registry', () => {
     expect(new Set(pages.map((p) => p.path)).size).toBe(pages.length)
   })
 
-  it('loads every route from its own page file; only the home page and the drop page are in the main bundle', async () => {
-    const bundled = [ENTRY_PAGE, 'pages/detail/detail']
+  it('loads every route from its own page file; only the home page is in the main bundle', async () => {
     for (const entry of pages) {
       const file = `./${entry.path}.vue`
       expect(pageFiles[file], `${entry.path} has no page file`).toBeTypeOf('function')
-      if (bundled.includes(entry.path)) {
+      if (entry.path === ENTRY_PAGE) {
         expect(entry.component).toBeTruthy()
         expect(entry.load).toBeUndefined()
       } else {
@@ -60,15 +58,10 @@ describe('tab bar', () => {
       ['pages/shop/mall', '潮玩'],
       ['pages/mine/mine', '我的'],
     ])
-    // Eight different drawings: the idle ones in the idle grey, the selected ones in the accent.
-    const drawn = TAB_ITEMS.flatMap((t) => [false, true].map((selected) => tabIconShapes(t.icon, selected)))
-    expect(new Set(drawn.map((shapes) => JSON.stringify(shapes))).size).toBe(8)
-    for (const t of TAB_ITEMS) {
-      const colours = (selected: boolean) => tabIconShapes(t.icon, selected).flatMap((s) => [s.attrs.stroke, s.attrs.fill])
-      expect(colours(false)).toContain(TAB_ICON_IDLE)
-      expect(colours(false)).not.toContain(TAB_ICON_ACTIVE)
-      expect(tabIconShapes(t.icon, true)[0].attrs.stroke).toBe(TAB_ICON_ACTIVE)
-    }
+    const name = (url: string) => url.split('/').pop()!.replace(/\?.*$/, '')
+    expect(TAB_ITEMS.map((t) => [name(t.icon), name(t.selectedIcon)])).toEqual(
+      ['home', 'channel', 'shop', 'mine'].map((n) => [`tab_${n}.png`, `tab_${n}_curr.png`]),
+    )
     expect(TAB_BAR_STYLE).toEqual({ color: '#7A7E83', selectedColor: '#fff', backgroundColor: '#000000', height: 50 })
   })
 })

@@ -1,11 +1,8 @@
 // The page registry: every page of the app with its window settings. The entry page is bundled
-// with the app, and so is the drop page: shared links open it first, and from the home tab it is
-// the page a tap opens next, so on a slow phone network it should not wait for chunks of its own
-// after the main script. Every other page is its own chunk, loaded the first time it opens.
+// with the app; every other page is its own chunk, loaded the first time it opens.
 import type { PageEntry, PageStyle } from '@/platform'
 import { windowDefaults } from '@/platform/page-host/window-defaults'
 import IndexPage from './pages/index/index.vue'
-import DetailPage from './pages/detail/detail.vue'
 
 export { windowDefaults }
 
@@ -62,7 +59,7 @@ export const pages: PageEntry[] = [
   page('pages/shop/mall', '潮玩 沐澜汀', () => import('./pages/shop/mall.vue'), { ...custom, ...dark, tab: true }),
   page('pages/shop/shop-mine', '我的店铺', () => import('./pages/shop/shop-mine.vue'), { ...custom, ...dark }),
   page('pages/shop/shop-preview', '', () => import('./pages/shop/shop-preview.vue'), dark),
-  { path: 'pages/detail/detail', tab: false, component: DetailPage, style: { ...windowDefaults, ...pull, ...transparent, title: '' } },
+  page('pages/detail/detail', '', () => import('./pages/detail/detail.vue'), { ...pull, ...transparent }),
   page('pages/shop/benefit', '我的收益', () => import('./pages/shop/benefit.vue'), { ...pull, ...noBounce }),
   page('pages/webview/whitepaper', '《沐澜汀项目白皮书》', () => import('./pages/webview/whitepaper.vue')),
   page('pages/channel/pre', '频道 沐澜汀', () => import('./pages/channel/pre.vue'), { ...custom, tab: true }),

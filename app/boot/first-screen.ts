@@ -2,7 +2,7 @@
 // first (the drop list on the home tab, the drop on a drop page) through the app's own request
 // client, and fetches the first picture that answer names at high priority as soon as it is
 // named. The page takes the same answer when it asks (see early-calls.ts), so the call is not
-// held up by the building of the app and of the page.
+// held up by the building of the app or the loading of the page's own chunk.
 import '@/utils/const'
 import { $api } from '@/utils/api'
 import { succeeded } from '@/utils/api/envelope'
