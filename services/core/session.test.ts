@@ -1,9 +1,11 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { route } from './route'
-import { assertSelf, createSession, requireUser, tokenDigest } from './session'
+import { assertSelf, createSession, requireUser, sessionUserWith, tokenDigest } from './session'
 import { str } from './params'
 import { call } from '../test-support/platform'
 import { sharedPlatform } from '../test-support/shared-platform'
+
+const mobileOnly = sessionUserWith(['mobile'])
 
 describe('sessions', () => {
   let alice: { uid: string; ut: string }
@@ -17,6 +19,8 @@ describe('sessions', () => {
           const user = await requireUser(ctx, p)
           return { uid: user.id, mobile: user.mobile }
         })
+        // The same lookup reading only the columns asked for.
+        route(app, 'GET', '/user/test/whoami-mobile', async (p, ctx) => mobileOnly(ctx, p))
         route(app, 'POST', '/user/test/nickname', async (p, ctx) => {
           const user = await requireUser(ctx, p)
           assertSelf(user, p.userId)
@@ -43,19 +47,25 @@ describe('sessions', () => {
     expect(rows.map((r) => r.token_digest)).not.toContain(alice.ut)
   })
 
+  it('reads only the columns asked for, with the id as a number', async () => {
+    const env = await call(t, 'user', 'GET', '/user/test/whoami-mobile', { uid: alice.uid, ut: alice.ut })
+    expect([env.code, env.data]).toEqual(['0', { id: Number(alice.uid), mobile: '13900000001' }])
+  })
+
+  const lookups = ['/user/test/whoami', '/user/test/whoami-mobile']
   it.each([
     ['no token', () => ({})],
     ['an empty token', () => ({ uid: alice.uid, ut: '' })],
     ['an unknown token', () => ({ uid: alice.uid, ut: 'not-a-token' })],
     ['a uid that is not the token user', () => ({ uid: bob.uid, ut: alice.ut })],
   ])('answers "s.001" for %s', async (_label, params) => {
-    expect(await call(t, 'user', 'GET', '/user/test/whoami', params())).toMatchObject({ code: 's.001', msg: '登录已过期，请重新登录' })
+    for (const path of lookups) expect(await call(t, 'user', 'GET', path, params()), path).toMatchObject({ code: 's.001', msg: '登录已过期，请重新登录' })
   })
 
-  it('answers "s.001" for an expired token and forgets it', async () => {
+  it.each(lookups)('answers "s.001" for an expired token and forgets it (%s)', async (path) => {
     const user = await t.ctx.db.selectFrom('users').select('id').where('mobile', '=', '13900000001').executeTakeFirstOrThrow()
     const old = await createSession(t.ctx, Number(user.id), Date.now() - t.ctx.settings.sessionTtlMs - 1000)
-    expect(await call(t, 'user', 'GET', '/user/test/whoami', { ut: old.ut })).toMatchObject({ code: 's.001' })
+    expect(await call(t, 'user', 'GET', path, { ut: old.ut })).toMatchObject({ code: 's.001' })
     expect(await t.ctx.db.selectFrom('sessions').select('user_id').where('token_digest', '=', tokenDigest(old.ut)).executeTakeFirst()).toBeUndefined()
   })
 

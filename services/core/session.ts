@@ -52,15 +52,14 @@ export interface SessionFields {
   ut?: string
 }
 
-/**
- * The signed-in user of a call (`ut`, and `uid` when sent), or AppError "s.001" for a missing,
- * unknown or expired token, or a `uid` that is not the token's user.
- */
-export async function requireUser(ctx: { db: Db }, p: SessionFields, now = Date.now()): Promise<UserRow> {
+/** A lookup of the session's user by the token's digest, answering the expiry beside the columns. */
+type SessionLookup = { takeFirst(db: Db, a: { digest: string }): Promise<(Record<string, unknown> & { id: unknown; expires_at: unknown }) | undefined> }
+
+async function resolveSession(ctx: { db: Db }, p: SessionFields, now: number, lookup: SessionLookup): Promise<Record<string, unknown>> {
   const ut = (p.ut ?? '').trim()
   if (!ut || ut.length > 200) throw expired()
   const digest = tokenDigest(ut)
-  const row = await sessionUser.takeFirst(ctx.db, { digest })
+  const row = await lookup.takeFirst(ctx.db, { digest })
   if (!row) throw expired()
   if (Number(row.expires_at) <= now) {
     await ctx.db.deleteFrom('sessions').where('token_digest', '=', digest).execute()
@@ -69,7 +68,35 @@ export async function requireUser(ctx: { db: Db }, p: SessionFields, now = Date.
   const uid = (p.uid ?? '').trim()
   if (uid !== '' && uid !== String(row.id)) throw expired()
   const { expires_at: _e, ...user } = row
-  return { ...user, id: Number(user.id), auth: Number(user.auth), created_at: Number(user.created_at) } as UserRow
+  user.id = Number(user.id)
+  for (const c of ['auth', 'created_at'] as const) if (c in user) user[c] = Number(user[c])
+  return user
+}
+
+/**
+ * The signed-in user of a call (`ut`, and `uid` when sent), or AppError "s.001" for a missing,
+ * unknown or expired token, or a `uid` that is not the token's user.
+ */
+export async function requireUser(ctx: { db: Db }, p: SessionFields, now = Date.now()): Promise<UserRow> {
+  return (await resolveSession(ctx, p, now, sessionUser)) as unknown as UserRow
+}
+
+/**
+ * requireUser for a call that needs only some of the user's columns (its id always comes): the
+ * same checks, reading only those columns. Decoding every column of the user was most of the
+ * lookup's cost on the order path, which a flash sale runs thousands of times a second.
+ */
+export function sessionUserWith<K extends keyof UserRow>(columns: readonly K[]) {
+  const lookup = prepared((db, a: { digest: string }) =>
+    db
+      .selectFrom('sessions')
+      .innerJoin('users', 'users.id', 'sessions.user_id')
+      .select(['users.id', ...columns.map((c) => `users.${String(c)}` as 'users.id')])
+      .select('sessions.expires_at')
+      .where('sessions.token_digest', '=', a.digest),
+  )
+  return async (ctx: { db: Db }, p: SessionFields, now = Date.now()): Promise<Pick<UserRow, K | 'id'>> =>
+    (await resolveSession(ctx, p, now, lookup as SessionLookup)) as unknown as Pick<UserRow, K | 'id'>
 }
 
 /** Like requireUser, but null instead of "s.001" for calls that also serve signed-out users. */

@@ -14,6 +14,9 @@ import { takeAndInsert, type NewOrder } from './take-and-insert'
 import { waitingOrderRow } from './waiting-order-row'
 import type { Db } from '../core/db/database'
 
+/** What a drop order reads of its buyer. */
+type Buyer = Pick<UserRow, 'id' | 'auth'>
+
 export const PIPING = 'alipay'
 
 export interface DropOrderInput {
@@ -93,7 +96,7 @@ async function reserve(trx: Db, ctx: ServiceContext, goodsId: number, wanted: nu
   return n
 }
 
-export async function createDropOrder(ctx: ServiceContext, user: UserRow, input: DropOrderInput): Promise<Envelope<unknown> | { orderNo: string; piping: string }> {
+export async function createDropOrder(ctx: ServiceContext, user: Buyer, input: DropOrderInput): Promise<Envelope<unknown> | { orderNo: string; piping: string }> {
   if (Number(user.auth) !== 1) throw new AppError('2000', '请先完成实名认证')
   const now = Date.now()
   // The drop's facts are read before the transaction: they change only when the operator edits
@@ -115,7 +118,7 @@ export async function createDropOrder(ctx: ServiceContext, user: UserRow, input:
   return pointToWaitingOnStockRefusal(ctx, user.id, () => placeOrder(ctx, user, g, input, now))
 }
 
-async function placeOrder(ctx: ServiceContext, user: UserRow, g: OrderGoods, input: DropOrderInput, now: number): Promise<Envelope<unknown> | { orderNo: string; piping: string }> {
+async function placeOrder(ctx: ServiceContext, user: Buyer, g: OrderGoods, input: DropOrderInput, now: number): Promise<Envelope<unknown> | { orderNo: string; piping: string }> {
   // The one-waiting-order index is the check for a waiting order: the insert fails when the user
   // has one, whatever the timing of concurrent requests, and the whole transaction (with its
   // reserved copies) rolls back. Only then is the waiting order looked up.
@@ -142,7 +145,7 @@ async function placeOrder(ctx: ServiceContext, user: UserRow, g: OrderGoods, inp
   return placeUnlessWaiting(ctx, user.id, attempt)
 }
 
-async function writeOrder(trx: Db, ctx: ServiceContext, user: UserRow, g: OrderGoods, input: DropOrderInput, now: number) {
+async function writeOrder(trx: Db, ctx: ServiceContext, user: Buyer, g: OrderGoods, input: DropOrderInput, now: number) {
   if (Number(g.promotion_type) === 1) {
     // The user's waiting orders of the drop are read and locked with the paid ones: a cashier
     // confirmation of one of them either committed before (the row then reads as paid) or waits
@@ -164,7 +167,7 @@ async function writeOrder(trx: Db, ctx: ServiceContext, user: UserRow, g: OrderG
   return { orderNo: values.order_no, piping: PIPING }
 }
 
-function orderValues(ctx: ServiceContext, user: UserRow, g: OrderGoods, input: DropOrderInput, count: number, now: number): NewOrder {
+function orderValues(ctx: ServiceContext, user: Buyer, g: OrderGoods, input: DropOrderInput, count: number, now: number): NewOrder {
   const box = Number(g.collect_type) === ORDER_KIND.blindBox
   return waitingOrderRow(ctx, now, {
     user_id: user.id,

@@ -6,7 +6,7 @@ import { AppError } from '../../core/envelope'
 import { changed, withTransaction } from '../../core/db/transaction'
 import { paging } from '../../core/params'
 import { route } from '../../core/route'
-import { requireUser } from '../../core/session'
+import { requireUser, sessionUserWith } from '../../core/session'
 import { HOLDING_HELD } from '../../collection/issue'
 import { order as orders } from '../../../contract/order'
 import { createDropOrder } from '../create-order'
@@ -17,6 +17,9 @@ import { orderRecord, type OrderRow } from '../order-record'
 import { ORDER_KIND, ORDER_STATE, statesForFilter } from '../order-states'
 
 const MSG_NO_ORDER = '订单不存在'
+
+/** The signed-in user of a drop order: a drop order reads only whether the user is authenticated. */
+const requireBuyer = sessionUserWith(['auth'])
 
 /** The caller's own order, or "订单不存在" (also for another user's number: nothing is revealed). */
 async function ownOrder(ctx: ServiceContext, userId: number, orderNo: string): Promise<OrderRow> {
@@ -29,10 +32,9 @@ const RECEIVABLE = [ORDER_STATE.issuing, ORDER_STATE.done, ORDER_STATE.shipped]
 
 export async function register(app: FastifyInstance, _ctx: ServiceContext): Promise<void> {
   route(app, orders.addOrder, async (p, ctx) => {
-    const user = await requireUser(ctx, p)
     // A mall order names the variant it buys.
-    if (p.skuid !== undefined) return createMallOrder(ctx, user, { ...p, skuid: p.skuid, attach: p.attach ?? '' })
-    return createDropOrder(ctx, user, { goodsId: p.goodsId, itemNum: p.itemNum, part: p.part, tradeType: p.tradeType })
+    if (p.skuid !== undefined) return createMallOrder(ctx, await requireUser(ctx, p), { ...p, skuid: p.skuid, attach: p.attach ?? '' })
+    return createDropOrder(ctx, await requireBuyer(ctx, p), { goodsId: p.goodsId, itemNum: p.itemNum, part: p.part, tradeType: p.tradeType })
   })
 
   route(app, orders.getOrderList, async (p, ctx) => {
