@@ -4,7 +4,7 @@ import { composableScope } from '@/test-support/composable-scope'
 import { setStorageSync } from '@/platform'
 import { useInviteCodeBinding } from './useInviteCodeBinding'
 
-const api = vi.hoisted(() => ({ setInviteCodeToUser: vi.fn(async (_p: Record<string, unknown>): Promise<any> => ({ code: '0' })) }))
+const api = vi.hoisted(() => ({ setInviteCodeToUser: vi.fn(async (_p: Record<string, unknown>): Promise<unknown> => ({ code: '0' })) }))
 vi.mock('@/utils/api', () => ({ $api: { order: api } }))
 vi.mock('@/platform', async (importOriginal) => (await import('@/test-support/host-double')).withHostDouble(await importOriginal<object>()))
 

@@ -7,8 +7,8 @@ import { useCodeSender, RESEND_WAIT } from './useCodeSender'
 import { useLogin } from './useLogin'
 
 const api = vi.hoisted(() => ({
-  account: { postPhoneCode: vi.fn(async (_p: Record<string, unknown>): Promise<any> => ({ code: '0' })), postLogin: vi.fn(async (_p: Record<string, unknown>): Promise<any> => ({ code: '0', data: { uid: 9, ut: 'tok', auth: 0 } })) },
-  order: { setInviteCodeToUser: vi.fn(async (_p: Record<string, unknown>): Promise<any> => ({ code: '0' })) },
+  account: { postPhoneCode: vi.fn(async (_p: Record<string, unknown>): Promise<unknown> => ({ code: '0' })), postLogin: vi.fn(async (_p: Record<string, unknown>): Promise<unknown> => ({ code: '0', data: { uid: 9, ut: 'tok', auth: 0 } })) },
+  order: { setInviteCodeToUser: vi.fn(async (_p: Record<string, unknown>): Promise<unknown> => ({ code: '0' })) },
 }))
 vi.mock('@/utils/api', () => ({ $api: api }))
 

@@ -5,8 +5,8 @@ import { $off, $on, getStorageSync, setStorageSync } from '@/platform'
 import { useRealAuth } from './useRealAuth'
 
 const api = vi.hoisted(() => ({
-  getMyInfo: vi.fn(async (_p: Record<string, unknown>): Promise<any> => ({ code: '0', data: { mobile: '13800000002' } })),
-  setAuthRealName: vi.fn(async (_p: Record<string, unknown>): Promise<any> => ({ code: '0', data: {} })),
+  getMyInfo: vi.fn(async (_p: Record<string, unknown>): Promise<unknown> => ({ code: '0', data: { mobile: '13800000002' } })),
+  setAuthRealName: vi.fn(async (_p: Record<string, unknown>): Promise<unknown> => ({ code: '0', data: {} })),
 }))
 vi.mock('@/utils/api', () => ({ $api: { account: api } }))
 vi.mock('@/platform', async (importOriginal) => (await import('@/test-support/host-double')).withHostDouble(await importOriginal<object>()))

@@ -8,9 +8,9 @@ import { useNickname } from './useNickname'
 import { aboutVersion } from './about-version'
 
 const api = vi.hoisted(() => ({
-  getMyInfo: vi.fn(async (_p: Record<string, unknown>): Promise<any> => ({ code: '0', data: {} })),
-  updateNickname: vi.fn(async (_p: Record<string, unknown>): Promise<any> => ({ code: 0 })),
-  logout: vi.fn(async (): Promise<any> => ({ code: '0' })),
+  getMyInfo: vi.fn(async (_p: Record<string, unknown>): Promise<unknown> => ({ code: '0', data: {} })),
+  updateNickname: vi.fn(async (_p: Record<string, unknown>): Promise<unknown> => ({ code: 0 })),
+  logout: vi.fn(async (): Promise<unknown> => ({ code: '0' })),
 }))
 vi.mock('@/utils/api', () => ({ $api: { account: api } }))
 const ui = vi.hoisted(() => ({ showToast: vi.fn(), reLaunch: vi.fn(async (_o: { url: string }) => true) }))

@@ -4,7 +4,7 @@ import { getInviteUrl, setFriendInviteCode } from './invite'
 
 const api = vi.hoisted(() => ({
   setInviteCodeToUser: vi.fn(async (_p: Record<string, unknown>) => ({ code: '0' })),
-  getMyInfo: vi.fn(async (): Promise<any> => ({ code: '0', data: { canal: 'OWN7' } })),
+  getMyInfo: vi.fn(async (): Promise<unknown> => ({ code: '0', data: { canal: 'OWN7' } })),
 }))
 vi.mock('@/utils/api', () => ({
   $api: { order: { setInviteCodeToUser: api.setInviteCodeToUser }, account: { getMyInfo: api.getMyInfo } },
