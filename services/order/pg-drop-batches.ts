@@ -23,7 +23,7 @@ import { ORDER_STATE } from './order-states'
 const MOST_PER_BATCH = 64
 
 /** The name PostgreSQL reports for the index of waiting orders when it refuses a second one. */
-export const WAITING_ORDER_INDEX = 'orders_user_id_pending_idx'
+const WAITING_ORDER_INDEX = 'orders_user_id_pending_idx'
 
 /** What the batching reads of an order's values. */
 interface DropOrder {

@@ -1,9 +1,9 @@
 // Server-side prepared statements on PostgreSQL for the queries compiled once (prepared.ts).
-// A statement sent without a name is parsed and planned by the server on every run; the queries a
-// flash sale runs thousands of times a second (the session lookup, reading the drop, the order
-// write) spent about as long on that as on running. Each connection parses a named statement once
+// A statement sent without a name is parsed and planned by the server on every run, a cost the
+// queries a flash sale runs thousands of times a second (the session lookup, reading the drop, the
+// order write) paid each time. Each connection parses a named statement once
 // and runs it by name from then on (the driver remembers which names it has prepared on which
-// connection). Only texts registered here get a name: any other query goes as before.
+// connection). Only texts registered here get a name; other queries go as before.
 
 import type pg from 'pg'
 import type { PostgresCursor, PostgresPool, PostgresPoolClient } from 'kysely'
