@@ -7,11 +7,14 @@ import { precompress } from './scripts/vite-precompress'
 import { vantIconSubset } from './scripts/vite-vant-icons'
 import { preconnectImageCdn } from './scripts/vite-preconnect'
 import { inlineEntryCss } from './scripts/vite-inline-css'
+import { openingPageChunks } from './scripts/vite-opening-page-chunks'
 
 const appDir = fileURLToPath(new URL('./app', import.meta.url))
+// A shared link opens a drop page: it loads with as few files as can be.
+const openingPages = openingPageChunks([`${appDir}/pages/detail/detail.vue`])
 
 // precompress() runs in builds only.
-const plugins = [vantIconSubset(), vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] }), preconnectImageCdn(), inlineEntryCss(), precompress()]
+const plugins = [vantIconSubset(), vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] }), preconnectImageCdn(), inlineEntryCss(), openingPages.plugin, precompress()]
 
 export default defineConfig({
   root: appDir,
@@ -26,6 +29,7 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2020',
     chunkSizeWarningLimit: 600,
+    rolldownOptions: { output: { codeSplitting: { groups: openingPages.groups } } },
   },
   test: {
     root: fileURLToPath(new URL('.', import.meta.url)),

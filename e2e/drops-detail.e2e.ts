@@ -3,7 +3,7 @@
 import jsQR from 'jsqr'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { H5_ORIGIN, closeBrowser } from './support/app'
+import { H5_ORIGIN, closeBrowser, openApp } from './support/app'
 import { SERVICE } from './support/services'
 import { eventually, get, openWithStorage, pathOf, signInByApi, type Session } from './account-helpers'
 
@@ -32,6 +32,27 @@ async function openDrop(name: string, storage: Record<string, unknown>): Promise
   await eventually(() => page.getByText('作者介绍').isVisible()).toBe(true)
   return page
 }
+
+describe('opened from a shared link', () => {
+  it('needs, after the main script, only its own script and one script it shares with other pages', async () => {
+    const files: string[] = []
+    const page = await openApp(`/app/pages/detail/detail?id=${await dropId('星河漫游 No.01')}`, {
+      beforeLoad: (p) =>
+        p.on('request', (r) => {
+          const { pathname } = new URL(r.url())
+          if (/^\/app\/assets\/.+\.(js|css)$/.test(pathname)) files.push(pathname.replace(/^.*\//, ''))
+        }),
+    })
+    await eventually(() => page.getByText('作者介绍').isVisible()).toBe(true)
+    const [main, ...rest] = files
+    expect(main).toMatch(/^index-.+\.js$/)
+    // Each file more is another round trip on a slow phone network before the drop's picture shows.
+    expect(rest.filter((f) => f.endsWith('.js'))).toHaveLength(2)
+    // Its styles come inline with the index page.
+    expect(rest.filter((f) => f.endsWith('.css'))).toEqual([])
+    await page.close()
+  })
+})
 
 describe('buy bar gates', () => {
   it('sends a signed-out user to login', async () => {

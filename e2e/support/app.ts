@@ -20,6 +20,8 @@ async function getBrowser(): Promise<Browser> {
 export interface OpenOptions {
   /** Reuse the storage of the previous openApp call (a reload-like second visit). */
   keepContext?: boolean
+  /** Runs on the new page before it loads the path (to watch its requests from the first). */
+  beforeLoad?: (page: Page) => void
 }
 
 /** Opens a path of the H5 site in a phone-sized page. */
@@ -39,6 +41,7 @@ export async function openApp(path: string, opts: OpenOptions = {}): Promise<Pag
     lastContext = context
   }
   const page = await context.newPage()
+  opts.beforeLoad?.(page)
   await page.goto(H5_ORIGIN + path)
   return page
 }

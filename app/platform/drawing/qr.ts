@@ -17,10 +17,10 @@ export interface QrDrawOptions {
 
 // The encoder is loaded the first time a symbol is drawn: only the share screens need it, so it
 // stays out of what the browser loads to show the home tab.
-let encoder: Promise<typeof import('qrcode')> | null = null
-function loadEncoder(): Promise<typeof import('qrcode')> {
+let encoder: Promise<typeof import('./qr-encoder')> | null = null
+function loadEncoder(): Promise<typeof import('./qr-encoder')> {
   if (!encoder) {
-    encoder = import('qrcode').then((m) => ((m as { default?: typeof import('qrcode') }).default ?? m) as typeof import('qrcode'))
+    encoder = import('./qr-encoder')
     // A failed chunk load may succeed on the next try.
     encoder.catch(() => (encoder = null))
   }
