@@ -29,8 +29,9 @@ interface BenchOptions extends FlashSaleOptions {
 function parseArgs(argv: string[]): BenchOptions {
   // The warm-up (orders of another drop by other buyers, not counted) lets the JIT compile the
   // order path first, so the figures are those of a service that has been running, as it has
-  // when a flash sale opens; 500 warm-up orders still left the sale partly on cold code. It is
-  // per process: N workers get N times as many.
+  // when a flash sale opens; 500 warm-up orders still left the sale partly on cold code. Its drop
+  // then sells out, so the "sold out" answer is warm too. It is per process: N workers get N
+  // times as many.
   const fromEnv = workersFromEnv()
   const opts: BenchOptions = {
     copies: 5000,
@@ -74,7 +75,7 @@ interface Pair {
 
 function announce(label: string, what: string, opts: BenchOptions): void {
   process.stdout.write(
-    `\n[${label}] ${what}: ${opts.buyers} buyers, ${opts.copies} copies, ${opts.concurrency} requests in flight (after a warm-up of ${opts.warmup ?? 0} orders on another drop) …\n`,
+    `\n[${label}] ${what}: ${opts.buyers} buyers, ${opts.copies} copies, ${opts.concurrency} requests in flight (after a warm-up of ${opts.warmup ?? 0} orders on another drop, which then sells out) …\n`,
   )
 }
 

@@ -20,7 +20,7 @@ export interface FlashSaleOptions {
   timeLimitMs?: number
   /** Per-request time-out. */
   requestTimeoutMs?: number
-  /** Requests sent first, to another drop and by other buyers, and not counted (JIT warm-up). */
+  /** Orders placed first, of another drop and by other buyers, and not counted (JIT warm-up); half as many buyers again then find that drop sold out. */
   warmup?: number
 }
 
@@ -182,9 +182,15 @@ export async function runFlashSale(
   const maxPerOrder = Math.max(1, opts.maxPerOrder ?? 1)
   const warmup = Math.max(0, opts.warmup ?? 0)
   const phases: Phase[] = []
-  // The warm-up buys a drop of its own (more copies than buyers) with buyers of its own, so the
-  // sale itself starts on warm code and a fresh stock.
-  if (warmup) phases.push({ goodsId: await createDrop(ctx, warmup * maxPerOrder, maxPerOrder), buyers: await createBuyers(ctx, warmup), maxPerOrder })
+  // The warm-up buys a drop of its own with buyers of its own, so the sale itself starts on warm
+  // code and a fresh stock. Half as many buyers again as it has copies come, so that the warm-up
+  // also sells out: half of a sale's answers are "sold out", and a refusal the code had never
+  // given before ran, at the moment the sale sold out, at half the speed of an order until the
+  // compiler had caught up (a service that has been running has given both answers before).
+  if (warmup) {
+    const buyers = await createBuyers(ctx, warmup + Math.ceil(warmup / 2))
+    phases.push({ goodsId: await createDrop(ctx, warmup * maxPerOrder, maxPerOrder), buyers, maxPerOrder })
+  }
   const goodsId = await createDrop(ctx, opts.copies, maxPerOrder)
   phases.push({ goodsId, buyers: await createBuyers(ctx, opts.buyers), maxPerOrder })
 
