@@ -38,30 +38,55 @@ export interface FieldSchema {
 
 const INTEGER = /^-?\d{1,15}$/
 
+// Patterns compiled once per schema object: a string field's pattern is checked on every request.
+const patterns = new WeakMap<FieldSchema, RegExp>()
+
+function patternOf(s: FieldSchema & { pattern: string }): RegExp {
+  let re = patterns.get(s)
+  if (!re) {
+    re = new RegExp(s.pattern, 'u')
+    patterns.set(s, re)
+  }
+  return re
+}
+
+/**
+ * Characters as the user counts them (code points). A text has at most as many as its UTF-16
+ * length and at least half of it, so they are counted only when a limit lies in between.
+ */
+function codePointsBeyondLimits(v: string, s: FieldSchema): number | undefined {
+  const mayBeLong = s.maxLength !== undefined && v.length > s.maxLength
+  const mayBeShort = s.minLength !== undefined && v.length < 2 * s.minLength
+  return mayBeLong || mayBeShort ? [...v].length : undefined
+}
+
+const fault = (s: FieldSchema, msg: string) => bad(s.message ?? msg)
+
 /** One present (trimmed, non-empty) field decoded by its schema, or a thrown "400". */
 export function decodeField(name: string, s: FieldSchema, v: string): unknown {
-  const fault = (msg: string) => bad(s.message ?? msg)
   if (s.anyOf) {
-    if (!s.anyOf.some((o) => o.const === v)) throw fault(`参数 ${name} 取值无效`)
-    return v
+    for (const o of s.anyOf) if (o.const === v) return v
+    throw fault(s, `参数 ${name} 取值无效`)
   }
   switch (s.type) {
     case 'integer': {
-      if (!INTEGER.test(v)) throw fault(`参数 ${name} 必须是整数`)
+      if (!INTEGER.test(v)) throw fault(s, `参数 ${name} 必须是整数`)
       const n = Number(v)
-      if (s.minimum !== undefined && n < s.minimum) throw fault(`参数 ${name} 不能小于 ${s.minimum}`)
-      if (s.maximum !== undefined && n > s.maximum) throw fault(`参数 ${name} 不能大于 ${s.maximum}`)
+      if (s.minimum !== undefined && n < s.minimum) throw fault(s, `参数 ${name} 不能小于 ${s.minimum}`)
+      if (s.maximum !== undefined && n > s.maximum) throw fault(s, `参数 ${name} 不能大于 ${s.maximum}`)
       return n
     }
     case 'boolean':
       if (v === '1' || v === 'true') return true
       if (v === '0' || v === 'false') return false
-      throw fault(`参数 ${name} 必须是 0 或 1`)
+      throw fault(s, `参数 ${name} 必须是 0 或 1`)
     case 'string': {
-      const len = [...v].length
-      if (s.maxLength !== undefined && len > s.maxLength) throw fault(`参数 ${name} 过长（最多 ${s.maxLength} 个字符）`)
-      if (s.minLength !== undefined && len < s.minLength) throw fault(`参数 ${name} 过短（至少 ${s.minLength} 个字符）`)
-      if (s.pattern !== undefined && !new RegExp(s.pattern, 'u').test(v)) throw fault(`参数 ${name} 格式不正确`)
+      const len = codePointsBeyondLimits(v, s)
+      if (len !== undefined) {
+        if (s.maxLength !== undefined && len > s.maxLength) throw fault(s, `参数 ${name} 过长（最多 ${s.maxLength} 个字符）`)
+        if (s.minLength !== undefined && len < s.minLength) throw fault(s, `参数 ${name} 过短（至少 ${s.minLength} 个字符）`)
+      }
+      if (s.pattern !== undefined && !patternOf(s as FieldSchema & { pattern: string }).test(v)) throw fault(s, `参数 ${name} 格式不正确`)
       return v
     }
     default:
@@ -70,16 +95,34 @@ export function decodeField(name: string, s: FieldSchema, v: string): unknown {
   }
 }
 
+interface DeclaredField {
+  name: string
+  schema: FieldSchema
+  required: boolean
+}
+
+// An endpoint's fields as a list, made once: the order path decodes its parameters thousands of
+// times a second in a flash sale.
+const fieldLists = new WeakMap<TObject, DeclaredField[]>()
+
+function fieldsOf(schema: TObject): DeclaredField[] {
+  let fields = fieldLists.get(schema)
+  if (!fields) {
+    const required = new Set<string>(schema.required ?? [])
+    fields = Object.entries(schema.properties as Record<string, TSchema>).map(([name, field]) => ({ name, schema: field as FieldSchema, required: required.has(name) }))
+    fieldLists.set(schema, fields)
+  }
+  return fields
+}
+
 /** The declared parameters of one request, or a thrown "400" AppError. */
 export function decodeParams<S extends TObject>(schema: S, raw: Params): Static<S> {
-  const required = new Set<string>(schema.required ?? [])
   const out: Record<string, unknown> = Object.create(null)
-  for (const [name, field] of Object.entries(schema.properties as Record<string, TSchema>)) {
-    const s = field as FieldSchema
+  for (const { name, schema: s, required } of fieldsOf(schema)) {
     const v = raw[name]?.trim()
     if (v === undefined || v === '') {
       if (s.default !== undefined) out[name] = s.default
-      else if (required.has(name)) throw bad(s.message ?? `缺少参数 ${name}`)
+      else if (required) throw bad(s.message ?? `缺少参数 ${name}`)
       continue
     }
     out[name] = decodeField(name, s, v)
