@@ -38,7 +38,15 @@ export class AppError extends Error {
   readonly code: string
   readonly data: unknown
   constructor(code: string | number, msg: string, data?: unknown) {
-    super(msg)
+    // A refusal is an answer, not a fault: where it was thrown is never logged or shown, and
+    // capturing the stack was most of its cost (about 6 µs, paid by every "sold out" of a sale).
+    const depth = Error.stackTraceLimit
+    Error.stackTraceLimit = 0
+    try {
+      super(msg)
+    } finally {
+      Error.stackTraceLimit = depth
+    }
     this.name = 'AppError'
     this.code = String(code)
     this.data = data === undefined ? null : data

@@ -5,8 +5,22 @@ import { randomInt } from 'node:crypto'
 import { ORDER_NO_PATTERN } from '../../contract/order'
 import { compactDateTime } from '../goods/time-text'
 
+// The time part changes once a second: formatted once for all the orders of that second (a flash
+// sale numbers thousands of orders a second).
+let stampSecond = NaN
+let stamp = ''
+
+function timePart(now: number): string {
+  const second = Math.floor(now / 1000)
+  if (second !== stampSecond) {
+    stamp = compactDateTime(now)
+    stampSecond = second
+  }
+  return stamp
+}
+
 export function newOrderNo(now = Date.now()): string {
-  return compactDateTime(now) + String(randomInt(0, 100_000)).padStart(5, '0') + String(randomInt(0, 100_000)).padStart(5, '0')
+  return timePart(now) + String(randomInt(0, 100_000)).padStart(5, '0') + String(randomInt(0, 100_000)).padStart(5, '0')
 }
 
 /** An order number as the client sends it: digits only, bounded (the contract's `orderNo` field). */
