@@ -2,7 +2,7 @@
 // countdown that ticks on its own, and where each kind of banner leads.
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, freshMobile } from './support/app'
+import { closeBrowser, freshMobile, openApp } from './support/app'
 import { SERVICE } from './support/services'
 import { eventually, openWithStorage, pathOf, signInByApi } from './account-helpers'
 
@@ -56,6 +56,39 @@ describe('home screen', () => {
     await eventually(() => new URL(page.url()).pathname).toBe('/app/pages/detail/detail')
     await eventually(() => page.getByText('作者介绍').isVisible()).toBe(true)
     await eventually(() => page.getByRole('button', { name: '立即购买' }).isVisible()).toBe(true)
+    await page.close()
+  })
+})
+
+describe('home icons', () => {
+  // The icon font's faces: 'unloaded' until a glyph set in it is laid out.
+  const iconFontStates = (page: Page) =>
+    page.evaluate(() => [...document.fonts].filter((f) => f.family.replace(/"/g, '') === 'vant-icon').map((f) => f.status))
+
+  it('draws the first screen\'s icons without the icon font, which comes with the first other icon', async () => {
+    const fontRequests: string[] = []
+    const page = await openApp('/app/', { beforeLoad: (p) => p.on('request', (r) => void (/\.woff2(\?|$)/.test(r.url()) && fontRequests.push(r.url()))) })
+    // A first visit: the pop-up notice over the list, with its close button.
+    const close = page.getByRole('dialog', { name: '公告' }).getByRole('button', { name: '关闭' })
+    await eventually(() => close.isVisible()).toBe(true)
+    const icons = [
+      tile(page, '锦鲤跃龙门').locator('.hot__badge--flash .van-icon'),
+      tile(page, '月下听澜').locator('.hot__badge--time .van-icon'),
+      close.locator('.van-icon'),
+    ]
+    for (const icon of icons) {
+      await eventually(() => icon.isVisible()).toBe(true)
+      const box = (await icon.boundingBox())!
+      expect(Math.min(box.width, box.height)).toBeGreaterThan(10)
+    }
+    expect(await iconFontStates(page)).toEqual(['unloaded'])
+    expect(fontRequests).toEqual([])
+
+    await close.click()
+    await page.locator('nav.mlt-tab-bar').getByText('潮玩', { exact: true }).click()
+    await eventually(() => page.getByLabel('搜索').first().isVisible()).toBe(true)
+    await eventually(() => iconFontStates(page)).toEqual(['loaded'])
+    expect(fontRequests).toHaveLength(1)
     await page.close()
   })
 })

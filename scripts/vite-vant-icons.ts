@@ -2,7 +2,9 @@
 // compressed) into whichever stylesheet imports it, for app/styles/vant-icons: the glyphs the
 // app can show and a subset font loaded as a file of its own when an icon first appears. The
 // glyph rules are written here, from the names the subset font holds (glyph-names.json) and the
-// library's code points, so the repository keeps the list once.
+// library's code points, so the repository keeps the list once. The glyphs the opening screens
+// show are drawn from inline SVG instead (their rules are generated into vant-icons.css, see
+// scripts/support/drawn-glyphs.mjs), so those screens never request the font.
 
 import { readFileSync } from 'node:fs'
 import { dirname, join, resolve, sep } from 'node:path'

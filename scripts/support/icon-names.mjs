@@ -45,6 +45,14 @@ export function usedGlyphNames(glyphs = vantGlyphs()) {
 
 export const GLYPH_RULES_MARK = '/* glyph rules */'
 
+/**
+ * The glyphs the opening screens show, drawn without the icon font (see drawn-glyphs.mjs) so that
+ * those screens never request it: on the home tab the skeleton pictures while the drops come, the
+ * hot tiles' badges and the pop-up notice's close button; on a drop page the back button, the
+ * group link and the share button.
+ */
+export const DRAWN_GLYPHS = ['arrow-left', 'clock-o', 'close', 'fire', 'friends-o', 'photo', 'share-o']
+
 /** The subset stylesheet as the client gets it: one rule per glyph name in place of the mark. */
 export function withGlyphRules(css, names, glyphs = vantGlyphs()) {
   const missing = names.filter((n) => !glyphs.has(n))
