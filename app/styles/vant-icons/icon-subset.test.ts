@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest'
 // @ts-expect-error plain ES module of the build scripts, without type declarations
 import { DRAWN_GLYPHS, usedGlyphNames, vantGlyphs } from '../../../scripts/support/icon-names.mjs'
 import { subsetStylesheet } from '../../../scripts/vite-vant-icons'
+// @ts-expect-error plain ES module of the build scripts, without type declarations
+import { pathData } from '../../../scripts/support/drawn-glyphs.mjs'
 
 // As the build hands it to the client, with its glyph rules.
 const subsetCss = subsetStylesheet()
@@ -34,7 +36,7 @@ describe('glyphs drawn without the icon font', () => {
     // The names the subset font holds (glyph-names.json) each get a font glyph rule.
     expect(drawn.filter((n) => !subsetCss.includes(fontRule(n)))).toEqual([])
     for (const [name, svg] of outlines) {
-      expect(svg, name).toMatch(/^<svg xmlns='http:\/\/www\.w3\.org\/2000\/svg' viewBox='0 0 \d+ \d+'><path d='M[-\d. MLHVQZ]+Z'\/><\/svg>$/)
+      expect(svg, name).toMatch(/^<svg xmlns='http:\/\/www\.w3\.org\/2000\/svg' viewBox='0 0 \d+ \d+'><path d='M[-\d. a-zA-Z]+z'\/><\/svg>$/)
     }
   })
 
@@ -47,5 +49,31 @@ describe('glyphs drawn without the icon font', () => {
     expect(element?.[1]).toMatch(/font-family:inherit/)
     // Same specificity as the font glyph rules: the later rule wins.
     for (const name of drawn) expect(subsetCss.indexOf(fontRule(name)), name).toBeLessThan(before!.index)
+  })
+})
+
+describe('outline path data', () => {
+  type Outline = [string, ([number, number] | null)[]][]
+  const draw = pathData as (outline: Outline) => string
+
+  it('writes relative commands, the implied on-curve points of a quadratic run as smooth segments', () => {
+    const outline: Outline = [
+      ['moveTo', [[10, 10]]],
+      ['lineTo', [[20, 10]]],
+      ['lineTo', [[20, 30]]],
+      // Two control points: an on-curve point is implied at (40, 40), halfway between them.
+      ['qCurveTo', [[30, 40], [50, 40], [60, 30]]],
+      ['lineTo', [[59.5, 29.5]]],
+      ['closePath', []],
+      // The next contour starts relative to where the last one closed.
+      ['moveTo', [[12.5, 14]]],
+      ['lineTo', [[13, 14.5]]],
+      ['closePath', []],
+    ]
+    expect(draw(outline)).toBe('M10 10h10v20q10 10 20 10t20-10l-.5-.5zm2.5 4l.5.5z')
+  })
+
+  it('refuses a contour without an on-curve point rather than drawing it wrong', () => {
+    expect(() => draw([['qCurveTo', [[0, 0], [10, 0], [10, 10], null]]])).toThrow(/off-curve points only/)
   })
 })
