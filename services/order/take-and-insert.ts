@@ -9,10 +9,10 @@
 // A take of more copies than are left is refused by the table's check that the stock never goes
 // below zero (migration 070), which undoes the whole statement; a drop that does not exist
 // makes the statement's last division fail, which undoes it too. The orders of a drop that arrive
-// while one of its writes is on its way go next as one statement (pg-drop-batches.ts). On SQLite, where writes run one
-// after the other anyway, it is a conditional decrement and the insert in a savepoint of a
-// transaction shared with the orders written at the same moment (group-commit.ts). The
-// statements are compiled once.
+// while one of its writes is on its way go next as one statement (pg-drop-batches.ts). On SQLite,
+// where writes run one after the other anyway, it is the insert and then the conditional
+// decrement, in a transaction shared with the orders written at the same moment (group-commit.ts).
+// The statements are compiled once.
 
 import { sql, type Insertable } from 'kysely'
 import type { Database, Db } from '../core/db/database'
@@ -20,6 +20,7 @@ import type { Engine } from '../core/db/index'
 import { prepared } from '../core/db/prepared'
 import { orderTables } from '../core/db/tables/orders'
 import { writeInGroupCommit } from '../core/db/group-commit'
+import { isUniqueViolation } from '../core/db/unique-violation'
 import { batchedDropWrites } from './pg-drop-batches'
 
 export type NewOrder = Insertable<Database['orders']> & {
@@ -112,13 +113,23 @@ const insertOrder = prepared((db, a: OrderValues) =>
   db.insertInto('orders').values(Object.fromEntries(ORDER_COLUMNS.map((c) => [c, a[c]])) as unknown as Insertable<Database['orders']>),
 )
 
+const withdrawOrder = prepared((db, a: { orderNo: string }) => db.deleteFrom('orders').where('order_no', '=', a.orderNo))
+
 /** Answers false (and writes nothing) when fewer than order.item_num copies are left. */
 export async function takeAndInsert(db: Db, engine: Engine, order: NewOrder): Promise<boolean> {
   const values = orderValues(order)
   if (engine === 'postgres') return takeAndInsertPg(db, values)
-  return writeInGroupCommit(db, async (trx) => {
-    if ((await takeCopies.changes(trx, { goodsId: order.item_id, n: Number(order.item_num) })) !== 1) return false
-    await insertOrder.changes(trx, values)
-    return true
-  })
+  // The insert first: when the one-unpaid-order index refuses it, SQLite undoes that statement
+  // by itself and the write has left nothing behind, so it needs no savepoint of its own.
+  return writeInGroupCommit(
+    db,
+    async (trx) => {
+      await insertOrder.changes(trx, values)
+      if ((await takeCopies.changes(trx, { goodsId: values.item_id, n: values.item_num })) === 1) return true
+      // Fewer copies left than asked for: the order is taken back in the same transaction.
+      await withdrawOrder.changes(trx, { orderNo: values.order_no })
+      return false
+    },
+    { undoneBy: isUniqueViolation },
+  )
 }

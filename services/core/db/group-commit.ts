@@ -8,6 +8,13 @@
 //
 // For writes of a few statements that need no answer from the database before they end; a write
 // must not wait for another request's work, which would wait behind the transaction.
+//
+// A write may say which of its failures leave nothing of it behind (`undoneBy`): one whose only
+// statement that can fail that way is its first, which SQLite undoes by itself, leaving the
+// transaction as it was. It then runs without a savepoint, two statements fewer, which on the
+// order path of a flash sale is a sizeable share of each order. A failure it does not name may
+// have left part of it behind: the whole transaction is undone, that write refused, and the other
+// writes of the transaction (none of them kept) run again in the next one.
 
 import { sql } from 'kysely'
 import type { Db } from './database'
@@ -19,6 +26,7 @@ const MOST_PER_COMMIT = 200
 
 interface Pending {
   write(trx: Db): Promise<unknown>
+  undoneBy?: (error: unknown) => boolean
   resolve(value: unknown): void
   reject(error: unknown): void
 }
@@ -34,9 +42,14 @@ const rollBack = statement('rollback to group_write')
 // The writes waiting for the next transaction, per database; present while one runs.
 const waiting = new WeakMap<Db, Pending[]>()
 
-export function writeInGroupCommit<T>(db: Db, write: (trx: Db) => Promise<T>): Promise<T> {
+export interface GroupWriteOptions {
+  /** The failures of the write that leave nothing of it behind (see above). */
+  undoneBy?: (error: unknown) => boolean
+}
+
+export function writeInGroupCommit<T>(db: Db, write: (trx: Db) => Promise<T>, options: GroupWriteOptions = {}): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    const job: Pending = { write, resolve: resolve as (v: unknown) => void, reject }
+    const job: Pending = { write, undoneBy: options.undoneBy, resolve: resolve as (v: unknown) => void, reject }
     const queue = waiting.get(db)
     if (queue) {
       queue.push(job)
@@ -60,9 +73,24 @@ async function commitWaiting(db: Db): Promise<void> {
     waiting.set(db, queue)
     const done: Array<{ job: Pending; value: unknown }> = []
     const refused = new Set<Pending>()
+    const spoiled: { job?: Pending; error?: unknown } = {}
     try {
       await withTransaction(db, async (trx) => {
         for (const job of batch) {
+          if (job.undoneBy) {
+            try {
+              done.push({ job, value: await job.write(trx) })
+            } catch (error) {
+              if (!job.undoneBy(error)) {
+                spoiled.job = job
+                spoiled.error = error
+                throw error
+              }
+              refused.add(job)
+              job.reject(error)
+            }
+            continue
+          }
           await savepoint(trx)
           try {
             const value = await job.write(trx)
@@ -77,6 +105,15 @@ async function commitWaiting(db: Db): Promise<void> {
         }
       })
     } catch (error) {
+      if (spoiled.job) {
+        // Undone with the transaction; the other writes of it go first into the next one.
+        spoiled.job.reject(spoiled.error)
+        const again = batch.filter((job) => job !== spoiled.job && !refused.has(job))
+        const next = waiting.get(db)
+        if (next) next.unshift(...again)
+        else waiting.set(db, again)
+        continue
+      }
       // The transaction itself failed (its commit, or a savepoint): none of its writes was kept.
       for (const job of batch) if (!refused.has(job)) job.reject(error)
       continue
