@@ -10,9 +10,9 @@
 // below zero (migration 070), which undoes the whole statement; a drop that does not exist
 // makes the statement's last division fail, which undoes it too. The orders of a drop that arrive
 // while one of its writes is on its way go next as one statement (pg-drop-batches.ts). On SQLite,
-// where writes run one after the other anyway, it is the insert and then the conditional
-// decrement, in a transaction shared with the orders written at the same moment (group-commit.ts).
-// The statements are compiled once.
+// where writes run one after the other anyway, it is the conditional decrement and the insert, in
+// a transaction shared with the orders written at the same moment (group-commit.ts). The
+// statements are compiled once.
 
 import { sql, type Insertable } from 'kysely'
 import type { Database, Db } from '../core/db/database'
@@ -113,22 +113,33 @@ const insertOrder = prepared((db, a: OrderValues) =>
   db.insertInto('orders').values(Object.fromEntries(ORDER_COLUMNS.map((c) => [c, a[c]])) as unknown as Insertable<Database['orders']>),
 )
 
-const withdrawOrder = prepared((db, a: { orderNo: string }) => db.deleteFrom('orders').where('order_no', '=', a.orderNo))
+const giveBack = prepared((db, a: { goodsId: number; n: number }) =>
+  db
+    .updateTable('goods')
+    .set((eb) => ({ stock: eb('stock', '+', a.n) }))
+    .where('id', '=', a.goodsId),
+)
 
 /** Answers false (and writes nothing) when fewer than order.item_num copies are left. */
 export async function takeAndInsert(db: Db, engine: Engine, order: NewOrder): Promise<boolean> {
   const values = orderValues(order)
   if (engine === 'postgres') return takeAndInsertPg(db, values)
-  // The insert first: when the one-unpaid-order index refuses it, SQLite undoes that statement
-  // by itself and the write has left nothing behind, so it needs no savepoint of its own.
+  const copies = { goodsId: values.item_id, n: values.item_num }
+  // No savepoint of its own: a write that finds no copies has changed nothing, and one whose
+  // insert the one-unpaid-order index refuses (SQLite undoes that statement by itself) gives its
+  // copies back before it fails, so either failure leaves nothing behind. Any other failure,
+  // giving back included, undoes the whole group's transaction (group-commit.ts).
   return writeInGroupCommit(
     db,
     async (trx) => {
-      await insertOrder.changes(trx, values)
-      if ((await takeCopies.changes(trx, { goodsId: values.item_id, n: values.item_num })) === 1) return true
-      // Fewer copies left than asked for: the order is taken back in the same transaction.
-      await withdrawOrder.changes(trx, { orderNo: values.order_no })
-      return false
+      if ((await takeCopies.changes(trx, copies)) !== 1) return false
+      try {
+        await insertOrder.changes(trx, values)
+      } catch (e) {
+        if (isUniqueViolation(e)) await giveBack.changes(trx, copies)
+        throw e
+      }
+      return true
     },
     { undoneBy: isUniqueViolation },
   )

@@ -9,12 +9,12 @@
 // For writes of a few statements that need no answer from the database before they end; a write
 // must not wait for another request's work, which would wait behind the transaction.
 //
-// A write may say which of its failures leave nothing of it behind (`undoneBy`): one whose only
-// statement that can fail that way is its first, which SQLite undoes by itself, leaving the
-// transaction as it was. It then runs without a savepoint, two statements fewer, which on the
-// order path of a flash sale is a sizeable share of each order. A failure it does not name may
-// have left part of it behind: the whole transaction is undone, that write refused, and the other
-// writes of the transaction (none of them kept) run again in the next one.
+// A write may say which of its failures leave nothing of it behind (`undoneBy`): SQLite undoes a
+// failed statement by itself, and the write has undone what it changed before that one. It then
+// runs without a savepoint, two statements fewer, which on the order path of a flash sale is a
+// sizeable share of each order. A failure it does not name may have left part of it behind: the
+// whole transaction is undone, that write refused, and the other writes of the transaction (none
+// of them kept) run again in the next one.
 
 import { sql } from 'kysely'
 import type { Db } from './database'
