@@ -1,10 +1,12 @@
-// The buyers of the flash-sale run, in a worker thread of their own so that sending requests
-// does not compete with the service for its event loop. Plain JavaScript: a worker loads it
+// Buyers of the flash-sale run, in a worker thread of their own so that sending requests
+// does not compete with the service for its event loop; the run starts several, each with its
+// share of the buyers and of the requests in flight. Plain JavaScript: a worker loads it
 // directly, under tsx as under the test runner.
 // workerData: { orderUrl (the full address orders go to), phases: [{ goodsId, buyers: [{uid, ut}], maxPerOrder }], concurrency,
 //               timeLimitMs, requestTimeoutMs }
 // Posts one result per phase: { latencies: number[], codes: {code: n}, sent, transportErrors, elapsedMs,
-//   lastOrderAt (ms from the phase start to the answer of its last created order) }.
+//   lastOrderAt (ms from the phase start to the answer of its last created order) }, and starts
+// the next phase when it is told to (so that every thread starts a phase at the same moment).
 
 import { Agent, request } from 'node:http'
 import { parentPort, workerData } from 'node:worker_threads'
@@ -70,5 +72,17 @@ async function runPhase({ goodsId, buyers, maxPerOrder }) {
   return { latencies, codes, sent, transportErrors, elapsedMs: performance.now() - started, lastOrderAt }
 }
 
-for (const phase of phases) parentPort.postMessage(await runPhase(phase))
+// A listener for good: it keeps the thread alive between phases (the run ends it).
+let told = 0
+let wake = null
+parentPort.on('message', () => {
+  if (wake) wake()
+  else told++
+  wake = null
+})
+const nextPhase = () => (told > 0 ? (told--, Promise.resolve()) : new Promise((resolve) => (wake = resolve)))
+for (const [i, phase] of phases.entries()) {
+  if (i > 0) await nextPhase()
+  parentPort.postMessage(await runPhase(phase))
+}
 agent.destroy()

@@ -147,26 +147,55 @@ export interface FlashSaleTarget {
   path: string
 }
 
-/** Runs the phases one after the other in the load worker; answers one result per phase. */
+// One thread of buyers sending 200 requests at once handled about 11,000 requests a second on
+// this machine, and PostgreSQL with four workers (and its ceiling) was measured at that speed,
+// the client's. Two threads handled about 21,000, above every order path measured; four made the
+// client threads' own work show in the single SQLite process's p99. Each thread has its share of
+// the buyers and of the requests in flight, and every thread starts each phase at the same moment.
+const LOAD_THREADS = 2
+
+function mergePhase(parts: PhaseResult[]): PhaseResult {
+  const codes: Record<string, number> = {}
+  for (const p of parts) for (const [c, n] of Object.entries(p.codes)) codes[c] = (codes[c] ?? 0) + n
+  return {
+    latencies: parts.flatMap((p) => p.latencies),
+    codes,
+    sent: parts.reduce((n, p) => n + p.sent, 0),
+    transportErrors: parts.reduce((n, p) => n + p.transportErrors, 0),
+    elapsedMs: Math.max(...parts.map((p) => p.elapsedMs)),
+    lastOrderAt: Math.max(...parts.map((p) => p.lastOrderAt)),
+  }
+}
+
+/** Runs the phases one after the other in the load threads; answers one result per phase. */
 function runLoad(target: FlashSaleTarget, phases: Phase[], opts: FlashSaleOptions): Promise<PhaseResult[]> {
+  const threads = Math.max(1, Math.min(LOAD_THREADS, opts.concurrency))
   return new Promise((resolve, reject) => {
     const results: PhaseResult[] = []
-    const worker = new Worker(new URL('./flash-sale-load.mjs', import.meta.url), {
-      workerData: {
-        orderUrl: target.baseUrl + target.path,
-        phases,
-        concurrency: opts.concurrency,
-        timeLimitMs: opts.timeLimitMs ?? 120_000,
-        requestTimeoutMs: opts.requestTimeoutMs ?? 10_000,
-      },
-    })
-    worker.on('message', (r: PhaseResult) => {
-      results.push(r)
-      if (results.length === phases.length) void worker.terminate().then(() => resolve(results))
-    })
-    worker.on('error', reject)
-    worker.on('exit', (code) => {
-      if (results.length < phases.length) reject(new Error(`the load worker stopped early (exit ${code})`))
+    let parts: PhaseResult[] = []
+    const workers = Array.from({ length: threads }, (_, i) => {
+      const worker = new Worker(new URL('./flash-sale-load.mjs', import.meta.url), {
+        workerData: {
+          orderUrl: target.baseUrl + target.path,
+          phases: phases.map((p) => ({ ...p, buyers: p.buyers.filter((_b, k) => k % threads === i) })),
+          concurrency: Math.floor(opts.concurrency / threads) + (i < opts.concurrency % threads ? 1 : 0),
+          timeLimitMs: opts.timeLimitMs ?? 120_000,
+          requestTimeoutMs: opts.requestTimeoutMs ?? 10_000,
+        },
+      })
+      worker.on('message', (r: PhaseResult) => {
+        parts.push(r)
+        if (parts.length < threads) return
+        results.push(mergePhase(parts))
+        parts = []
+        if (results.length === phases.length) void Promise.all(workers.map((w) => w.terminate())).then(() => resolve(results))
+        else for (const w of workers) w.postMessage('next')
+      })
+      worker.on('error', reject)
+      worker.on('exit', (code) => {
+        if (results.length < phases.length) reject(new Error(`a load thread stopped early (exit ${code})`))
+      })
+      return worker
     })
   })
 }
