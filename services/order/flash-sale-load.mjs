@@ -5,8 +5,8 @@
 // workerData: { orderUrl (the full address orders go to), phases: [{ goodsId, buyers: [{uid, ut}], maxPerOrder }], concurrency,
 //               timeLimitMs, requestTimeoutMs }
 // Posts one result per phase: { latencies: number[], codes: {code: n}, sent, transportErrors, elapsedMs,
-//   lastOrderAt (ms from the phase start to the answer of its last created order) }, and starts
-// the next phase when it is told to (so that every thread starts a phase at the same moment).
+//   lastOrderAt (ms from the phase start to the answer of its last created order) }. It starts
+// each phase, the first too, when it is told to, so that every thread starts it at the same moment.
 
 import { Agent, request } from 'node:http'
 import { parentPort, workerData } from 'node:worker_threads'
@@ -72,7 +72,7 @@ async function runPhase({ goodsId, buyers, maxPerOrder }) {
   return { latencies, codes, sent, transportErrors, elapsedMs: performance.now() - started, lastOrderAt }
 }
 
-// A listener for good: it keeps the thread alive between phases (the run ends it).
+// A listener for good: it keeps the thread alive until and between phases (the run ends it).
 let told = 0
 let wake = null
 parentPort.on('message', () => {
@@ -81,8 +81,8 @@ parentPort.on('message', () => {
   wake = null
 })
 const nextPhase = () => (told > 0 ? (told--, Promise.resolve()) : new Promise((resolve) => (wake = resolve)))
-for (const [i, phase] of phases.entries()) {
-  if (i > 0) await nextPhase()
+for (const phase of phases) {
+  await nextPhase()
   parentPort.postMessage(await runPhase(phase))
 }
 agent.destroy()

@@ -149,9 +149,10 @@ export interface FlashSaleTarget {
 
 // One thread of buyers sending 200 requests at once handled about 11,000 requests a second on
 // this machine, and PostgreSQL with four workers (and its ceiling) was measured at that speed,
-// the client's. Two threads handled about 21,000, above every order path measured; four made the
-// client threads' own work show in the single SQLite process's p99. Each thread has its share of
-// the buyers and of the requests in flight, and every thread starts each phase at the same moment.
+// the client's. Two threads handled about 21,000, above every order path measured; with four, the
+// single SQLite process's p99 came out higher (47-56 against 31-47 ms), for a reason not found.
+// Each thread has its share of the buyers and of the requests in flight, and every thread starts
+// each phase at the same moment.
 const LOAD_THREADS = 2
 
 function mergePhase(parts: PhaseResult[]): PhaseResult {
@@ -173,6 +174,7 @@ function runLoad(target: FlashSaleTarget, phases: Phase[], opts: FlashSaleOption
   return new Promise((resolve, reject) => {
     const results: PhaseResult[] = []
     let parts: PhaseResult[] = []
+    let online = 0
     const workers = Array.from({ length: threads }, (_, i) => {
       const worker = new Worker(new URL('./flash-sale-load.mjs', import.meta.url), {
         workerData: {
@@ -190,6 +192,10 @@ function runLoad(target: FlashSaleTarget, phases: Phase[], opts: FlashSaleOption
         parts = []
         if (results.length === phases.length) void Promise.all(workers.map((w) => w.terminate())).then(() => resolve(results))
         else for (const w of workers) w.postMessage('next')
+      })
+      // Threads take some milliseconds each to start: the first phase begins once all have.
+      worker.on('online', () => {
+        if (++online === threads) for (const w of workers) w.postMessage('next')
       })
       worker.on('error', reject)
       worker.on('exit', (code) => {
