@@ -10,12 +10,13 @@
 // which then becomes a file of its own that the page waits for.
 //
 // The shared chunk's stylesheet goes into the index page, like the main script's (see
-// vite-inline-css.ts), with a disabled link to its file so that the loader of lazy chunks sees it
-// as present. Fetched as a file, it would take the one connection already open when the main
+// vite-inline-css.ts), and leaves the chunks' stylesheet lists so that the loader of lazy chunks
+// never fetches it. Fetched as a file, it would take the one connection already open when the main
 // script has come, and the page's scripts would each wait for a new one. It costs every opening of
 // the app about 2 KB of the index page, which still arrives in the server's first flight of packets.
 
 import type { Plugin, Rolldown } from 'vite'
+import { forgetInlinedStylesheets } from './support/inlined-styles'
 
 /** A larger stylesheet stays a file: the index page is fetched on every visit, a file is cached. */
 const MAX_INLINE_BYTES = 16 * 1024
@@ -53,14 +54,10 @@ export function openingPageChunks(pages: string[]): { plugin: Plugin; groups: Ro
       includeDependenciesRecursively: false,
     })),
   ]
-  let base = '/'
   const plugin: Plugin = {
     name: 'mlt-opening-page-chunks',
     apply: 'build',
     enforce: 'post',
-    configResolved(config) {
-      base = config.base
-    },
     buildEnd(error) {
       if (error) return
       const graph: ModuleGraph = (id) => this.getModuleInfo(id)
@@ -78,6 +75,7 @@ export function openingPageChunks(pages: string[]): { plugin: Plugin; groups: Ro
       if (!index || index.type !== 'asset') return
       const names = new Set(pages.map(groupName))
       let styles = ''
+      const inlined = new Set<string>()
       for (const chunk of Object.values(bundle)) {
         if (chunk.type !== 'chunk' || !names.has(chunk.name)) continue
         for (const file of chunk.viteMetadata?.importedCss ?? []) {
@@ -85,9 +83,11 @@ export function openingPageChunks(pages: string[]): { plugin: Plugin; groups: Ro
           if (!css || css.type !== 'asset') continue
           const text = String(css.source)
           if (Buffer.byteLength(text) > MAX_INLINE_BYTES || text.includes('</style')) continue
-          styles += `<style>${text}</style>\n    <link rel="stylesheet" crossorigin href="${base}${file}" disabled>\n  `
+          styles += `<style>${text}</style>\n  `
+          inlined.add(file)
         }
       }
+      forgetInlinedStylesheets(bundle, inlined)
       if (styles) index.source = String(index.source).replace('</head>', `  ${styles}</head>`)
     },
   }
