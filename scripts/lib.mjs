@@ -100,3 +100,21 @@ export function buildClient(extraEnv = {}) {
     env: { MLT_APP_ENV: 'test', MLT_TEST_SERVER: process.env.MLT_TEST_SERVER ?? '127.0.0.1', ...extraEnv },
   })
 }
+
+let aptUpdated = false
+
+/**
+ * Installs Debian packages whose command is missing (as root, `apt-get update` once per run);
+ * answers the packages still missing, for the caller to name (not root, or the install failed).
+ * `wanted` maps a command to the package that brings it.
+ */
+export function installMissingPackages(wanted, why) {
+  const missing = Object.entries(wanted).filter(([cmd]) => !commandPath(cmd) && !existsSync(join('/usr/sbin', cmd)))
+  if (missing.length === 0 || process.getuid?.() !== 0) return missing.map(([, pkg]) => pkg)
+  const pkgs = missing.map(([, pkg]) => pkg)
+  step(`Installing Debian's ${pkgs.join(', ')} ${why}`)
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' }
+  if (!aptUpdated) aptUpdated = spawnSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env }).status === 0
+  spawnSync('apt-get', ['install', '-y', '-qq', ...pkgs], { stdio: 'inherit', env })
+  return missing.filter(([cmd]) => !commandPath(cmd) && !existsSync(join('/usr/sbin', cmd))).map(([, pkg]) => pkg)
+}

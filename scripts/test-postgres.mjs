@@ -29,7 +29,12 @@ function userExists(name) {
   return spawnSync('id', ['-u', name]).status === 0
 }
 
-export async function startTestPostgres() {
+/**
+ * fsync stays off for the tests (they never outlive a crash of the machine); a benchmark that
+ * measures commits asks for it. `listen` adds addresses besides 127.0.0.1 (a host in a network
+ * namespace of the benchmark's).
+ */
+export async function startTestPostgres({ fsync = false, listen = [] } = {}) {
   if (process.env.MLT_SKIP_PG) return null
   const bin = findPgBin()
   if (!bin) return null
@@ -53,7 +58,8 @@ export async function startTestPostgres() {
     rmSync(dir, { recursive: true, force: true })
     return null
   }
-  const opts = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c max_connections=200`
+  const addresses = ['127.0.0.1', ...listen].join(',')
+  const opts = `-p ${port} -k ${dir} -c listen_addresses=${addresses} -c fsync=${fsync ? 'on' : 'off'} -c max_connections=200`
   const start = runPg('pg_ctl', ['-D', data, '-o', opts, '-l', join(dir, 'log'), '-w', 'start'])
   if (start.status !== 0) {
     console.log('(PostgreSQL did not start; service tests stay on SQLite)\n' + (start.stderr ?? ''))

@@ -3,15 +3,16 @@
 // share of the buyers and of the requests in flight. Plain JavaScript: a worker loads it
 // directly, under tsx as under the test runner.
 // workerData: { orderUrl (the full address orders go to), phases: [{ goodsId, buyers: [{uid, ut}], maxPerOrder }], concurrency,
-//               timeLimitMs, requestTimeoutMs }
+//               timeLimitMs, requestTimeoutMs, ratePerSecond (0: as fast as answers come) }
 // Posts one result per phase: { latencies: number[], codes: {code: n}, sent, transportErrors, elapsedMs,
-//   lastOrderAt (ms from the phase start to the answer of its last created order) }. It starts
+//   lastOrderAt (ms from the phase start to the answer of its last created order),
+//   orderNos (the order numbers answered, with "0" or by a "1001" pointing to the buyer's waiting order) }. It starts
 // each phase, the first too, when it is told to, so that every thread starts it at the same moment.
 
 import { Agent, request } from 'node:http'
 import { parentPort, workerData } from 'node:worker_threads'
 
-const { orderUrl, phases, concurrency, timeLimitMs, requestTimeoutMs } = workerData
+const { orderUrl, phases, concurrency, timeLimitMs, requestTimeoutMs, ratePerSecond = 0 } = workerData
 const agent = new Agent({ keepAlive: true, maxSockets: concurrency })
 
 function getJson(url) {
@@ -41,12 +42,18 @@ async function runPhase({ goodsId, buyers, maxPerOrder }) {
   let sent = 0
   let transportErrors = 0
   let lastOrderAt = 0
+  const orderNos = []
   const started = performance.now()
   const deadline = started + timeLimitMs
+  // A paced phase sends request i no earlier than i / rate seconds after its start, so that a sale
+  // lasts long enough for what happens to the services meanwhile (a node killed or restarted).
+  const spacingMs = ratePerSecond > 0 ? 1000 / ratePerSecond : 0
   const worker = async () => {
     while (next < buyers.length && performance.now() < deadline) {
       const i = next++
       const b = buyers[i]
+      const wait = started + i * spacingMs - performance.now()
+      if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait))
       const query = new URLSearchParams({
         uid: b.uid,
         ut: b.ut,
@@ -63,13 +70,14 @@ async function runPhase({ goodsId, buyers, maxPerOrder }) {
         const code = String(env.code)
         codes[code] = (codes[code] ?? 0) + 1
         if (code === '0') lastOrderAt = performance.now() - started
+        if ((code === '0' || code === '1001') && typeof env.data === 'string') orderNos.push(env.data)
       } catch {
         transportErrors++
       }
     }
   }
   await Promise.all(Array.from({ length: Math.max(1, concurrency) }, worker))
-  return { latencies, codes, sent, transportErrors, elapsedMs: performance.now() - started, lastOrderAt }
+  return { latencies, codes, sent, transportErrors, elapsedMs: performance.now() - started, lastOrderAt, orderNos }
 }
 
 // A listener for good: it keeps the thread alive until and between phases (the run ends it).

@@ -22,10 +22,15 @@ export interface FlashSaleOptions {
   requestTimeoutMs?: number
   /** Orders placed first, of another drop and by other buyers, and not counted (JIT warm-up); half as many buyers again then find that drop sold out. */
   warmup?: number
+  /** Requests sent per second at most, by all threads together (default: as fast as answers come). */
+  ratePerSecond?: number
+  /** Called when the sale itself (not the warm-up) starts sending. */
+  onSaleStart?: () => void
 }
 
 export interface FlashSaleResult {
   engine: string
+  goodsId: number
   copies: number
   buyers: number
   concurrency: number
@@ -49,6 +54,8 @@ export interface FlashSaleResult {
   copiesInOrders: number
   ordersInDb: number
   buyersWithTwoWaitingOrders: number
+  /** The order numbers the buyers were answered (with "0", or by a "1001" pointing to their waiting order). */
+  orderNosAnswered: string[]
 }
 
 /** The run needs only the database (the services may run in other processes). */
@@ -133,6 +140,7 @@ interface PhaseResult {
   transportErrors: number
   elapsedMs: number
   lastOrderAt: number
+  orderNos: string[]
 }
 
 interface Phase {
@@ -165,6 +173,7 @@ function mergePhase(parts: PhaseResult[]): PhaseResult {
     transportErrors: parts.reduce((n, p) => n + p.transportErrors, 0),
     elapsedMs: Math.max(...parts.map((p) => p.elapsedMs)),
     lastOrderAt: Math.max(...parts.map((p) => p.lastOrderAt)),
+    orderNos: parts.flatMap((p) => p.orderNos),
   }
 }
 
@@ -175,6 +184,10 @@ function runLoad(target: FlashSaleTarget, phases: Phase[], opts: FlashSaleOption
     const results: PhaseResult[] = []
     let parts: PhaseResult[] = []
     let online = 0
+    const startPhase = () => {
+      if (results.length === phases.length - 1) opts.onSaleStart?.()
+      for (const w of workers) w.postMessage('next')
+    }
     const workers = Array.from({ length: threads }, (_, i) => {
       const worker = new Worker(new URL('./flash-sale-load.mjs', import.meta.url), {
         workerData: {
@@ -183,6 +196,7 @@ function runLoad(target: FlashSaleTarget, phases: Phase[], opts: FlashSaleOption
           concurrency: Math.floor(opts.concurrency / threads) + (i < opts.concurrency % threads ? 1 : 0),
           timeLimitMs: opts.timeLimitMs ?? 120_000,
           requestTimeoutMs: opts.requestTimeoutMs ?? 10_000,
+          ratePerSecond: opts.ratePerSecond ? opts.ratePerSecond / threads : 0,
         },
       })
       worker.on('message', (r: PhaseResult) => {
@@ -191,11 +205,11 @@ function runLoad(target: FlashSaleTarget, phases: Phase[], opts: FlashSaleOption
         results.push(mergePhase(parts))
         parts = []
         if (results.length === phases.length) void Promise.all(workers.map((w) => w.terminate())).then(() => resolve(results))
-        else for (const w of workers) w.postMessage('next')
+        else startPhase()
       })
       // Threads take some milliseconds each to start: the first phase begins once all have.
       worker.on('online', () => {
-        if (++online === threads) for (const w of workers) w.postMessage('next')
+        if (++online === threads) startPhase()
       })
       worker.on('error', reject)
       worker.on('exit', (code) => {
@@ -255,6 +269,7 @@ export async function runFlashSale(
   const created = codes['0'] ?? 0
   return {
     engine: ctx.engine,
+    goodsId,
     copies: opts.copies,
     buyers: opts.buyers,
     concurrency: opts.concurrency,
@@ -276,5 +291,6 @@ export async function runFlashSale(
     copiesInOrders: Number(sums.copies),
     ordersInDb: Number(sums.n),
     buyersWithTwoWaitingOrders: doubles.length,
+    orderNosAnswered: sale.orderNos,
   }
 }
