@@ -10,7 +10,12 @@ const api = vi.hoisted(() => ({
   pay: { pay: vi.fn() },
 }))
 vi.mock('@/utils/api', () => ({ $api: api }))
-const host = vi.hoisted(() => ({ navigateTo: vi.fn(async (_o: { url: string }) => true), reLaunch: vi.fn(async (_o: { url: string }) => true), showToast: vi.fn() }))
+const host = vi.hoisted(() => ({
+  navigateTo: vi.fn(async (_o: { url: string }) => true),
+  redirectTo: vi.fn(async (_o: { url: string }) => true),
+  reLaunch: vi.fn(async (_o: { url: string }) => true),
+  showToast: vi.fn(),
+}))
 vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<object>()), ...host }))
 
 const skus = [
@@ -102,6 +107,34 @@ describe('mall checkout', () => {
     expect(host.showToast).toHaveBeenCalledWith({ title: '库存不足', icon: 'none', mask: true })
   })
 
+  // The order is charged the SKU's stored price, whatever the link says.
+  it.each([
+    ['a made-up price in the link', '/pages/shop/pay?id=7&skuid=12&count=2&price=0.01'],
+    ['no price in the link', '/pages/shop/pay?id=7&skuid=12&count=2'],
+  ])('with %s, shows the SKU\'s own price and total', async (_case, link) => {
+    const page = await pages.open(Pay, { url: link })
+    await page.settle()
+    const text = page.wrapper.text()
+    expect(text).toContain('￥69.00')
+    expect(text).toContain('138.00')
+    expect(text).not.toContain('0.01')
+    expect(text).not.toContain('0.02')
+  })
+
+  it.each([
+    ['without a SKU', '/pages/shop/pay?id=7&count=1&shareCode=S1'],
+    ['with a SKU the goods does not have', '/pages/shop/pay?id=7&skuid=99&count=1&price=1.00&shareCode=S1'],
+  ])('%s, offers no purchase and leads back to the goods page to choose one', async (_case, link) => {
+    const page = await pages.open(Pay, { url: link })
+    await page.settle()
+    expect(page.wrapper.text()).toContain('请选择规格')
+    expect(page.wrapper.text()).not.toContain('￥1.00')
+    expect(button('确认支付')).toBeUndefined()
+    await button('去选择规格')!.trigger('click')
+    expect(host.redirectTo).toHaveBeenCalledWith({ url: '/pages/shop/item?id=7&shareCode=S1' })
+    expect(api.order.addOrder).not.toHaveBeenCalled()
+  })
+
   it('an address chosen in the list comes back through updateAddress', async () => {
     const page = await pages.open(Pay, { url })
     await page.settle()
@@ -123,6 +156,23 @@ describe('mall checkout', () => {
     expect(document.body.textContent).toContain('您有一笔待支付的订单，请先完成支付')
     confirm!.click()
     expect(host.navigateTo).toHaveBeenCalledWith({ url: '/pages/order/topaid?no=NO9' })
+  })
+
+  it('a second waiting order with the same words opens the order of the latest answer', async () => {
+    const msg = '您有一笔待支付的订单，请先完成支付'
+    api.order.addOrder.mockResolvedValueOnce({ code: 1001, data: 'NO9', msg }).mockResolvedValueOnce({ code: 1001, data: 'NO10', msg })
+    const page = await pages.open(Pay, { url })
+    await page.settle()
+    const goPay = () => [...document.body.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.includes('去支付'))
+    for (const no of ['NO9', 'NO10']) {
+      await button('确认支付')!.trigger('click')
+      await page.settle()
+      await wait(1600)
+      await page.settle()
+      goPay()!.click()
+      await page.settle()
+      expect(host.navigateTo).toHaveBeenLastCalledWith({ url: `/pages/order/topaid?no=${no}` })
+    }
   })
 
   it('a failed goods read shows the empty state with a retry that asks again', async () => {

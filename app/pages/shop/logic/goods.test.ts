@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { h5Root } from '@/utils/const'
 import { buyersOf, checkoutUrl, detailImages, goodsPageUrl, goodsShareLink, maxPayOf, mergeSku, skuById } from './goods'
 import type { GoodsRecord, SkuRecord } from './records'
-import { mallOrderRequest, toCheckoutGoods, wantedCount } from './mall-checkout'
+import { chosenSku, mallOrderRequest, toCheckoutGoods, wantedCount } from './mall-checkout'
 
 const skus: SkuRecord[] = [
   { id: 11, tag: '红色', img: 'r.png', price: '59.00', commission: '3.00', stock: 5 },
@@ -78,9 +78,12 @@ describe('mall order request', () => {
     expect(req.aid).toBeUndefined()
     expect(req.shareCode).toBe('S1')
   })
-  it('the unit price is the query price, and the count stays within the goods bounds', () => {
-    const goods = toCheckoutGoods(goodsOf({ skuList: [] }), '69.00')
-    expect([goods.price, goods.limit, goods.title]).toEqual(['69.00', 3, '熊'])
-    expect([wantedCount('9', goods), wantedCount(undefined, goods), wantedCount('2', goods)]).toEqual([3, 1, 2])
+  it('the unit price is the chosen SKU\'s stored price, none without a SKU; the count stays within the goods bounds', () => {
+    expect(chosenSku(goods, '12')).toBe(skus[1])
+    expect([chosenSku(goods, ''), chosenSku(goods, '99')]).toEqual([undefined, undefined])
+    expect(toCheckoutGoods(goodsOf({ skuList: [] }), undefined).price).toBe('')
+    const checkout = toCheckoutGoods(goods, chosenSku(goods, '12'))
+    expect([checkout.price, checkout.limit, checkout.title]).toEqual(['69.00', 3, '熊'])
+    expect([wantedCount('9', checkout), wantedCount(undefined, checkout), wantedCount('2', checkout)]).toEqual([3, 1, 2])
   })
 })

@@ -1,6 +1,6 @@
 // The mall checkout's goods and order request. A second confirm within a second is dropped, so a
 // double tap makes one order.
-import { text, type AddressRecord, type GoodsRecord, type Id } from './records'
+import { text, type AddressRecord, type GoodsRecord, type Id, type SkuRecord } from './records'
 import { maxPayOf } from './goods'
 import type { Api, ApiInput } from '@/utils/api'
 
@@ -17,7 +17,16 @@ export interface MallCheckoutGoods extends GoodsRecord {
   part: string
 }
 
-export function toCheckoutGoods(goods: GoodsRecord, queryPrice: string): MallCheckoutGoods {
+/** The SKU of the goods whose id is the checkout's `skuid` (as text); none when it names no SKU. */
+export function chosenSku(goods: Pick<GoodsRecord, 'skuList'>, skuid: string): SkuRecord | undefined {
+  return skuid === '' ? undefined : goods.skuList.find((s) => String(s.id) === skuid)
+}
+
+/**
+ * The unit price is the chosen SKU's as the goods service stores it, which is what the order is
+ * charged: the price in the link may be stale or made up. Without a SKU there is no price to show.
+ */
+export function toCheckoutGoods(goods: GoodsRecord, sku: SkuRecord | undefined): MallCheckoutGoods {
   return {
     ...goods,
     count: 1,
@@ -26,7 +35,7 @@ export function toCheckoutGoods(goods: GoodsRecord, queryPrice: string): MallChe
     title: text(goods.name),
     thumb: text(goods.coverImg),
     part: '1',
-    price: queryPrice !== '' ? queryPrice : goods.price,
+    price: sku ? sku.price : '',
   }
 }
 
