@@ -27,8 +27,19 @@ export async function shareCodeFor(db: Db, userId: number, goodsId: number): Pro
   throw new Error('no share code could be written')
 }
 
+export interface ShareCodeOwner {
+  userId: number
+  /** The goods the code was given for, or SHOP_GOODS_ID for the code of the whole shop. */
+  goodsId: number
+}
+
+/** Whom a share code was given to, and for what; undefined for a code nobody was given. */
+export async function shareCodeOwner(db: Db, code: string): Promise<ShareCodeOwner | undefined> {
+  const row = await db.selectFrom('share_codes').select(['user_id', 'goods_id']).where('code', '=', code).executeTakeFirst()
+  return row ? { userId: Number(row.user_id), goodsId: Number(row.goods_id) } : undefined
+}
+
 /** The user a share code belongs to, or undefined for a code nobody was given. */
 export async function sharerOf(db: Db, code: string): Promise<number | undefined> {
-  const row = await db.selectFrom('share_codes').select('user_id').where('code', '=', code).executeTakeFirst()
-  return row ? Number(row.user_id) : undefined
+  return (await shareCodeOwner(db, code))?.userId
 }

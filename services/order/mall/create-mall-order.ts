@@ -9,12 +9,12 @@ import { changed, withTransaction } from '../../core/db/transaction'
 import { AppError, type Envelope } from '../../core/envelope'
 import type { UserRow } from '../../core/session'
 import { MSG_NO_GOODS } from '../../goods/routes/mall'
-import { sharerOf } from '../../goods/mall/share-codes'
 import { PIPING } from '../create-order'
 import { placeUnlessWaiting, pointToWaitingOnStockRefusal } from '../one-waiting-order'
 import { ORDER_KIND } from '../order-states'
 import { insertWaitingOrder } from '../waiting-order-row'
 import { ownAddress } from './addresses'
+import { attributedSharer } from './attribution'
 import './stock'
 
 export const MSG_NO_SKU = '所选规格不存在，请重新选择'
@@ -44,11 +44,12 @@ export async function createMallOrder(ctx: ServiceContext, user: UserRow, input:
   if (input.aid === undefined) throw new AppError('2032', MSG_NO_ADDRESS_GIVEN)
   const address = await ownAddress(ctx.db, user.id, input.aid)
   if (!address) throw new AppError('2033', MSG_ADDRESS_GONE)
-  // A code nobody was given (an old or mistyped link) attributes nothing; the own code neither.
-  const sharer = input.shareCode ? await sharerOf(ctx.db, input.shareCode) : undefined
-  const sharerId = sharer !== undefined && sharer !== user.id ? sharer : null
 
-  const write = async (trx: Trx, now: number) => {
+  const write = async (trx: Trx) => {
+    // The sharer's right is decided with the order, not before it: a right given away meanwhile
+    // attributes nothing. The order's time is read after it, when the right's holding is locked.
+    const sharerId = await attributedSharer(trx, ctx.engine, { buyerId: user.id, goodsId: Number(goods.id), seriesId: Number(goods.series_id), shareCode: input.shareCode })
+    const now = Date.now()
     await reserve(trx, sku.id, input.itemNum)
     const orderNo = await insertWaitingOrder(trx, ctx, now, {
       user_id: user.id,
@@ -80,7 +81,7 @@ export async function createMallOrder(ctx: ServiceContext, user: UserRow, input:
   }
 
   // The last pieces may be the ones the user's own waiting order holds: point to that order.
-  return pointToWaitingOnStockRefusal(ctx, user.id, () => placeUnlessWaiting(ctx, user.id, () => withTransaction(ctx.db, (trx) => write(trx, Date.now()))))
+  return pointToWaitingOnStockRefusal(ctx, user.id, () => placeUnlessWaiting(ctx, user.id, () => withTransaction(ctx.db, write)))
 }
 
 async function reserve(trx: Trx, skuId: number, n: number): Promise<void> {

@@ -42,11 +42,13 @@ export async function makeGoods(t: TestPlatform, seriesId: number, over: { name?
   return { goodsId: Number(g.id), skus }
 }
 
-/** Gives the user a held collectible of a drop of the series. */
-export async function giveCollectible(t: TestPlatform, userId: number, seriesId: number): Promise<void> {
+/** Gives the user a held collectible of a drop of the series, minted to the user's chain address; answers its id. */
+export async function giveCollectible(t: TestPlatform, userId: number, seriesId: number): Promise<number> {
   const dropId = await makeDrop(t, { series_id: String(seriesId) })
   const now = Date.now()
-  await t.ctx.db
+  const owner = await t.ctx.db.selectFrom('users').select('hash').where('id', '=', userId).executeTakeFirstOrThrow()
+  const txId = '0x' + randomBytes(16).toString('hex')
+  const h = await t.ctx.db
     .insertInto('holdings')
     .values({
       user_id: userId,
@@ -54,14 +56,17 @@ export async function giveCollectible(t: TestPlatform, userId: number, seriesId:
       collection_code: `T${randomBytes(6).toString('hex')}`,
       serial: 1,
       chain_hash: '0x' + randomBytes(16).toString('hex'),
-      tx_id: '0x' + randomBytes(16).toString('hex'),
+      tx_id: txId,
       kind: 'collect',
       state: 1,
       order_no: null,
       created_at: now,
       updated_at: now,
     })
-    .execute()
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  await t.ctx.db.insertInto('chain_ledger').values({ tx_id: txId, holding_id: Number(h.id), kind: 'mint', from_address: '', to_address: owner.hash, order_no: null, created_at: now }).execute()
+  return Number(h.id)
 }
 
 export const ADDRESS = { addressee: '林小澜', mobile: '13912345678', region: '北京市/北京市/朝阳区', regionCode: '110000-110100-110105', address: '建国路 88 号', state: 0 }
