@@ -30,7 +30,7 @@ const toasts = () => host.showToast.mock.calls.map(([o]) => (o as { title: strin
 const address = (id: number) => ({ id, addressee: '张三', mobile: '13800000001', region: '广东省/东莞市', regionCode: '440000-441900', address: '一号', state: id === 1 ? 1 : 0 })
 
 describe('address form', () => {
-  it('editing keeps the region names and sends only the last code; a refused save shows its reason and may be tried again', async () => {
+  it('editing keeps the region names and the whole code path; a refused save shows its reason and may be tried again', async () => {
     api.order.detailAddress.mockResolvedValue({ code: '0', data: address(2) })
     api.order.updateAddress.mockResolvedValueOnce({ code: '400', msg: '请输入11位手机号码' }).mockResolvedValueOnce({ code: '0', data: address(2) })
     const page = await pages.open(AddressEdit, { url: '/pages/shop/address-edit?id=2' })
@@ -42,8 +42,18 @@ describe('address form', () => {
     await button('保存').trigger('click')
     await page.settle()
     expect(api.order.updateAddress).toHaveBeenCalledTimes(2)
-    expect(api.order.updateAddress).toHaveBeenLastCalledWith({ id: '2', addressee: '张三', mobile: '13800000001', region: '广东省/东莞市', regionCode: '441900', address: '一号', state: 0 })
+    expect(api.order.updateAddress).toHaveBeenLastCalledWith({ id: '2', addressee: '张三', mobile: '13800000001', region: '广东省/东莞市', regionCode: '440000-441900', address: '一号', state: 0 })
     expect(toasts()[1]).toBe('地址更新成功')
+  })
+
+  it('a district saved without a new pick keeps its province and city codes', async () => {
+    api.order.detailAddress.mockResolvedValue({ code: '0', data: { ...address(2), region: '浙江省/杭州市/西湖区', regionCode: '330000-330100-330106' } })
+    api.order.updateAddress.mockResolvedValue({ code: '0', data: null })
+    const page = await pages.open(AddressEdit, { url: '/pages/shop/address-edit?id=2' })
+    await page.settle()
+    await button('保存').trigger('click')
+    await page.settle()
+    expect(api.order.updateAddress).toHaveBeenCalledWith(expect.objectContaining({ region: '浙江省/杭州市/西湖区', regionCode: '330000-330100-330106' }))
   })
 
   it('a new form stops at the first failing check and sends nothing', async () => {

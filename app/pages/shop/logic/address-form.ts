@@ -1,5 +1,5 @@
-// The address form's checks (in the order the user meets them), the code an edited address
-// starts from, and the texts of a save.
+// The address form's checks (in the order the user meets them), the node the region picker of an
+// edited address starts from, and the texts of a save.
 import { checkMobile, checkUserName } from '@/utils/fn'
 
 export const ADDRESS_MAX_COUNT = 5
@@ -25,7 +25,7 @@ export function addressFormError(form: AddressForm): string {
   return ''
 }
 
-/** An edited address starts from its last code: the district, or the city when it has none. */
+/** The picker of an edited address starts from its last code: the district, or the city when it has none. */
 export function lastRegionCode(regionCode: unknown): string {
   const parts = String(regionCode ?? '').split('-')
   return parts[parts.length - 1] ?? ''
