@@ -40,7 +40,7 @@ export const mallOrderFields = {
 }
 
 export const mall = {
-  /** Series: `from` "mall" asks without a user (the client blanks uid/ut), "myshop" with the session. */
+  /** Series with the session's resell rights in `hasCollect`; `from` names the asking screen, "mall" or "myshop". */
   getMallSeriesList: endpoint({
     method: 'GET',
     path: '/goods/mall/series_list',

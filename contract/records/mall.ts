@@ -9,8 +9,8 @@ export interface MallSeries {
   name: string
   img: string
   /**
-   * The signed-in caller holds a collectible of this series (the resell right). Always false on
-   * the anonymous list the mall asks for.
+   * The signed-in caller holds a collectible of this series (the resell right); false without a
+   * session.
    */
   hasCollect: boolean
 }

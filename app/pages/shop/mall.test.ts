@@ -37,7 +37,7 @@ beforeEach(() => {
 })
 
 describe('mall series', () => {
-  it('starts on "全部" in front of the answered series, asking the goods of all series without a user', async () => {
+  it('starts on "全部" in front of the answered series, asking the goods of all series', async () => {
     await open()
     expect(api.getMallSeriesList).toHaveBeenCalledWith({ from: 'mall' })
     expect(chips().map((c) => c.text())).toEqual(['全部', '星河', '青瓷'])
@@ -100,6 +100,23 @@ describe('mall shop button', () => {
     await pages.current.wrapper.get('[aria-label="我的店铺"]').trigger('click')
     expect(host.navigateTo).toHaveBeenCalledWith({ url: '/pages/shop/shop-mine' })
     expect(host.reportEvent).toHaveBeenCalledWith('onWdDp', '我的店铺')
+  })
+
+  it('after a sign-in the series are asked again for the marks, keeping the current chip and its goods', async () => {
+    await open('/pages/shop/mall?seriesId=2')
+    pages.current.fire('show')
+    await pages.current.settle()
+    expect(api.getMallSeriesList).toHaveBeenCalledTimes(1)
+    api.getMallSeriesList.mockResolvedValue({ code: '0', data: [{ ...series[1], hasCollect: true }, { ...series[0], hasCollect: true }] })
+    setStorageSync('ukey', { uid: 7, ut: 't' })
+    pages.current.fire('show')
+    await pages.current.settle()
+    expect(api.getMallSeriesList).toHaveBeenCalledTimes(2)
+    expect(current()).toBe('青瓷')
+    expect(api.getMallGoodsList).toHaveBeenCalledTimes(1)
+    await pages.current.wrapper.findAll('button').find((b) => b.text() === '全部' && !b.attributes('role'))!.trigger('click')
+    await pages.current.settle()
+    expect(pages.current.wrapper.get('[aria-label="全部藏品"]').findAll('.series-chip__unowned')).toHaveLength(0)
   })
 
   it('the box of all series lists only series with a picture, marking those not bought', async () => {

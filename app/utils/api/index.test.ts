@@ -82,7 +82,8 @@ describe('$api', () => {
     expect(calls[0].method).toBe('post')
   })
 
-  it('asks for mall series without a session even when signed in, and keeps it for my shop', async () => {
+  // Without the session every series of the mall's pop-up read "未购买", also for a holder.
+  it('asks for the series with the session, from the mall as from my shop', async () => {
     const sent: HttpRequestOptions[] = []
     const client = createRequestClient({
       httpRequest: async (o) => (sent.push(o), { statusCode: 200, data: { code: '0' } }),
@@ -99,7 +100,7 @@ describe('$api', () => {
     await product.getMallSeriesList({})
     await product.getMallSeriesList({ from: 'myshop' })
     const [mall, myshop] = sent.map((o) => new URL(o.url).searchParams)
-    expect([mall.get('from'), mall.get('uid'), mall.get('ut')]).toEqual(['mall', '', ''])
+    expect([mall.get('from'), mall.get('uid'), mall.get('ut')]).toEqual(['mall', '7', 'tok'])
     expect([myshop.get('from'), myshop.get('uid'), myshop.get('ut')]).toEqual(['myshop', '7', 'tok'])
   })
 })

@@ -1,20 +1,16 @@
 // Drops and the mall catalogue (goods service).
 import request from './request'
-import { bindGroup, call, type ApiParams } from './define'
+import { bindGroup, call } from './define'
 import { goods } from '../../../contract/goods'
 import { mall } from '../../../contract/mall'
 
-// The mall lists series anonymously, even for a signed-in user; "myshop" keeps the session.
-function seriesListParams(params: ApiParams): ApiParams {
-  return params.from === 'mall' ? { ...params, uid: '', ut: '' } : params
-}
 
 export const productEndpoints = {
   getHomeProHot: call(goods.getHomeProHot),
   getHomeProDate: call(goods.getHomeProDate),
   getProDetail: call(goods.getProDetail),
-  /** `from`: "mall" (default, sent without session) or "myshop" */
-  getMallSeriesList: call(mall.getMallSeriesList, { defaults: { from: 'mall' }, prepare: seriesListParams }),
+  /** `from`: "mall" (default) or "myshop"; both go with the session, so `hasCollect` is the user's */
+  getMallSeriesList: call(mall.getMallSeriesList, { defaults: { from: 'mall' } }),
   /** the whole list at once */
   getMallGoodsList: call(mall.getMallGoodsList, { defaults: { pageNo: -1, pageSize: -1 } }),
   isUserNFT: call(mall.isUserNFT),

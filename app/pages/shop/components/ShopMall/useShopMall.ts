@@ -34,6 +34,8 @@ export function useShopMall(options: ShopMallOptions) {
   const isPopAll = ref(false)
   const isPopNobuy = ref(false)
   const { later } = useDelays()
+  // The series' "未购买" marks are those of the user they were asked for (null: not yet asked).
+  let seriesUid: string | null = null
 
   async function getGoods(id: unknown): Promise<void> {
     let res
@@ -56,6 +58,7 @@ export function useShopMall(options: ShopMallOptions) {
   }
 
   async function getSeries(): Promise<void> {
+    const uid = sessionUid()
     let res
     try {
       res = await $api.product.getMallSeriesList({ from: 'mall' })
@@ -67,6 +70,7 @@ export function useShopMall(options: ShopMallOptions) {
       if (Number((res as { status?: unknown }).status) !== 200) isRequest.value = true
       return
     }
+    seriesUid = uid
     optionsType1.value = [ALL_SERIES, ...recordsOf<SeriesRecord>(res.data)]
     let start: Pick<SeriesRecord, 'id'> = ALL_SERIES
     let index = 0
@@ -76,6 +80,23 @@ export function useShopMall(options: ShopMallOptions) {
     }
     await nextTick()
     onType1(start, index)
+  }
+
+  /** After a sign-in or sign-out the marks are asked again; the current chip and its goods stay. */
+  async function refreshSeriesMarks(): Promise<void> {
+    const uid = sessionUid()
+    if (seriesUid === null || seriesUid === uid) return
+    let res
+    try {
+      res = await $api.product.getMallSeriesList({ from: 'mall' })
+    } catch {
+      return
+    }
+    if (!succeeded(res) || sessionUid() !== uid) return
+    const currentId = text(optionsType1.value[type1Curr.value]?.id)
+    optionsType1.value = [ALL_SERIES, ...recordsOf<SeriesRecord>(res.data)]
+    type1Curr.value = Math.max(0, startIndexOf(optionsType1.value, currentId))
+    seriesUid = uid
   }
 
   async function getShopRight(): Promise<void> {
@@ -89,7 +110,10 @@ export function useShopMall(options: ShopMallOptions) {
 
   if (options.tabPage) {
     onLoad((query) => (seriesId.value = text(query.seriesId)))
-    onShow(() => void getShopRight())
+    onShow(() => {
+      void getShopRight()
+      void refreshSeriesMarks()
+    })
     // The page's first show comes before this view is set up, so the first ask is made here.
     void getShopRight()
   }
