@@ -1,7 +1,9 @@
 // Returns of mall goods. The buyer asks once per order, within the return window: seven days from
 // receipt for a received order, from dispatch for a shipped one (a paid order not yet dispatched
 // may always be returned). The order then waits in state 10 until the refund is made: state 7, the
-// sharer's commission deducted.
+// sharer's commission deducted, and for an order that was never shipped (no dispatch time: a
+// return stops the dispatch, which takes only paid orders) its pieces back in its variant's stock.
+// Pieces of a shipped order stay out in the world: they come back by parcel, not to the stock.
 
 import { RETURN_WINDOW_DAYS } from '../../../contract/mall'
 import type { Db } from '../../core/db/database'
@@ -13,6 +15,7 @@ import { isUniqueViolation } from '../../core/db/unique-violation'
 import { moveOrder, ORDER_KIND, ORDER_STATE } from '../order-states'
 import { onMallOrderRefunded } from './earnings'
 import { ownMallOrder } from './order-fields'
+import { returnMallStock } from './stock'
 
 const DAY = 86_400_000
 const RETURNABLE = [ORDER_STATE.issuing, ORDER_STATE.done, ORDER_STATE.shipped, ORDER_STATE.received]
@@ -73,10 +76,13 @@ export async function refundReturn(db: Db, orderNo: string, now = Date.now()): P
   return withTransaction(db, async (trx) => {
     const r = await moveOrder(trx, orderNo, ORDER_STATE.pendingReview, ORDER_STATE.refunded, now)
       .where('collect_type', '=', ORDER_KIND.mall)
-      .returning(['user_id', 'body', 'total_fee'])
+      .returning(['user_id', 'body', 'total_fee', 'item_id', 'item_num', 'collect_type'])
       .executeTakeFirst()
+    // Only the refund that moved the order goes on: the pieces and the deduction come back once.
     if (!r) return false
     await trx.updateTable('mall_refunds').set({ state: 1, refunded_at: now }).where('order_no', '=', orderNo).execute()
+    const shipped = await trx.selectFrom('mall_orders').select('deliver_time').where('order_no', '=', orderNo).executeTakeFirst()
+    if (shipped && shipped.deliver_time === null) await returnMallStock(trx, { order_no: orderNo, item_id: Number(r.item_id), item_num: Number(r.item_num), collect_type: Number(r.collect_type) })
     await onMallOrderRefunded(trx, orderNo, now)
     await notifyUser(
       trx,
