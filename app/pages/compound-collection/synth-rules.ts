@@ -46,6 +46,16 @@ export function withDefaultModels(list: unknown): FuelEntry[] {
   return (Array.isArray(list) ? (list as Partial<FuelAnswer>[]) : []).map((entry) => ({ ...entry, model: defaultModel(entry) }))
 }
 
+/** A fresh fuel list that keeps each entry's earlier choice while all its codes are still held. */
+export function keptModels(fresh: readonly FuelEntry[], earlier: readonly FuelEntry[]): FuelEntry[] {
+  return fresh.map((entry) => {
+    const before = earlier.find((e) => String(e.collectionId) === String(entry.collectionId))
+    const held = new Set(codesOf(entry))
+    const keep = !!before && before.model.length === needed(entry) && before.model.every((code) => held.has(code))
+    return keep ? { ...entry, model: [...before.model] } : entry
+  })
+}
+
 export interface SynthButton {
   text: string
   enabled: boolean

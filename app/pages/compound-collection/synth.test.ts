@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setStorageSync } from '@/platform'
 import CardItem from './components/CardItem.vue'
-import { afterBurn, choiceProblem, defaultModel, startCue, synthButton, withDefaultModels, type ConfigDetail } from './synth-rules'
+import { afterBurn, choiceProblem, defaultModel, keptModels, startCue, synthButton, withDefaultModels, type ConfigDetail } from './synth-rules'
 import { useSynthDetail } from './useSynthDetail'
 
 const api = vi.hoisted(() => ({ getCollectionDetail: vi.fn(), createRebrithCollection: vi.fn() }))
@@ -57,6 +57,17 @@ describe('synthesis rules', () => {
     expect(choiceProblem(['F1-1', 'F1-2', 'F1-3'], entry)).toBe('燃料选择大于仅需要数量')
     expect(choiceProblem(['F1-4'], entry)).toBe(' 燃料选择少于需要数据')
     expect(choiceProblem(['F1-3', 'F1-5'], entry)).toBe('')
+  })
+
+  it('a fresh read keeps a choice whose codes are all still held, else takes the default', () => {
+    const fresh = withDefaultModels([fuel(5, 2), fuel(3, 2, 2), fuel(2, 2, 3)])
+    const earlier = [
+      { ...fresh[0], model: ['F1-4', 'F1-5'] },
+      { ...fresh[1], model: ['F2-3', 'F2-9'] },
+      { ...fresh[2], model: ['F3-2'] },
+    ]
+    expect(keptModels(fresh, earlier).map((e) => e.model)).toEqual([['F1-4', 'F1-5'], ['F2-1', 'F2-2'], ['F3-1', 'F3-2']])
+    expect(keptModels(fresh, [])).toEqual(fresh)
   })
 
   it('drops burnt codes and chooses the next ones', () => {

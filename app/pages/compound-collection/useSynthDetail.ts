@@ -7,7 +7,7 @@ import { $api } from '@/utils/api'
 import { succeeded } from '@/utils/api/envelope'
 import { hasValue } from '@/utils/fn'
 import { SYNTH_STATUS, type SynthResult } from '../../../contract/compound'
-import { afterBurn, chosenCodes, synthButton, withDefaultModels, type ConfigDetail, type FuelEntry } from './synth-rules'
+import { afterBurn, chosenCodes, keptModels, synthButton, withDefaultModels, type ConfigDetail, type FuelEntry } from './synth-rules'
 
 
 export interface SynthHooks {
@@ -23,7 +23,8 @@ export function useSynthDetail(hooks: SynthHooks) {
 
   const button = computed(() => synthButton(ApiDetail.value))
 
-  async function getDetail(): Promise<void> {
+  /** `keepChoice`: codes the user chose that are still to be burnt stay chosen. */
+  async function getDetail(options: { keepChoice?: boolean } = {}): Promise<void> {
     if (!configId.value) return
     let res
     try {
@@ -37,13 +38,19 @@ export function useSynthDetail(hooks: SynthHooks) {
       return
     }
     const data = res.data as Omit<ConfigDetail, 'fuelList'> & { fuelList?: unknown }
-    const fuelList = withDefaultModels(data.fuelList)
+    const fresh = withDefaultModels(data.fuelList)
+    const fuelList = options.keepChoice ? keptModels(fresh, ApiDetail.value.fuelList) : fresh
     ApiDetail.value = { ...data, fuelList }
   }
 
-  /** The start countdown ended on this side: the configuration opens without a new load. */
+  /**
+   * The start countdown ended: the button reads open at once, and the detail is read again, since
+   * whether this user may synthesise (`canSynth`) was answered while it had not started.
+   */
   function onStarted(): void {
-    if (Number(ApiDetail.value.configStatus) === SYNTH_STATUS.notStarted) ApiDetail.value = { ...ApiDetail.value, configStatus: SYNTH_STATUS.open }
+    if (Number(ApiDetail.value.configStatus) !== SYNTH_STATUS.notStarted) return
+    ApiDetail.value = { ...ApiDetail.value, configStatus: SYNTH_STATUS.open }
+    void getDetail({ keepChoice: true })
   }
 
   /** The chooser's choice for one entry replaces that entry at its place. */
