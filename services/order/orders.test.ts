@@ -182,7 +182,7 @@ describe('drop orders', () => {
     expect(await list('x')).toMatchObject({ code: '400', msg: expect.stringContaining('state') })
   })
 
-  it('confirms the receipt of mall orders in states 2, 3 and 8 only', async () => {
+  it('confirms the receipt of mall orders in state 8 (shipped) only', async () => {
     const u = await buyer(t)
     const now = Date.now()
     const mallOrder = async (state: number) => {
@@ -193,12 +193,12 @@ describe('drop orders', () => {
         .execute()
       return orderNo
     }
-    for (const state of [2, 3, 8]) {
+    for (const state of [8]) {
       const orderNo = await mallOrder(state)
       expect((await call(t, 'order', 'GET', '/order/receiving', { ...u, orderNo })).code, `state ${state}`).toBe('0')
       expect(await orderState(t, orderNo)).toBe(9)
     }
-    for (const state of [4, 9]) {
+    for (const state of [2, 3, 4, 9]) {
       const orderNo = await mallOrder(state)
       expect((await call(t, 'order', 'GET', '/order/receiving', { ...u, orderNo })).code, `state ${state}`).toBe('2012')
       expect(await orderState(t, orderNo)).toBe(state)

@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../../core/context'
 import { AppError } from '../../core/envelope'
-import { changed, withTransaction } from '../../core/db/transaction'
+import { withTransaction } from '../../core/db/transaction'
 import { paging } from '../../core/params'
 import { route } from '../../core/route'
 import { requireUser, sessionUserWith } from '../../core/session'
@@ -12,6 +12,7 @@ import { order as orders } from '../../../contract/order'
 import { createDropOrder } from '../create-order'
 import { createMallOrder } from '../mall/create-mall-order'
 import { withMallFields } from '../mall/order-fields'
+import { confirmReceipt } from '../mall/receipt'
 import { closeUnpaidOrder, expireUserOverdue, expireUserOverdueNow } from '../expiry'
 import { orderRecord, type OrderRow } from '../order-record'
 import { ORDER_KIND, ORDER_STATE, statesForFilter } from '../order-states'
@@ -27,8 +28,6 @@ async function ownOrder(ctx: ServiceContext, userId: number, orderNo: string): P
   if (!row) throw new AppError('404', MSG_NO_ORDER)
   return row
 }
-
-const RECEIVABLE = [ORDER_STATE.issuing, ORDER_STATE.done, ORDER_STATE.shipped]
 
 export async function register(app: FastifyInstance, _ctx: ServiceContext): Promise<void> {
   route(app, orders.addOrder, async (p, ctx) => {
@@ -88,14 +87,7 @@ export async function register(app: FastifyInstance, _ctx: ServiceContext): Prom
     const orderNo = p.orderNo
     const order = await ownOrder(ctx, user.id, orderNo)
     if (Number(order.collect_type) !== ORDER_KIND.mall) throw new AppError('2011', '该订单无需确认收货')
-    const r = await ctx.db
-      .updateTable('orders')
-      .set({ state: ORDER_STATE.received, updated_at: Date.now() })
-      .where('order_no', '=', orderNo)
-      .where('user_id', '=', user.id)
-      .where('state', 'in', RECEIVABLE)
-      .executeTakeFirst()
-    if (changed(r) !== 1) throw new AppError('2012', '订单当前状态不可确认收货')
+    await confirmReceipt(ctx.db, user.id, orderNo, Date.now())
     return null
   })
 }
