@@ -1,5 +1,6 @@
 // One worker process of services/cluster.ts: starts the job the primary handed over in its
-// environment, reports its ports, and closes everything when the primary says so.
+// environment, reports its ports, and drains when the primary says so (or on its own SIGTERM):
+// it finishes what it holds and exits 0, or exits 1 at a second SIGTERM or past its time limit.
 
 import process from 'node:process'
 import { openDatabase } from './core/db/index'
@@ -11,11 +12,16 @@ function send(m: WorkerMessage): void {
   process.send?.(m)
 }
 
-async function start(job: WorkerJob): Promise<() => Promise<void>> {
+interface Started {
+  close(): Promise<void>
+  drainMs: number
+}
+
+async function start(job: WorkerJob): Promise<Started> {
   if (job.kind === 'platform') {
     const platform = await startPlatform(job.options)
     send({ type: 'ready', ports: platform.ports, urls: platform.urls })
-    return () => platform.close()
+    return { close: () => platform.close(), drainMs: platform.ctx.settings.drainMs }
   }
   const database = openDatabase({ dataDir: '.', databaseUrl: job.databaseUrl, poolSize: job.poolSize })
   const app = ceilingApp(database.db, database.engine)
@@ -24,9 +30,12 @@ async function start(job: WorkerJob): Promise<() => Promise<void>> {
   const port = typeof addr === 'object' && addr ? addr.port : job.port
   // The ceiling stands in for the order service.
   send({ type: 'ready', ports: { order: port }, urls: { order: `http://${job.host}:${port}` } })
-  return async () => {
-    await app.close()
-    await database.close()
+  return {
+    async close() {
+      await app.close()
+      await database.close()
+    },
+    drainMs: 10_000,
   }
 }
 
@@ -38,11 +47,12 @@ if (!job) {
 // Ctrl-C reaches every process of the group: the primary decides when a worker stops.
 process.on('SIGINT', () => undefined)
 start(job).then(
-  (close) => {
+  ({ close, drainMs }) => {
     let closing = false
     const quit = () => {
       if (closing) return
       closing = true
+      setTimeout(() => process.exit(1), drainMs).unref()
       close().then(
         () => process.exit(0),
         () => process.exit(1),
@@ -51,6 +61,8 @@ start(job).then(
     process.on('message', (m: { type?: string }) => {
       if (m?.type === 'close') quit()
     })
+    // A signal to the whole process group reaches the workers too: the first drains, the next ends.
+    process.on('SIGTERM', () => (closing ? process.exit(1) : quit()))
     // The primary is gone (it crashed or was killed): nobody is left to stop this worker.
     process.on('disconnect', quit)
   },

@@ -1,13 +1,15 @@
 // The services as several worker processes (node:cluster) that share the listening ports: the
-// primary migrates the database once, the first worker seeds the demo and runs the scheduled
-// sweeps, the others only answer requests. PostgreSQL only: SQLite keeps one writer per file, so
-// there the services stay one process.
+// primary migrates the database once and keeps the rate-limit counters when there is no Redis
+// (core/rate-counters.ts); the first worker seeds the demo and competes for the sweep locks
+// (core/sweeps.ts), the others only answer requests. PostgreSQL only: SQLite keeps one writer per
+// file, so there the services stay one process.
 
 import cluster, { type Worker } from 'node:cluster'
 import { fileURLToPath } from 'node:url'
 import { openDatabase, PG_POOL_SIZE } from './core/db/index'
 import { migrateToLatest } from './core/db/migrate'
-import type { ListenerName } from './core/settings'
+import { serveRateCounters } from './core/rate-counters'
+import { settingsFromEnv, type ListenerName } from './core/settings'
 import type { PlatformOptions } from './platform'
 
 /** MLT_WORKERS: how many worker processes serve the platform (default 1: this process). */
@@ -37,7 +39,10 @@ export interface ClusterPlatform {
   workers: number
   ports: Partial<Record<ListenerName, number>>
   urls: Partial<Record<ListenerName, string>>
+  /** Drains every worker (each finishes what it holds) and resolves once all have exited. */
   close(): Promise<void>
+  /** Ends every worker at once (a second signal, or a drain past its time limit). */
+  kill(): void
 }
 
 /** Raised by startCluster when a worker could not start (its message, in the worker's words). */
@@ -60,25 +65,33 @@ function fork(job: WorkerJob): Promise<{ worker: Worker; ready: Extract<WorkerMe
   const worker = cluster.fork({ [WORKER_JOB_ENV]: JSON.stringify(job) })
   return new Promise((resolve, reject) => {
     const onExit = (code: number | null) => reject(new WorkerStartError(`工作进程在启动时退出（${code}）`))
-    worker.once('exit', onExit)
-    worker.once('message', (m: WorkerMessage) => {
+    // A worker listens before it says so, and may already count a request with the primary.
+    const onMessage = (m: WorkerMessage | { type?: unknown }) => {
+      if (m.type !== 'ready' && m.type !== 'failed') return
       worker.off('exit', onExit)
-      if (m.type === 'ready') resolve({ worker, ready: m })
-      else reject(new WorkerStartError(m.message, m.portInUse))
-    })
+      worker.off('message', onMessage)
+      const said = m as WorkerMessage
+      if (said.type === 'ready') resolve({ worker, ready: said })
+      else reject(new WorkerStartError(said.message, said.portInUse))
+    }
+    worker.once('exit', onExit)
+    worker.on('message', onMessage)
   })
 }
 
-function stop(worker: Worker): Promise<void> {
+/** Asks a worker to drain; it is ended after `limitMs` (its own limit, and a second to exit). */
+function stop(worker: Worker, limitMs: number): Promise<void> {
   if (worker.isDead()) return Promise.resolve()
   return new Promise((resolve) => {
-    const timer = setTimeout(() => worker.process.kill('SIGKILL'), 10_000)
+    const timer = setTimeout(() => worker.process.kill('SIGKILL'), limitMs + 1000)
     worker.once('exit', () => {
       clearTimeout(timer)
       resolve()
     })
-    // The worker closes its listeners and database, then exits.
-    worker.send({ type: 'close' })
+    // The worker turns unready, closes its listeners once their requests are answered, closes
+    // its database, then exits.
+    if (worker.isConnected()) worker.send({ type: 'close' })
+    else worker.process.kill('SIGTERM')
   })
 }
 
@@ -87,14 +100,20 @@ function stop(worker: Worker): Promise<void> {
  * same arguments in the same order share one socket per listener, port 0 included (the primary
  * picks the port once), so the options are the same for all but what only the first one does.
  */
-async function startWorkers(workers: number, first: WorkerJob, rest: WorkerJob): Promise<ClusterPlatform> {
+async function startWorkers(workers: number, first: WorkerJob, rest: WorkerJob, drainMs: number): Promise<ClusterPlatform> {
   const started = new Set<Worker>()
   const replacing = new Set<Promise<void>>()
+  const stopCounting = serveRateCounters()
   let closing = false
   const close = async () => {
     closing = true
     await Promise.allSettled([...replacing])
-    await Promise.all([...started].map(stop))
+    await Promise.all([...started].map((w) => stop(w, drainMs)))
+    stopCounting()
+  }
+  const kill = () => {
+    closing = true
+    for (const w of started) if (!w.isDead()) w.process.kill('SIGKILL')
   }
   // A worker that dies while the platform runs is replaced by one doing the same job.
   const keep = (worker: Worker, job: WorkerJob) => {
@@ -118,7 +137,7 @@ async function startWorkers(workers: number, first: WorkerJob, rest: WorkerJob):
     for (const r of others) if (r.status === 'fulfilled') keep(r.value.worker, rest)
     const failed = others.find((r): r is PromiseRejectedResult => r.status === 'rejected')
     if (failed) throw failed.reason
-    return { workers, ports: lead.ready.ports, urls: lead.ready.urls, close }
+    return { workers, ports: lead.ready.ports, urls: lead.ready.urls, close, kill }
   } catch (e) {
     await close()
     throw e
@@ -143,15 +162,17 @@ export async function startClusterPlatform(opts: SerializablePlatformOptions & {
   } finally {
     await database.close()
   }
-  return startWorkers(
-    workers,
-    { kind: 'platform', options: { ...options, migrate: false, poolSize: workerPoolSize(workers) } },
-    { kind: 'platform', options: { ...options, migrate: false, poolSize: workerPoolSize(workers), seed: false, schedules: false } },
-  )
+  const each: SerializablePlatformOptions = { ...options, migrate: false, poolSize: workerPoolSize(workers), rateCounters: 'primary' }
+  return startWorkers(workers, { kind: 'platform', options: each }, { kind: 'platform', options: { ...each, seed: false, schedules: false } }, drainMsOf(options))
+}
+
+/** The drain time limit the workers of these options keep (MLT_DRAIN_SECONDS). */
+function drainMsOf(options: SerializablePlatformOptions): number {
+  return options.settings?.drainMs ?? settingsFromEnv(options.env ?? process.env).drainMs
 }
 
 /** The flash-sale ceiling route in `workers` processes sharing one port. */
 export function startClusterCeiling(databaseUrl: string, workers: number, host = '127.0.0.1', port = 0): Promise<ClusterPlatform> {
   const job: WorkerJob = { kind: 'ceiling', databaseUrl, host, port, poolSize: workerPoolSize(workers) }
-  return startWorkers(workers, job, job)
+  return startWorkers(workers, job, job, 10_000)
 }

@@ -3,9 +3,11 @@
 // Settings from the environment: MLT_PORT_<NAME>, DATABASE_URL, MLT_DATA_DIR, MLT_CLIENT_DIR,
 // MLT_WORKERS (worker processes sharing the ports, PostgreSQL only), …
 // (services/README.md lists them all).
+// SIGTERM or Ctrl-C drains: /readyz turns unready, the listeners stop accepting and answer what
+// they hold, the pools close, exit 0. A second signal, or MLT_DRAIN_SECONDS, ends it at once (1).
 
 import { resolve } from 'node:path'
-import { LISTENER_NAMES, type ListenerName } from './core/settings'
+import { LISTENER_NAMES, settingsFromEnv, type ListenerName } from './core/settings'
 import { PortInUseError, startPlatform, type PlatformOptions } from './platform'
 import { startClusterPlatform, workersFromEnv, WorkerStartError } from './cluster'
 
@@ -42,7 +44,10 @@ function parseArgs(argv: string[]): Cli {
 interface Running {
   engine: 'sqlite' | 'postgres'
   urls: Partial<Record<ListenerName, string>>
+  drainMs: number
   close(): Promise<void>
+  /** Ends the worker processes at once, if any. */
+  kill(): void
 }
 
 async function start(cli: Cli): Promise<Running> {
@@ -59,12 +64,12 @@ async function start(cli: Cli): Promise<Running> {
   if (workers > 1 && databaseUrl) {
     const cluster = await startClusterPlatform({ ...options, workers })
     process.stdout.write(`${workers} 个工作进程共用各服务端口\n`)
-    return { engine: 'postgres', urls: cluster.urls, close: cluster.close }
+    return { engine: 'postgres', urls: cluster.urls, drainMs: settingsFromEnv().drainMs, close: cluster.close, kill: cluster.kill }
   }
   // SQLite has one writer per file: several processes would only queue behind each other's locks.
   if (workers > 1) process.stdout.write(`SQLite 只以单进程运行：MLT_WORKERS=${workers} 仅在使用 PostgreSQL（DATABASE_URL）时生效\n`)
   const platform = await startPlatform(options)
-  return { engine: platform.ctx.engine, urls: platform.urls, close: platform.close }
+  return { engine: platform.ctx.engine, urls: platform.urls, drainMs: platform.ctx.settings.drainMs, close: platform.close, kill: () => undefined }
 }
 
 async function main(): Promise<void> {
@@ -86,10 +91,16 @@ async function main(): Promise<void> {
   if (platform.urls.h5) process.stdout.write(`  打开 ${platform.urls.h5}/app/ 使用应用，${platform.urls.h5}/card-host.html 查看卡片模式\n`)
 
   let stopping = false
+  const endNow = (why: string) => {
+    process.stderr.write(`${why}，立即退出\n`)
+    platform.kill()
+    process.exit(1)
+  }
   const stop = (signal: string) => {
-    if (stopping) return
+    if (stopping) return endNow(`再次收到 ${signal}`)
     stopping = true
-    process.stdout.write(`收到 ${signal}，正在停止…\n`)
+    process.stdout.write(`收到 ${signal}，正在停止（处理完进行中的请求，最多 ${platform.drainMs / 1000} 秒）…\n`)
+    setTimeout(() => endNow('停止超时'), platform.drainMs).unref()
     platform
       .close()
       .then(() => process.exit(0))

@@ -8,6 +8,9 @@ import { createApp } from './core/app'
 import type { ServiceContext } from './core/context'
 import { openDatabase } from './core/db/index'
 import { migrateToLatest } from './core/db/migrate'
+import { createHealth } from './core/health'
+import { openRedis, type RateCounters } from './core/rate-counters'
+import { startSweeps } from './core/sweeps'
 import { ensureSecrets } from './core/secrets'
 import { LISTENER_NAMES, PICTURES_DIR, SERVICE_NAMES, settingsFromEnv, type ListenerName, type ServiceName, type Settings } from './core/settings'
 import type { ServiceModule } from './core/service'
@@ -43,8 +46,18 @@ export interface PlatformOptions {
   seed?: boolean
   /** Bring the database to the latest migration first (default true; a cluster's primary does it once). */
   migrate?: boolean
-  /** Run the services' scheduled sweeps (default true; one worker of a cluster runs them). */
+  /**
+   * Take part in running the services' scheduled sweeps (default true; one worker of a cluster
+   * does). On PostgreSQL the node holding a service's sweep lock runs them (core/sweeps.ts).
+   */
   schedules?: boolean
+  /** How often this node tries to take a sweep lock it lacks (ms; tests shorten it). */
+  sweepLockRetryMs?: number
+  /**
+   * Where rate-limit counters live without Redis: this process (default), or the cluster's
+   * primary (a worker of services/cluster.ts). With MLT_REDIS_URL they live in Redis.
+   */
+  rateCounters?: 'process' | 'primary'
   /** PostgreSQL connections of this process (default PG_POOL_SIZE). */
   poolSize?: number
   logLevel?: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent'
@@ -64,6 +77,10 @@ export interface Platform {
   ports: Partial<Record<ListenerName, number>>
   urls: Partial<Record<ListenerName, string>>
   ctx: ServiceContext
+  /**
+   * Drains: /readyz turns unready at once, the listeners stop accepting and answer the requests
+   * they hold, sweeps in flight finish, then the pools close.
+   */
   close(): Promise<void>
 }
 
@@ -107,7 +124,14 @@ export async function startPlatform(opts: PlatformOptions): Promise<Platform> {
 
   const database = openDatabase({ dataDir, databaseUrl: opts.databaseUrl, poolSize: opts.poolSize })
   const apps: FastifyInstance[] = []
-  const timers = new Set<NodeJS.Timeout>()
+  const health = createHealth(database.db)
+  const sweeps = startSweeps({ databaseUrl: database.engine === 'postgres' ? opts.databaseUrl : undefined, log, retryMs: opts.sweepLockRetryMs })
+  // The service whose routes are being registered: its sweeps take that service's lock.
+  let registering: string = 'platform'
+  const redis = settings.redisUrl ? openRedis(settings.redisUrl, log) : undefined
+  const counters: RateCounters = redis
+    ? { kind: 'redis', client: redis, prefix: settings.redisPrefix }
+    : { kind: opts.rateCounters === 'primary' ? 'primary' : 'process' }
   let closed = false
 
   const ports: Partial<Record<ListenerName, number>> = {}
@@ -130,22 +154,17 @@ export async function startPlatform(opts: PlatformOptions): Promise<Platform> {
     },
     schedule(intervalMs, fn) {
       if (closed || opts.schedules === false) return
-      const t = setInterval(() => {
-        Promise.resolve()
-          .then(fn)
-          .catch((err) => log.error({ err }, 'scheduled task failed'))
-      }, intervalMs)
-      t.unref()
-      timers.add(t)
+      sweeps.schedule(registering, intervalMs, fn)
     },
   }
 
   const close = async () => {
     if (closed) return
     closed = true
-    for (const t of timers) clearInterval(t)
-    timers.clear()
-    await Promise.allSettled(apps.map((a) => a.close()))
+    health.drain()
+    // Listeners stop accepting and answer what they hold; sweeps in flight finish.
+    await Promise.allSettled([...apps.map((a) => a.close()), sweeps.stop()])
+    redis?.disconnect()
     await database.close()
     await logHolder.close()
   }
@@ -168,13 +187,17 @@ export async function startPlatform(opts: PlatformOptions): Promise<Platform> {
         logger: log.child({ svc: name }),
         corsOrigins: name === 'cdn' ? '*' : corsOrigins,
         bodies: name !== 'cdn' && name !== 'h5',
+        counters,
+        health,
       })
       apps.push(app)
       if (name === 'h5') await registerH5(app, ctx, clientDir)
       else if (name === 'cdn') await registerCdn(app, ctx)
       else {
+        registering = name
         await SERVICES[name].register(app, ctx)
         await opts.routes?.[name]?.(app, ctx)
+        registering = 'platform'
       }
       try {
         await app.listen({ host: settings.host, port: settings.ports[name] })

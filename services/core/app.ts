@@ -9,6 +9,8 @@ import cors from '@fastify/cors'
 import formbody from '@fastify/formbody'
 import { BODY_LIMIT_BYTES, countFields, MAX_FORM_FIELDS, MSG_TOO_MANY_FIELDS, parseLimitedForm, TooManyFieldsError } from './body-limits'
 import { registerCompression } from './compression'
+import { registerHealth, type Health } from './health'
+import type { RateCounters } from './rate-counters'
 import { registerRateLimits } from './rate-limits'
 import { AppError, busy, fail, notFound, type Envelope } from './envelope'
 import type { ServiceContext } from './context'
@@ -59,6 +61,10 @@ export interface AppOptions {
   corsOrigins: (() => string[]) | '*'
   /** Accept request bodies (services); the H5 site and CDN answer GET only. */
   bodies?: boolean
+  /** Where the rate-limit counters live (default this process). */
+  counters?: RateCounters
+  /** The node's liveness and readiness, answered at /livez and /readyz. */
+  health?: Health
 }
 
 const MSG_BAD_ADDRESS = '请求地址格式错误'
@@ -130,8 +136,11 @@ export async function createApp(opts: AppOptions): Promise<FastifyInstance> {
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 500 },
     frameworkErrors: (_err, _req, reply) => answerBadAddress(reply as unknown as FastifyReply),
     clientErrorHandler: onClientError,
+    // The client's address behind the proxies named in the settings (per-address limits, logs).
+    trustProxy: opts.ctx.settings.trustProxy.length > 0 ? opts.ctx.settings.trustProxy : false,
   })
   app.decorate('mlt', { ctx: opts.ctx, name: opts.name })
+  if (opts.health) registerHealth(app, opts.health)
 
   app.addHook('onRequest', async (req, reply) => {
     reply.header('x-request-id', req.id)
@@ -174,7 +183,7 @@ export async function createApp(opts: AppOptions): Promise<FastifyInstance> {
   }
   if (opts.bodies !== false) {
     await app.register(formbody, { parser: parseLimitedForm })
-    await registerRateLimits(app, opts.ctx.settings.limits.rate)
+    await registerRateLimits(app, opts.ctx.settings.limits.rate, opts.counters ?? { kind: 'process' })
   }
   // The H5 site sends files precompressed at build time; the CDN sends pictures, which do not shrink.
   if (opts.name !== 'h5' && opts.name !== 'cdn') await registerCompression(app)

@@ -1,5 +1,5 @@
 // Bounds on what the platform does for any caller: request rates of the endpoints that cost
-// something (an SMS, an identity lookup, a stored event), the image CDN's cache and its
+// something (an SMS, an identity lookup, a stored event, a recipient lookup), the image CDN's cache and its
 // concurrent work, and how long records that only pile up are kept. Each is a setting with a
 // default that a real deployment and the demo (the browser tests included) both live with.
 
@@ -14,6 +14,10 @@ export interface RateLimits {
   realNamePerAddress: number
   /** Usage events sent by one client address per minute (MLT_RATE_EVENTS_PER_ADDRESS). */
   eventsPerAddress: number
+  /** Transfer recipients looked up by one signed-in user per minute (MLT_RATE_RECIPIENT_PER_USER). */
+  recipientPerUser: number
+  /** Transfer recipients looked up from one client address per minute (MLT_RATE_RECIPIENT_PER_ADDRESS). */
+  recipientPerAddress: number
 }
 
 export interface CdnLimits {
@@ -40,13 +44,31 @@ export interface Limits {
 }
 
 export const DEFAULT_LIMITS: Limits = {
-  rate: { smsPerAddress: 20, smsTotal: 600, loginPerAddress: 30, realNamePerAddress: 20, eventsPerAddress: 300 },
+  rate: {
+    smsPerAddress: 20,
+    smsTotal: 600,
+    loginPerAddress: 30,
+    realNamePerAddress: 20,
+    eventsPerAddress: 300,
+    // A giver checks one or two numbers per transfer; a lookup tells whether a number is
+    // registered and verified and names the account, so a scan must stay slow.
+    recipientPerUser: 10,
+    recipientPerAddress: 30,
+  },
   cdn: { cacheMaxFiles: 5000, cacheMaxBytes: 512 * 1024 * 1024, concurrency: 4 },
   retention: { smsDays: 7, eventsDays: 90 },
 }
 
 /** Rate limits switched off (the service tests, which send many requests from one address). */
-export const NO_RATE_LIMITS: RateLimits = { smsPerAddress: 0, smsTotal: 0, loginPerAddress: 0, realNamePerAddress: 0, eventsPerAddress: 0 }
+export const NO_RATE_LIMITS: RateLimits = {
+  smsPerAddress: 0,
+  smsTotal: 0,
+  loginPerAddress: 0,
+  realNamePerAddress: 0,
+  eventsPerAddress: 0,
+  recipientPerUser: 0,
+  recipientPerAddress: 0,
+}
 
 function whole(v: string | undefined, fallback: number, min = 0): number {
   if (v === undefined || v.trim() === '') return fallback
@@ -63,6 +85,8 @@ export function limitsFromEnv(env: NodeJS.ProcessEnv): Limits {
       loginPerAddress: whole(env.MLT_RATE_LOGIN_PER_ADDRESS, d.rate.loginPerAddress),
       realNamePerAddress: whole(env.MLT_RATE_REAL_NAME_PER_ADDRESS, d.rate.realNamePerAddress),
       eventsPerAddress: whole(env.MLT_RATE_EVENTS_PER_ADDRESS, d.rate.eventsPerAddress),
+      recipientPerUser: whole(env.MLT_RATE_RECIPIENT_PER_USER, d.rate.recipientPerUser),
+      recipientPerAddress: whole(env.MLT_RATE_RECIPIENT_PER_ADDRESS, d.rate.recipientPerAddress),
     },
     cdn: {
       cacheMaxFiles: whole(env.MLT_CDN_CACHE_MAX_FILES, d.cdn.cacheMaxFiles, 1),

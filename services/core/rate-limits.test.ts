@@ -19,9 +19,9 @@ function postFrom(from: string, url: string, form: Record<string, string>): Prom
 }
 
 describe('request-rate limits', () => {
-  const rate = { smsPerAddress: 3, smsTotal: 5, loginPerAddress: 2, realNamePerAddress: 2, eventsPerAddress: 2 }
+  const rate = { smsPerAddress: 3, smsTotal: 5, loginPerAddress: 2, realNamePerAddress: 2, eventsPerAddress: 2, recipientPerUser: 2, recipientPerAddress: 3 }
 
-  const t = sharedPlatform({ only: ['user', 'dc'], settings: { limits: { ...DEFAULT_LIMITS, rate } } })
+  const t = sharedPlatform({ only: ['user', 'dc', 'collection'], settings: { limits: { ...DEFAULT_LIMITS, rate } } })
 
   it('limits login codes per client address and for everyone together; a refused send sends nothing', async () => {
     const send = (from: string, n: number) => postFrom(from, `${t.urls.user}/user/login/sendLoginSms`, { mobile: `1370000${String(n).padStart(4, '0')}` })
@@ -42,5 +42,21 @@ describe('request-rate limits', () => {
     for (let i = 0; i < 2; i++) expect((await postFrom('127.0.0.1', url, form)).code).not.toBe('429')
     expect(await postFrom('127.0.0.1', url, form)).toEqual(expect.objectContaining({ code: '429', msg }))
     expect((await postFrom('127.0.0.2', url, form)).code).not.toBe('429')
+  })
+
+  it('limits recipient lookups per signed-in user and per client address, with the same envelope', async () => {
+    const [a, b, c] = await Promise.all(['13700001001', '13700001002', '13700001003'].map((m) => t.loginAs(m)))
+    const look = (from: string, who: { uid: string; ut: string }) =>
+      postFrom(from, `${t.urls.collection}/transfer/confirm`, { uid: who.uid, ut: who.ut, toUserHash: '13700009998' })
+    const refused = expect.objectContaining({ code: '429', msg: '查询受赠人过于频繁，请稍后再试' })
+    // A caller without a's session cannot spend a's allowance by naming a's id.
+    for (let i = 0; i < 3; i++) expect((await look('127.0.0.3', { uid: a.uid, ut: 'forged' })).code).toBe('s.001')
+    for (let i = 0; i < 2; i++) expect((await look('127.0.0.1', a)).code).not.toBe('429')
+    // The per-user limit follows a to another address.
+    expect(await look('127.0.0.2', a)).toEqual(refused)
+    expect((await look('127.0.0.1', b)).code).not.toBe('429')
+    // The per-address limit holds for a user who has looked up nobody yet.
+    expect(await look('127.0.0.1', c)).toEqual(refused)
+    expect((await look('127.0.0.2', c)).code).not.toBe('429')
   })
 })

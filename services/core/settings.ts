@@ -53,6 +53,21 @@ export interface Settings {
   cdnMaxSide: number
   /** Request rates, CDN cache bounds and retention (core/limits.ts). */
   limits: Limits
+  /**
+   * Redis that every node's rate-limit counters live in (MLT_REDIS_URL); '' keeps them in this
+   * process, or in a cluster's primary.
+   */
+  redisUrl: string
+  /** Prefix of this platform's keys in that Redis (MLT_REDIS_PREFIX), so deployments can share one. */
+  redisPrefix: string
+  /**
+   * Proxies (addresses or CIDR ranges, MLT_TRUST_PROXY) whose X-Forwarded-For names the client:
+   * behind a load balancer every request would otherwise come from its address, and the
+   * per-address limits would count all clients as one.
+   */
+  trustProxy: string[]
+  /** How long a SIGTERM waits for requests and sweeps in flight before it ends them (MLT_DRAIN_SECONDS, in ms). */
+  drainMs: number
 }
 
 function intFrom(v: string | undefined, fallback: number): number {
@@ -83,5 +98,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     demoUpdateCode: intFrom(env.MLT_DEMO_UPDATE_CODE, 201),
     cdnMaxSide: 4096,
     limits: limitsFromEnv(env),
+    redisUrl: env.MLT_REDIS_URL?.trim() ?? '',
+    redisPrefix: env.MLT_REDIS_PREFIX?.trim() || 'mlt:',
+    trustProxy: (env.MLT_TRUST_PROXY ?? '').split(',').map((s) => s.trim()).filter(Boolean),
+    drainMs: intFrom(env.MLT_DRAIN_SECONDS, 10) * 1000,
   }
 }

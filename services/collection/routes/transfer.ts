@@ -7,6 +7,7 @@ import { trans } from '../../../contract/transfer'
 import { route } from '../../core/route'
 import { owner } from '../../core/owner'
 import { listPage } from '../../core/params'
+import { limitPerUser } from '../../core/rate-limits'
 import { checkRecipient, freeTransfer, sendTransferCode } from '../transfer/free-transfer'
 import { listTransfers, transferDetail, type Direction } from '../transfer/records'
 import { typedRecipient } from '../transfer/recipient'
@@ -18,8 +19,10 @@ export async function register(app: FastifyInstance): Promise<void> {
     return null
   })
 
-  route(app, trans.confirmTransfer, async (p, ctx) => {
+  route(app, trans.confirmTransfer, async (p, ctx, req) => {
     const user = await owner(ctx, p)
+    // A lookup tells who a number belongs to: counted per caller as well as per address.
+    await limitPerUser(req, user.id)
     return checkRecipient(ctx, user, p.toUserHash)
   })
 

@@ -17,6 +17,13 @@ export type AdvisoryLock = keyof typeof ADVISORY_LOCK
 // Two names for one number would be the very accident this list is here to prevent.
 if (new Set(Object.values(ADVISORY_LOCK)).size !== Object.keys(ADVISORY_LOCK).length) throw new Error('two advisory locks share one key')
 
+/**
+ * Class of the session-level locks a node holds while it runs one service's scheduled sweeps
+ * (core/sweeps.ts), in PostgreSQL's two-key form: (class, a number derived from the service's
+ * name). Two-key locks never collide with the one-key locks above.
+ */
+export const SWEEP_LOCK_CLASS = 73_100
+
 /** Holds the named lock until `trx` ends (commit or rollback); waits while another holds it. */
 export async function holdAdvisoryLock(trx: Trx, engine: Engine, lock: AdvisoryLock): Promise<void> {
   if (engine === 'postgres') await sql`select pg_advisory_xact_lock(${ADVISORY_LOCK[lock]})`.execute(trx)

@@ -4,7 +4,7 @@
 import { readdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
-import { Migrator, type Migration, type MigrationProvider } from 'kysely'
+import { Migrator, sql, type Migration, type MigrationProvider } from 'kysely'
 import type { Db } from './database'
 
 export const MIGRATIONS_DIR = resolve(import.meta.dirname, '../../db/migrations')
@@ -35,4 +35,16 @@ export async function migrateToLatest(db: Db, dir = MIGRATIONS_DIR): Promise<str
     throw new Error(`migration ${failed?.migrationName ?? ''} failed: ${reason}`, { cause: error })
   }
   return (results ?? []).filter((r) => r.status === 'Success').map((r) => r.migrationName)
+}
+
+/** The newest migration in `dir` (its name without `.ts`). */
+export function latestMigration(dir = MIGRATIONS_DIR): string {
+  const files = readdirSync(dir).filter((f) => MIGRATION_FILE.test(f)).sort()
+  return (files.at(-1) ?? '').replace(/\.ts$/, '')
+}
+
+/** True when the database answers and has every migration in `dir` applied. */
+export async function isMigrated(db: Db, latest: string): Promise<boolean> {
+  const row = await sql<{ name: string }>`select name from kysely_migration where name = ${latest}`.execute(db)
+  return row.rows.length === 1
 }

@@ -1,0 +1,79 @@
+import { request } from 'node:http'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startTestPlatform, type TestPlatform } from '../test-support/platform'
+import { HAS_REDIS_SERVER, noteSkipped, startOwnRedis, TEST_REDIS_URL, testRedisPrefix, type OwnRedis } from '../test-support/redis'
+import { DEFAULT_LIMITS, NO_RATE_LIMITS, type RateLimits } from './limits'
+import { MSG_SMS_BUSY_ADDRESS } from './rate-limits'
+
+/** A form POST on a connection of its own. */
+function post(url: string, form: Record<string, string>): Promise<{ code: string; msg: string }> {
+  const body = new URLSearchParams(form).toString()
+  const headers = { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body), connection: 'close' }
+  return new Promise((resolve, reject) => {
+    const req = request(url, { method: 'POST', headers }, (res) => {
+      let text = ''
+      res.setEncoding('utf8')
+      res.on('data', (c) => (text += c))
+      res.on('end', () => resolve(JSON.parse(text)))
+    })
+    req.on('error', reject)
+    req.end(body)
+  })
+}
+
+const withRate = (rate: Partial<RateLimits>) => ({ limits: { ...DEFAULT_LIMITS, rate: { ...NO_RATE_LIMITS, ...rate } } })
+const SMS = '/user/login/sendLoginSms'
+
+if (!TEST_REDIS_URL) noteSkipped('rate limits shared through Redis', 'TEST_REDIS_URL is not set (npm test starts a Redis when redis-server is installed)')
+describe.skipIf(!TEST_REDIS_URL)('rate limits shared through Redis', () => {
+  const nodes: TestPlatform[] = []
+  beforeAll(async () => {
+    const settings = { ...withRate({ smsPerAddress: 5 }), redisUrl: TEST_REDIS_URL!, redisPrefix: testRedisPrefix() }
+    for (let i = 0; i < 3; i++) nodes.push(await startTestPlatform({ only: ['user'], settings }))
+  })
+  afterAll(() => Promise.all(nodes.map((n) => n.close())))
+
+  it('holds the per-address SMS limit over three platform instances exactly as one process does', async () => {
+    const refusedByLimit: boolean[] = []
+    // Codes for one mobile number, each request to the next instance in turn (each instance has a
+    // database of its own, so only the first request to each gets past the resend wait).
+    for (let i = 0; i < 9; i++) refusedByLimit.push((await post(`${nodes[i % 3].urls.user}${SMS}`, { mobile: '13700002001' })).msg === MSG_SMS_BUSY_ADDRESS)
+    expect(refusedByLimit).toEqual([false, false, false, false, false, true, true, true, true])
+  })
+})
+
+if (!HAS_REDIS_SERVER) noteSkipped('rate limits while Redis is gone', 'redis-server is not installed (Debian: apt-get install redis-server)')
+describe.skipIf(!HAS_REDIS_SERVER)('rate limits while Redis is gone', () => {
+  let redis: OwnRedis
+  let t: TestPlatform
+  beforeAll(async () => {
+    redis = await startOwnRedis()
+    const settings = { ...withRate({ smsPerAddress: 50, eventsPerAddress: 50, loginPerAddress: 50 }), redisUrl: redis.url, redisPrefix: testRedisPrefix() }
+    t = await startTestPlatform({ only: ['user', 'dc', 'order'], settings })
+  })
+  afterAll(async () => {
+    await t?.close()
+    await redis?.stop()
+  })
+
+  const sms = () => post(`${t.urls.user}${SMS}`, { mobile: '13700002002' })
+  const event = () => post(`${t.urls.dc}/accept/data`, { pid: 'page_invite_copylink' })
+  const login = () => post(`${t.urls.user}/user/login/loginBySms`, { mobile: '13700002003', smsCode: '123456' })
+  const outbox = async () => (await t.ctx.db.selectFrom('sms_outbox').select('id').execute()).length
+
+  it('refuses SMS sends, lets logins and events through, keeps answering orders, and counts again once Redis is back', async () => {
+    expect((await sms()).code).toBe('0')
+    await redis.stop()
+    const sent = await outbox()
+    // Each send is paid: refused while it cannot be counted, and nothing is sent.
+    expect(await sms()).toEqual(expect.objectContaining({ code: '503', msg: '服务繁忙，请稍后再试' }))
+    expect(await outbox()).toBe(sent)
+    expect((await event()).code).toBe('0')
+    expect((await login()).code).not.toMatch(/^(429|503|500)$/)
+    // Orders never wait on Redis.
+    expect((await post(`${t.urls.order}/order/add`, { goodsId: '1' })).code).toBe('s.001')
+
+    await redis.start()
+    await expect.poll(async () => (await sms()).code, { timeout: 10_000, interval: 200 }).not.toBe('503')
+  })
+})
