@@ -5,7 +5,7 @@
 // demo start (goods/demo-anchor.ts), so the demo looks the same on any day.
 
 import { randomBytes } from 'node:crypto'
-import type { Trx } from '../core/db/database'
+import type { Db, Trx } from '../core/db/database'
 import type { ServiceContext } from '../core/context'
 import { withTransaction } from '../core/db/transaction'
 import { ensurePicture } from '../cdn/pictures'
@@ -157,6 +157,25 @@ async function insertDrops(trx: Trx, ctx: ServiceContext, now: number, pics: Map
   return ids
 }
 
+/** The confirmed cashier payment and the one charge of a demo order paid at `paidAt`. */
+export async function paidAtCashier(trx: Db, orderNo: string, amount: number, paidAt: number): Promise<void> {
+  const payment = await trx
+    .insertInto('payments')
+    .values({
+      order_no: orderNo,
+      token_digest: tokenDigest(randomBytes(24).toString('base64url')),
+      channel: 'web',
+      amount,
+      state: 1,
+      created_at: paidAt - MIN,
+      expires_at: paidAt + 3 * MIN,
+      used_at: paidAt,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  await trx.insertInto('pay_charges').values({ order_no: orderNo, payment_id: payment.id, amount, created_at: paidAt }).execute()
+}
+
 /** An order of the collector as it stands after payment and issuing (or after closing unpaid). */
 async function collectorOrder(
   trx: Trx,
@@ -197,21 +216,9 @@ async function collectorOrder(
     })
     .execute()
   if (!paid) return
-  const payment = await trx
-    .insertInto('payments')
-    .values({
-      order_no: orderNo,
-      token_digest: tokenDigest(randomBytes(24).toString('base64url')),
-      channel: 'web',
-      amount: price * count,
-      state: 1,
-      created_at: createdAt + MIN,
-      expires_at: createdAt + 5 * MIN,
-      used_at: createdAt + 2 * MIN,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow()
-  await trx.insertInto('pay_charges').values({ order_no: orderNo, payment_id: payment.id, amount: price * count, created_at: createdAt + 2 * MIN }).execute()
+  // A sale takes its copies from the stock (one closed unpaid took them and gave them back).
+  await trx.updateTable('goods').set((eb) => ({ stock: eb('stock', '-', count) })).where('id', '=', goodsId).execute()
+  await paidAtCashier(trx, orderNo, price * count, createdAt + 2 * MIN)
   const holdings = await issueHoldings(trx, ctx, { userId: user.id, goodsId, count, orderNo, kind: d.box ? 'box' : 'collect' })
   await trx.updateTable('orders').set({ tx_id: holdings[0].tx_id, user_name: user.nickname, user_add: user.hash }).where('order_no', '=', orderNo).execute()
 }

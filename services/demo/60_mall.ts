@@ -14,6 +14,7 @@ import { EARNING_STATE, EARNING_TYPE } from '../order/mall/earnings'
 import { newOrderNo } from '../order/order-no'
 import { ORDER_KIND, ORDER_STATE } from '../order/order-states'
 import { DEMO_AUTHENTICATED, demoUserId } from './10_users'
+import { paidAtCashier } from './20_catalogue'
 import { DEMO_RECIPIENT } from './50_collection'
 
 const MIN = 60_000
@@ -222,6 +223,9 @@ async function pastOrder(trx: Db, o: PastOrder): Promise<string> {
       deliver_time: shippedAt,
     })
     .execute()
+  // Paid at the cashier, the pieces taken from the variant (a shipped return keeps them off the stock).
+  await paidAtCashier(trx, orderNo, s.sku.price * o.count, o.paidAt)
+  await trx.updateTable('mall_skus').set((eb) => ({ stock: eb('stock', '-', o.count) })).where('id', '=', s.id).execute()
   await trx.updateTable('mall_goods').set((eb) => ({ buy_count: eb('buy_count', '+', 1) })).where('id', '=', o.goods.id).execute()
   if (o.sharerId !== undefined) {
     await trx.insertInto('earnings').values({ user_id: o.sharerId, order_no: orderNo, type: EARNING_TYPE.mallSale, state: EARNING_STATE.sale, amount: commission, created_at: o.paidAt }).execute()

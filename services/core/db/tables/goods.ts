@@ -36,6 +36,8 @@ export const goodsTables = {
     discount_price: col.integer().nullable(),
     total: col.integer(),
     stock: col.integer(),
+    /** Copies put on sale (filled from `stock` when the row is inserted; migration 080). */
+    stock_issued: col.integer().nullable(),
     minted: col.integer().defaulted(),
     fast_sale: col.integer().defaulted(),
     sell_start: col.bigint(),

@@ -36,6 +36,8 @@ export const mallTables = {
     price: col.integer(),
     commission: col.integer().defaulted(),
     stock: col.integer(),
+    /** Pieces put on sale (filled from `stock` when the row is inserted; migration 080). */
+    stock_issued: col.integer().nullable(),
     sort: col.integer().defaulted(),
   },
   addresses: {
