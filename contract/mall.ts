@@ -28,7 +28,8 @@ export const RETURN_WINDOW_DAYS = 7
 
 /**
  * The mall's own fields of `/order/add` (beside `goodsId`, `itemNum`, `tradeType`, `part`): a
- * request that carries `skuid` is a mall order.
+ * request that carries `skuid` is a mall order; one that carries any of the others (even empty)
+ * without `skuid` is refused with "请选择规格", never taken as a drop order.
  */
 export const mallOrderFields = {
   /** The delivery address: one of the caller's own. */

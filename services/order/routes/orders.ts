@@ -12,6 +12,7 @@ import { order as orders } from '../../../contract/order'
 import { createDropOrder } from '../create-order'
 import { createMallOrder } from '../mall/create-mall-order'
 import { withMallFields } from '../mall/order-fields'
+import { isMallCheckout, MSG_CHOOSE_SKU } from '../mall/checkout-kind'
 import { confirmReceipt } from '../mall/receipt'
 import { closeUnpaidOrder, expireUserOverdue, expireUserOverdueNow } from '../expiry'
 import { orderRecord, type OrderRow } from '../order-record'
@@ -30,9 +31,13 @@ async function ownOrder(ctx: ServiceContext, userId: number, orderNo: string): P
 }
 
 export async function register(app: FastifyInstance, _ctx: ServiceContext): Promise<void> {
-  route(app, orders.addOrder, async (p, ctx) => {
-    // A mall order names the variant it buys.
+  route(app, orders.addOrder, async (p, ctx, req) => {
+    // A mall order names the variant it buys; a mall checkout without one buys nothing.
     if (p.skuid !== undefined) return createMallOrder(ctx, await requireUser(ctx, p), { ...p, skuid: p.skuid, attach: p.attach ?? '' })
+    if (isMallCheckout(req.query, req.body)) {
+      await requireUser(ctx, p)
+      throw new AppError('2030', MSG_CHOOSE_SKU)
+    }
     return createDropOrder(ctx, await requireBuyer(ctx, p), { goodsId: p.goodsId, itemNum: p.itemNum, part: p.part, tradeType: p.tradeType })
   })
 
