@@ -96,7 +96,8 @@ describe('address list', () => {
 })
 
 describe('return request', () => {
-  const order = { orderNo: 'N1', body: '星河熊', totalFee: '69.00', coverImgId: 'http://cdn/c.png', itemNum: 1, refundAddress: '上海市黄浦区一号' }
+  // The order service answers the amount as a number.
+  const order = { orderNo: 'N1', body: '星河熊', totalFee: 69, coverImgId: 'http://cdn/c.png', itemNum: 1, refundAddress: '上海市黄浦区一号' }
 
   it('checks in order, sends once while a submission runs, and a refusal keeps the form', async () => {
     api.order.getOrderDetail.mockResolvedValue({ code: 0, data: order })
@@ -105,7 +106,7 @@ describe('return request', () => {
     const page = await pages.open(SalesRefund, { url: '/pages/shop/sales-refund?id=N1' })
     await page.settle()
     expect(api.order.getOrderDetail).toHaveBeenCalledWith(expect.objectContaining({ orderNo: 'N1' }))
-    expect(page.wrapper.text()).toContain('￥69.00')
+    expect(page.wrapper.get('.refund__amount').text()).toBe('￥69.00')
     expect(page.wrapper.text()).toContain('上海市黄浦区一号')
     await button('提交').trigger('click')
     expect(toasts()).toEqual(['请选择退款原因'])
@@ -121,15 +122,21 @@ describe('return request', () => {
     expect(toasts()[1]).toBe('请填写快递商家')
 
     await page.wrapper.get('input[placeholder="请输物流商家"]').setValue('顺丰')
-    await page.wrapper.get('input[placeholder="请输入快递单号"]').setValue('123456')
+    // Carriers' numbers carry letters: the keyboard is a full one, and a short number is refused here.
+    const trackingNo = page.wrapper.get('input[placeholder="请输入快递单号"]')
+    expect(trackingNo.attributes('inputmode')).not.toBe('numeric')
+    await trackingNo.setValue('SF123')
+    await button('提交').trigger('click')
+    expect(toasts()[2]).toBe('快递单号格式不正确')
+    await trackingNo.setValue('SF1234567890')
     await button('提交').trigger('click')
     await button('提交').trigger('click')
     expect(api.order.ceateSalesRefund).toHaveBeenCalledTimes(1)
-    expect(api.order.ceateSalesRefund).toHaveBeenCalledWith({ orderNo: 'N1', totalFee: '69.00', body: '尺寸不合适', deliverStore: '顺丰', deliverNo: '123456' })
+    expect(api.order.ceateSalesRefund).toHaveBeenCalledWith({ orderNo: 'N1', totalFee: '69', body: '尺寸不合适', deliverStore: '顺丰', deliverNo: 'SF1234567890' })
     answer({ code: '500', msg: '已超过退货期限' })
     await page.settle()
-    expect(toasts()[2]).toBe('已超过退货期限')
+    expect(toasts()[3]).toBe('已超过退货期限')
     expect(host.navigateTo).not.toHaveBeenCalled()
-    expect((page.wrapper.get('input[placeholder="请输入快递单号"]').element as HTMLInputElement).value).toBe('123456')
+    expect((trackingNo.element as HTMLInputElement).value).toBe('SF1234567890')
   })
 })

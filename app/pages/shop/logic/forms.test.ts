@@ -34,13 +34,17 @@ describe('edited address', () => {
 })
 
 describe('return request checks, in order', () => {
-  const full: RefundRequest = { orderNo: 'N1', totalFee: '59.00', body: '尺寸不合适', deliverStore: '顺丰', deliverNo: '123' }
+  const full: RefundRequest = { orderNo: 'N1', totalFee: '59.00', body: '尺寸不合适', deliverStore: '顺丰', deliverNo: 'SF1234567890' }
   it.each<[string, Partial<RefundRequest>, string]>([
     ['nothing chosen or typed', { body: '', deliverStore: '', deliverNo: '' }, '请选择退款原因'],
     ['a reason but no carrier and no number', { deliverStore: '', deliverNo: '' }, '请填写快递商家'],
     ['no tracking number', { deliverNo: '' }, '请填写快递单号'],
     ['no order number', { orderNo: '', totalFee: '' }, '订单号缺失'],
     ['an amount of 0', { totalFee: '0' }, '退款金额缺失'],
+    ['a number of digits only', { deliverNo: '9876543210' }, ''],
+    ['a number too short', { deliverNo: 'SF123' }, '快递单号格式不正确'],
+    ['a number with a sign in it', { deliverNo: 'SF-1234567' }, '快递单号格式不正确'],
+    ['a number longer than 40', { deliverNo: 'A'.repeat(41) }, '快递单号格式不正确'],
     ['everything given', {}, ''],
   ])('%s', (_name, change, message) => expect(refundFormError({ ...full, ...change })).toBe(message))
 })

@@ -1,5 +1,5 @@
 // The return request: its five fields are checked in this order, the first empty one names what
-// is missing.
+// is missing; then the tracking number's form.
 
 export interface RefundRequest {
   orderNo: string
@@ -23,8 +23,13 @@ function isEmpty(key: keyof RefundRequest, value: string): boolean {
   return key === 'totalFee' && !(Number(value) > 0)
 }
 
+/** What the order service takes as a tracking number: carriers' numbers mix letters in ("SF…"). */
+export const TRACKING_NO = /^[0-9A-Za-z]{6,40}$/
+export const TRACKING_NO_MAX = 40
+
 export function refundFormError(request: RefundRequest): string {
   for (const [key, message] of CHECKS) if (isEmpty(key, String(request[key] ?? ''))) return message
+  if (!TRACKING_NO.test(request.deliverNo.trim())) return '快递单号格式不正确'
   return ''
 }
 
