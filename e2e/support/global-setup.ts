@@ -7,7 +7,8 @@ import { startPlatform } from '../../services/platform'
 // the client was built against, with a fresh seeded database in a temporary folder.
 export default async function setup() {
   const root = resolve(import.meta.dirname, '../..')
-  const clientDir = join(root, 'dist/app')
+  // A developer may point the run at a client built elsewhere (with its own MLT_PORT_* values).
+  const clientDir = process.env.MLT_E2E_CLIENT_DIR ?? join(root, 'dist/app')
   if (!existsSync(join(clientDir, 'index.html'))) {
     throw new Error('dist/app is missing: build the client first (MLT_APP_ENV=test npx vite build)')
   }

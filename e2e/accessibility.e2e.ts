@@ -1,0 +1,188 @@
+// Every registered page, opened as a user reaches it (the demo data, real ids, signed in where the
+// page needs a session) on a phone-sized screen, checked by axe-core against the WCAG 2.0/2.1 A
+// and AA rules. A serious or critical violation fails the page's case with its rule and element.
+// One case per page: `-t pages/order/order` checks that page alone.
+import { readFileSync } from 'node:fs'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { H5_ORIGIN, closeBrowser, openApp } from './support/app'
+import { describeFindings, seriousViolations } from './support/axe'
+import { SERVICE, callService } from './support/services'
+import { openWithStorage, signInByApi, type Session } from './account-helpers'
+import { COLLECTOR, authenticatedBuyer, goodsDetail, goodsOf, ok, withSession } from './mall-helpers'
+
+// Colours the product fixes by value, so they stay whatever their contrast: the tab bar's labels
+// of the tabs not showing (#7A7E83 on black) and the synthesis page's start countdown (#737480).
+// Only color-contrast skips them; each selector names exactly that text.
+const FIXED_COLOURS = [
+  '.mlt-tab-bar__item:not(.mlt-tab-bar__item--active) .mlt-tab-bar__label',
+  '.synth__button .start-cue--count',
+  '.synth__button .start-cue--count *',
+] as const
+
+/** Real ids of the demo data, read through the services as the client reads them. */
+interface Demo {
+  collector: Session
+  /** An account that passed the real-name check and has an order waiting for payment. */
+  buyer: Session
+  dropId: number
+  holdingId: number
+  holdingPicture: string
+  synthId: number
+  waitingOrderNo: string
+  doneOrderNo: string
+  cancelledOrderNo: string
+  shippedMallOrderNo: string
+  receivedMallOrderNo: string
+  goodsId: number
+  skuId: number
+  addressId: number
+  shopShareCode: string
+  transferId: string
+}
+
+type Who = 'guest' | 'collector' | 'buyer'
+
+interface Case {
+  path: string
+  who: Who
+  /** The query the page is reached with. */
+  query?: (d: Demo) => string
+}
+
+const q = (params: Record<string, string | number>) => '?' + new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString()
+
+// Pages reached with a query, and pages that need a session; every other page opens as a guest.
+const REACH: Record<string, Omit<Case, 'path'>> = {
+  'pages/detail/item': { who: 'collector', query: (d) => q({ id: d.holdingId }) },
+  'pages/payment/payment': { who: 'buyer', query: (d) => q({ id: d.dropId }) },
+  'pages/order/topaid': { who: 'buyer', query: (d) => q({ no: d.waitingOrderNo }) },
+  'pages/real-auth/real-auth': { who: 'collector' },
+  'pages/setting/user': { who: 'collector' },
+  'pages/setting/feedback': { who: 'collector' },
+  'pages/setting/index': { who: 'collector' },
+  'pages/webview/index': { who: 'guest', query: () => q({ url: `${H5_ORIGIN}/app/pages/webview/whitepaper`, title: '沐澜汀项目白皮书' }) },
+  'pages/webview/pay': { who: 'buyer', query: () => q({ url: `${H5_ORIGIN}/blank.html` }) },
+  'pages/mine/mine': { who: 'collector' },
+  'pages/bestow/index': { who: 'collector', query: () => q({ type: 1 }) },
+  'pages/bestow/bestow': { who: 'collector', query: (d) => q({ id: d.holdingId }) },
+  'pages/bestow/progress': { who: 'collector', query: (d) => q({ id: d.transferId }) },
+  'pages/order/order': { who: 'collector' },
+  'pages/order/cancel': { who: 'collector', query: (d) => q({ no: d.cancelledOrderNo }) },
+  'pages/order/complete': { who: 'collector', query: (d) => q({ no: d.doneOrderNo }) },
+  'pages/message/index': { who: 'collector' },
+  'pages/invitation/invitation': { who: 'collector' },
+  'pages/use/use': { who: 'collector', query: (d) => q({ id: d.holdingId }) },
+  'pages/cert/cert': { who: 'collector', query: (d) => q({ id: d.holdingId }) },
+  'pages/invite/invite': { who: 'collector' },
+  'pages/pay-webview/pay-webview': { who: 'buyer', query: () => q({ url: `${H5_ORIGIN}/blank.html` }) },
+  'pages/goodsbox-detail/goodsbox-detail': { who: 'collector' },
+  'pages/createAvatar/createAvatar': { who: 'collector', query: (d) => q({ url: d.holdingPicture }) },
+  'pages/compound-collection/index': { who: 'collector' },
+  'pages/compound-collection/detail': { who: 'collector', query: (d) => q({ id: d.synthId }) },
+  'pages/shop/pre': { who: 'collector' },
+  'pages/shop/shop-mine': { who: 'collector' },
+  'pages/shop/shop-preview': { who: 'guest', query: (d) => q({ id: d.collector.uid, shareCode: d.shopShareCode }) },
+  'pages/detail/detail': { who: 'guest', query: (d) => q({ id: d.dropId }) },
+  'pages/shop/benefit': { who: 'collector' },
+  'pages/shop/address-list': { who: 'collector', query: (d) => q({ id: d.goodsId }) },
+  'pages/shop/address-edit': { who: 'collector', query: (d) => q({ id: d.addressId }) },
+  'pages/shop/sales-refund': { who: 'collector', query: (d) => q({ id: d.receivedMallOrderNo }) },
+  'pages/shop/item': { who: 'guest', query: (d) => q({ id: d.goodsId }) },
+  'pages/shop/pay': { who: 'buyer', query: (d) => q({ id: d.goodsId, skuid: d.skuId, count: 1 }) },
+  'pages/shop/transport-detail': { who: 'collector', query: (d) => q({ id: d.shippedMallOrderNo }) },
+}
+
+/** The paths of the page registry in its order (read as text: it imports the app's components). */
+function registeredPaths(): string[] {
+  const source = readFileSync(new URL('../app/pages.ts', import.meta.url), 'utf8')
+  const entry = /ENTRY_PAGE = '([^']+)'/.exec(source)?.[1]
+  const others = [...source.matchAll(/\bpage\('([^']+)'/g)].map((m) => m[1])
+  if (!entry || others.length === 0) throw new Error('the page registry app/pages.ts could not be read')
+  return [entry, ...others]
+}
+
+const CASES: Case[] = registeredPaths().map((path) => ({ path, ...(REACH[path] ?? { who: 'guest' }) }))
+
+it('knows how to reach every page it gives a query or a session to', () => {
+  const registered = new Set(registeredPaths())
+  expect(Object.keys(REACH).filter((p) => !registered.has(p))).toEqual([])
+})
+
+async function loadDemo(): Promise<Demo> {
+  const collector = await signInByApi(COLLECTOR)
+  const buyer = await authenticatedBuyer()
+  const drops = ok<{ id: number }[]>(await callService(SERVICE.goods, '/goods/daily', {}), 'drops')
+  const holdings = ok<{ records: { id: number; thumbnail: string }[] }>(
+    await callService(SERVICE.collection, '/collections/collection/list', withSession(collector, { pageNo: 1, pageSize: 20 })),
+    'holdings',
+  ).records
+  const synth = ok<{ records: { configId: number }[] }>(
+    await callService(SERVICE.collection, '/collections/synth/config/list', withSession(collector, { pageNo: 1, pageSize: 5 })),
+    'synthesis list',
+  ).records
+  const orders = ok<{ orderNo: string; state: number; collectType: number }[]>(
+    await callService(SERVICE.order, '/order/list', withSession(collector, { state: 0, pageNo: 1, pageSize: 50 })),
+    'orders',
+  )
+  const orderIn = (state: number, mall: boolean) => {
+    const found = orders.find((o) => Number(o.state) === state && (Number(o.collectType) === 4) === mall)
+    if (!found) throw new Error(`the collector has no ${mall ? 'mall ' : ''}order in state ${state}`)
+    return found.orderNo
+  }
+  const waiting = ok<{ orderNo: string }>(await callService(SERVICE.order, '/order/add', withSession(buyer, { goodsId: drops[0].id, itemNum: 1, tradeType: 'ALIPAY_H5' })), 'new order')
+  const [goods] = await goodsOf({})
+  const detail = await goodsDetail(goods.goodsId)
+  const addresses = ok<{ id: number }[]>(await callService(SERVICE.order, '/order/address/list', withSession(collector)), 'addresses')
+  const shop = ok<{ shareCode: string }>(await callService(SERVICE.goods, '/goods/mall/share_info', withSession(collector, { goodsId: '' })), 'shop code')
+  const transfers = ok<{ records: { transferId?: string; id?: string }[] }>(
+    await callService(SERVICE.collection, '/transfer/out/list', withSession(collector, { pageNo: 1, pageSize: 5 })),
+    'transfers',
+  ).records
+  return {
+    collector,
+    buyer,
+    dropId: drops[0].id,
+    holdingId: holdings[0].id,
+    holdingPicture: holdings[0].thumbnail,
+    synthId: synth[0].configId,
+    waitingOrderNo: waiting.orderNo,
+    doneOrderNo: orderIn(3, false),
+    cancelledOrderNo: orderIn(4, false),
+    shippedMallOrderNo: orderIn(8, true),
+    receivedMallOrderNo: orderIn(9, true),
+    goodsId: goods.goodsId,
+    skuId: detail.skuList[0].id,
+    addressId: addresses[0].id,
+    shopShareCode: shop.shareCode,
+    transferId: String(transfers[0]?.transferId ?? transfers[0]?.id ?? ''),
+  }
+}
+
+async function open(c: Case, demo: Demo): Promise<Page> {
+  const path = `/app/${c.path}${c.query?.(demo) ?? ''}`
+  const page = c.who === 'guest' ? await openApp(path) : await openWithStorage(path, { ukey: c.who === 'buyer' ? demo.buyer : demo.collector })
+  // The page is as a user finds it once its answers are in and its entrance has played.
+  await page.waitForLoadState('networkidle')
+  await page.waitForTimeout(700)
+  return page
+}
+
+let demo: Demo
+
+beforeAll(async () => {
+  demo = await loadDemo()
+})
+afterAll(closeBrowser)
+
+describe('no serious or critical accessibility violation', () => {
+  it.each(CASES)('$path', async (c) => {
+    const page = await open(c, demo)
+    try {
+      const findings = await seriousViolations(page, { contrastExempt: FIXED_COLOURS })
+      expect(findings, `${c.path}:\n${describeFindings(findings)}`).toEqual([])
+    } finally {
+      await page.close()
+    }
+  })
+})
