@@ -2,7 +2,7 @@
 // machine; gives null (and the service tests stay on SQLite) when they are not. Set MLT_SKIP_PG=1
 // to skip it, or TEST_DATABASE_URL to use a server of your own instead.
 import { execFileSync, spawnSync } from 'node:child_process'
-import { chmodSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
+import { appendFileSync, chmodSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { portFree } from './lib.mjs'
@@ -32,9 +32,9 @@ function userExists(name) {
 /**
  * fsync stays off for the tests (they never outlive a crash of the machine); a benchmark that
  * measures commits asks for it. `listen` adds addresses besides 127.0.0.1 (a host in a network
- * namespace of the benchmark's).
+ * namespace of the benchmark's), and `clients` the networks (CIDR) allowed to connect to them.
  */
-export async function startTestPostgres({ fsync = false, listen = [] } = {}) {
+export async function startTestPostgres({ fsync = false, listen = [], clients = [] } = {}) {
   if (process.env.MLT_SKIP_PG) return null
   const bin = findPgBin()
   if (!bin) return null
@@ -58,6 +58,7 @@ export async function startTestPostgres({ fsync = false, listen = [] } = {}) {
     rmSync(dir, { recursive: true, force: true })
     return null
   }
+  for (const net of clients) appendFileSync(join(data, 'pg_hba.conf'), `host all all ${net} trust\n`)
   const addresses = ['127.0.0.1', ...listen].join(',')
   const opts = `-p ${port} -k ${dir} -c listen_addresses=${addresses} -c fsync=${fsync ? 'on' : 'off'} -c max_connections=200`
   const start = runPg('pg_ctl', ['-D', data, '-o', opts, '-l', join(dir, 'log'), '-w', 'start'])

@@ -70,7 +70,11 @@ async function runPhase({ goodsId, buyers, maxPerOrder }) {
         const code = String(env.code)
         codes[code] = (codes[code] ?? 0) + 1
         if (code === '0') lastOrderAt = performance.now() - started
-        if ((code === '0' || code === '1001') && typeof env.data === 'string') orderNos.push(env.data)
+        if (code === '0' || code === '1001') {
+          // An order answers { orderNo }, a pointer to the waiting order (and the ceiling) the number itself.
+          const no = typeof env.data === 'string' ? env.data : env.data?.orderNo
+          if (typeof no === 'string') orderNos.push(no)
+        }
       } catch {
         transportErrors++
       }

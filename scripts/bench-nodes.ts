@@ -1,0 +1,316 @@
+// npm run bench:nodes [-- --nodes 3 --workers 2 --copies 5000 --buyers 10000 --concurrency 200 --warmup 2000
+//                        --fault-rate 3000 --fault-seconds 12 --drain-seconds 10 --network auto|netns|loopback]
+// The flash sale through nginx in front of several platform nodes that share one PostgreSQL
+// (the tests' throw-away cluster, fsync on) and one Redis. Runs, one after the other:
+//   baseline  the sale on one node (nginx sends to it alone);
+//   (scale)   the same sale on all nodes, for the ratio of N nodes to one;
+//   kill      a paced sale during which one node is killed with SIGKILL and started again;
+//   rolling   a paced sale during which each node in turn gets SIGTERM, drains, is started again
+//             and is ready before the next one goes.
+// After each run every answered order is compared with the database and the ledger is checked.
+// Nodes live in network namespaces of their own when this runs as root, else on 127.0.0.2, ….
+// Prints one line per run:
+//   nodes <N> workers <M> <baseline|kill|rolling>: <orders/s> orders/s, p99 <ms> ms, errors <n>, oversell <n>, lost <n>
+// and the ratio of N nodes to one. Exits 1 when a run oversold or lost an order, or the rolling
+// restart cost an error.
+
+import { spawn, spawnSync } from 'node:child_process'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { openDatabase } from '../services/core/db/index'
+import { runFlashSale, type FlashSaleOptions, type FlashSaleResult } from '../services/order/flash-sale'
+import { installMissingPackages, root } from './lib.mjs'
+import { hasPostgresServer, startTestPostgres } from './test-postgres.mjs'
+import { report } from './support/flash-sale-report'
+import { auditOrders, type OrderAudit } from './support/order-audit'
+import { createNamespaces, FARM_NETWORK, HUB_ADDRESS, namespacesAvailable, namespacesOf } from './support/netns'
+import { startFarm, type Farm, type FarmNetwork } from './support/node-farm'
+import { startRedis } from './support/redis-server'
+import { Teardown } from './support/teardown'
+
+interface BenchOptions {
+  nodes: number
+  workers: number
+  copies: number
+  buyers: number
+  concurrency: number
+  warmup: number
+  /** Requests per second of the two sales with faults, which must last while nodes go and come. */
+  faultRate: number
+  faultSeconds: number
+  drainSeconds: number
+  network: 'auto' | 'netns' | 'loopback'
+  /** Set by the copy of this script that runs inside the hub namespace. */
+  insideTag?: string
+}
+
+const NUMBERS = {
+  '--nodes': 'nodes',
+  '--workers': 'workers',
+  '--copies': 'copies',
+  '--buyers': 'buyers',
+  '--concurrency': 'concurrency',
+  '--warmup': 'warmup',
+  '--fault-rate': 'faultRate',
+  '--fault-seconds': 'faultSeconds',
+  '--drain-seconds': 'drainSeconds',
+} as const
+
+function parseArgs(argv: string[]): BenchOptions {
+  const opts: BenchOptions = {
+    nodes: 3,
+    workers: 2,
+    copies: 5000,
+    buyers: 10_000,
+    concurrency: 200,
+    warmup: 2000,
+    faultRate: 3000,
+    faultSeconds: 12,
+    drainSeconds: 10,
+    network: 'auto',
+  }
+  for (let i = 0; i < argv.length; i++) {
+    const [flag, inline] = argv[i].split(/=(.*)/s, 2)
+    const value = () => inline ?? argv[++i] ?? ''
+    if (flag === '--network') {
+      const v = value()
+      if (v !== 'auto' && v !== 'netns' && v !== 'loopback') throw new Error('--network: auto, netns or loopback')
+      opts.network = v
+    } else if (flag === '--inside-namespaces') opts.insideTag = value()
+    else if (flag in NUMBERS) {
+      const key = NUMBERS[flag as keyof typeof NUMBERS]
+      const n = Number(value())
+      const min = key === 'warmup' ? 0 : 1
+      if (!Number.isInteger(n) || n < min) throw new Error(`${flag} needs a whole number of at least ${min}`)
+      opts[key] = n
+    } else throw new Error(`unknown option ${argv[i]} (known: ${[...Object.keys(NUMBERS), '--network'].join(', ')})`)
+  }
+  if (opts.nodes < 2 || opts.nodes > 8) throw new Error('--nodes: 2 to 8')
+  if (opts.workers > 8) throw new Error('--workers: at most 8')
+  if (opts.buyers > 50_000 || opts.copies > 1_000_000) throw new Error('keep the run bounded: at most 50,000 buyers and 1,000,000 copies')
+  if (opts.faultRate * opts.faultSeconds > 200_000) throw new Error('keep the run bounded: --fault-rate × --fault-seconds at most 200,000 requests')
+  if (opts.faultSeconds > 120) throw new Error('--fault-seconds: at most 120')
+  return opts
+}
+
+type RunKind = 'baseline' | 'scale' | 'kill' | 'rolling'
+
+interface RunResult {
+  kind: RunKind
+  nodes: number
+  sale: FlashSaleResult
+  audit: OrderAudit
+  ledger: string
+  events: string[]
+}
+
+function errorsOf(r: FlashSaleResult): number {
+  return r.transportErrors + Object.values(r.otherRefusals).reduce((a, b) => a + b, 0)
+}
+
+function line(opts: BenchOptions, r: RunResult): string {
+  return (
+    `nodes ${r.nodes} workers ${opts.workers} ${r.kind}: ${r.sale.ordersPerSecond.toFixed(0)} orders/s, p99 ${r.sale.p99Ms.toFixed(1)} ms, ` +
+    `errors ${errorsOf(r.sale)}, oversell ${r.audit.oversell}, lost ${r.audit.lost}`
+  )
+}
+
+/** `npm run check-ledger` on the run's database, once the project has it. */
+function checkLedger(databaseUrl: string): string {
+  const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { scripts?: Record<string, string> }
+  if (!pkg.scripts?.['check-ledger']) return 'skipped (no npm run check-ledger in this checkout yet)'
+  const r = spawnSync('npm', ['run', '--silent', 'check-ledger'], { cwd: root, env: { ...process.env, DATABASE_URL: databaseUrl }, encoding: 'utf8', timeout: 120_000 })
+  const out = `${r.stdout ?? ''}${r.stderr ?? ''}`.trim().split('\n').slice(-3).join(' | ')
+  return r.status === 0 ? `passed (${out})` : `FAILED (exit ${r.status ?? r.signal}): ${out}`
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+async function runAll(opts: BenchOptions, network: FarmNetwork, teardown: Teardown): Promise<RunResult[]> {
+  const listen = network.kind === 'netns' ? [HUB_ADDRESS] : []
+  const pg = await startTestPostgres({ fsync: true, listen, clients: network.kind === 'netns' ? [FARM_NETWORK] : [] })
+  if (!pg) throw new Error('the throw-away PostgreSQL did not start (is Debian\'s postgresql installed? MLT_SKIP_PG set?)')
+  teardown.add('PostgreSQL', () => pg.stop())
+  const redis = await startRedis(listen)
+  teardown.add('Redis', () => redis.stop())
+  const dir = mkdtempSync(join(tmpdir(), 'mlt-nodes-'))
+  teardown.add('the nodes\' folders', () => rmSync(dir, { recursive: true, force: true }))
+  const database = openDatabase({ dataDir: dir, databaseUrl: pg.url })
+  teardown.add('the benchmark\'s database pool', () => void database.close())
+  const ctx = { db: database.db, engine: database.engine }
+
+  process.stdout.write(`Starting ${opts.nodes} nodes × ${opts.workers} workers (${network.kind === 'netns' ? 'each in a network namespace' : 'on 127.0.0.2 …'}), PostgreSQL (fsync on), Redis, nginx …\n`)
+  const t0 = performance.now()
+  const farm: Farm = await startFarm({
+    nodes: opts.nodes,
+    workers: opts.workers,
+    databaseUrl: pg.url,
+    redisUrl: redis.url,
+    demo: false,
+    listeners: ['order'],
+    settings: { MLT_DRAIN_SECONDS: String(opts.drainSeconds) },
+    network,
+    dir,
+    balanced: 1,
+  })
+  teardown.add('the nodes and nginx', () => farm.killAll())
+  process.stdout.write(`  ready after ${((performance.now() - t0) / 1000).toFixed(1)} s\n`)
+  if (!farm.readinessPathSeen()) process.stdout.write('  (the nodes have no readiness path yet: a node counts as ready once its listeners answer)\n')
+  const orderUrl = farm.url('order')
+
+  const results: RunResult[] = []
+  const sale = async (kind: RunKind, nodes: number, saleOpts: FlashSaleOptions, events: string[] = []): Promise<RunResult> => {
+    process.stdout.write(
+      `\n[${kind}] ${nodes} node${nodes > 1 ? 's' : ''}: ${saleOpts.buyers} buyers, ${saleOpts.copies} copies, ${saleOpts.concurrency} in flight` +
+        (saleOpts.ratePerSecond ? `, at most ${saleOpts.ratePerSecond} requests/s` : '') +
+        (saleOpts.warmup ? ` (after a warm-up of ${saleOpts.warmup} orders)` : '') +
+        ' …\n',
+    )
+    const r = await runFlashSale({ ctx, urls: { order: orderUrl } }, saleOpts)
+    const result: RunResult = { kind, nodes, sale: r, audit: await auditOrders(ctx.db, r), ledger: checkLedger(pg.url), events }
+    report(kind, r)
+    for (const e of events) process.stdout.write(`  ${e}\n`)
+    process.stdout.write(`  orders against answers   ${result.audit.summary}\n  ledger check             ${result.ledger}\n`)
+    results.push(result)
+    return result
+  }
+  const base: FlashSaleOptions = { copies: opts.copies, buyers: opts.buyers, concurrency: opts.concurrency, maxPerOrder: 1, timeLimitMs: 120_000 }
+
+  // Each process of the sale has seen about `warmup` orders before it (the buyers spread evenly).
+  await sale('baseline', 1, { ...base, warmup: opts.warmup * opts.workers })
+  await farm.balanceOver(opts.nodes)
+  await sale('scale', opts.nodes, { ...base, warmup: opts.warmup * opts.workers * opts.nodes })
+
+  const paced = (seconds: number): FlashSaleOptions => {
+    const buyers = opts.faultRate * seconds
+    // Copies for nine in ten buyers: the sale still sells while nodes go and come back.
+    return { ...base, buyers, copies: Math.floor(buyers * 0.9), ratePerSecond: opts.faultRate, warmup: 0, timeLimitMs: (seconds + 60) * 1000 }
+  }
+  const at = (t: number) => `${((performance.now() - t) / 1000).toFixed(1)} s`
+
+  // kill: a quarter into the sale one node dies with its workers and is started again at once.
+  const killEvents: string[] = []
+  let killDone: Promise<void> = Promise.resolve()
+  const victim = farm.nodes[opts.nodes - 1]
+  await sale(
+    'kill',
+    opts.nodes,
+    {
+      ...paced(opts.faultSeconds),
+      onSaleStart: () => {
+        const start = performance.now()
+        killDone = sleep((opts.faultSeconds * 1000) / 4).then(async () => {
+          await victim.kill()
+          killEvents.push(`node ${victim.index + 1} killed (SIGKILL) ${at(start)} into the sale`)
+          const ms = await victim.start()
+          killEvents.push(`node ${victim.index + 1} started again, ready ${at(start)} into the sale (${(ms / 1000).toFixed(1)} s to start)`)
+        })
+      },
+    },
+    killEvents,
+  )
+  await killDone
+
+  // rolling: the sale lasts for the whole restart (each node's restart measured by the kill run's).
+  const restartGuessS = Math.ceil(opts.nodes * (4 + 2) + 2)
+  const rollingEvents: string[] = []
+  let rollingDone: Promise<void> = Promise.resolve()
+  await sale(
+    'rolling',
+    opts.nodes,
+    {
+      ...paced(Math.max(opts.faultSeconds, restartGuessS)),
+      onSaleStart: () => {
+        const start = performance.now()
+        rollingDone = sleep(1000).then(async () => {
+          for (const node of farm.nodes) {
+            const exitMs = await node.terminate()
+            rollingEvents.push(`node ${node.index + 1} drained and exited ${(exitMs / 1000).toFixed(1)} s after SIGTERM (${at(start)} into the sale)`)
+            const ms = await node.start()
+            rollingEvents.push(`node ${node.index + 1} ready again after ${(ms / 1000).toFixed(1)} s (${at(start)} into the sale)`)
+          }
+        })
+      },
+    },
+    rollingEvents,
+  )
+  await rollingDone
+  if (rollingEvents.length < opts.nodes * 2) process.stdout.write('  (the rolling restart ended after the sale)\n')
+
+  await farm.close()
+  return results
+}
+
+function summarize(opts: BenchOptions, results: RunResult[]): number {
+  const byKind = (k: RunKind) => results.find((r) => r.kind === k)!
+  const one = byKind('baseline')
+  const many = byKind('scale')
+  const ratio = one.sale.ordersPerSecond > 0 ? many.sale.ordersPerSecond / one.sale.ordersPerSecond : 0
+  const lines = [
+    '',
+    `(kill and rolling are paced at ${opts.faultRate} requests/s, so that the sale lasts while nodes go and come back: their orders/s is that pace, not a capacity)`,
+    `(a sale without faults on ${opts.nodes} nodes: ${line(opts, many).replace(/^.*?: /, '')})`,
+    ...['baseline', 'kill', 'rolling'].map((k) => line(opts, byKind(k as RunKind))),
+    `nodes ${opts.nodes} × workers ${opts.workers} against nodes 1 × workers ${opts.workers}: ${ratio.toFixed(2)}× ` +
+      `(${many.sale.ordersPerSecond.toFixed(0)} against ${one.sale.ordersPerSecond.toFixed(0)} orders/s, the same sale through the same nginx)`,
+  ]
+  process.stdout.write(lines.join('\n') + '\n')
+  const unsound = results.filter((r) => r.audit.oversell > 0 || r.audit.lost > 0 || r.ledger.startsWith('FAILED'))
+  const rollingErrors = errorsOf(byKind('rolling').sale)
+  return unsound.length || rollingErrors ? 1 : 0
+}
+
+/** Runs this script again inside the hub namespace and removes the namespaces afterwards. */
+function runInNamespaces(opts: BenchOptions, argv: string[]): Promise<number> {
+  const tag = `mlt${process.pid}`
+  const namespaces = createNamespaces(tag, opts.nodes)
+  const teardown = new Teardown()
+  teardown.add('the network namespaces', () => namespaces.remove())
+  process.once('exit', () => teardown.run())
+  // Ctrl-C reaches both copies: the inner one stops what it started, this one then removes the namespaces.
+  process.on('SIGINT', () => undefined)
+  process.on('SIGTERM', () => undefined)
+  return new Promise((resolve) => {
+    const child = spawn('ip', ['netns', 'exec', namespaces.hub, process.execPath, '--import', 'tsx', 'scripts/bench-nodes.ts', ...argv, '--inside-namespaces', tag], {
+      cwd: root,
+      stdio: 'inherit',
+    })
+    child.once('exit', (code, signal) => {
+      teardown.run()
+      resolve(code ?? (signal ? 130 : 1))
+    })
+  })
+}
+
+async function main(): Promise<number> {
+  const argv = process.argv.slice(2)
+  const opts = parseArgs(argv)
+  if (opts.insideTag) {
+    const teardown = new Teardown().onExit()
+    const results = await runAll(opts, { kind: 'netns', namespaces: namespacesOf(opts.insideTag, opts.nodes) }, teardown)
+    teardown.run()
+    return summarize(opts, results)
+  }
+  // Packages come first: inside a namespace there is no way out to the package mirror.
+  // initdb is not on PATH in Debian's package: only ask for postgresql when its binaries are missing.
+  const wanted: Record<string, string> = { 'redis-server': 'redis-server', nginx: 'nginx' }
+  if (!hasPostgresServer()) wanted.initdb = 'postgresql'
+  const stillMissing = installMissingPackages(wanted, 'for the several-node benchmark').filter((p) => p !== 'postgresql' || !hasPostgresServer())
+  if (stillMissing.length) throw new Error(`install ${stillMissing.join(', ')} first (Debian: apt-get install -y ${stillMissing.join(' ')}), or run this as root`)
+  const useNamespaces = opts.network === 'netns' || (opts.network === 'auto' && namespacesAvailable())
+  if (opts.network === 'netns' && !namespacesAvailable()) throw new Error('--network netns needs root and iproute2')
+  if (useNamespaces) return runInNamespaces(opts, argv)
+  const teardown = new Teardown().onExit()
+  const results = await runAll(opts, { kind: 'loopback' }, teardown)
+  teardown.run()
+  return summarize(opts, results)
+}
+
+main().then(
+  (code) => process.exit(code),
+  (e: unknown) => {
+    process.stderr.write(`bench:nodes failed: ${(e as Error).stack ?? (e as Error).message}\n`)
+    process.exit(1)
+  },
+)
