@@ -220,6 +220,11 @@ async function collectorOrder(
   await trx.updateTable('goods').set((eb) => ({ stock: eb('stock', '-', count) })).where('id', '=', goodsId).execute()
   await paidAtCashier(trx, orderNo, price * count, createdAt + 2 * MIN)
   const holdings = await issueHoldings(trx, ctx, { userId: user.id, goodsId, count, orderNo, kind: d.box ? 'box' : 'collect' })
+  // Issued with the payment: the holding period and the resale right it gives count from then.
+  const paidAt = createdAt + 2 * MIN
+  const ids = holdings.map((h) => h.id)
+  await trx.updateTable('holdings').set({ created_at: paidAt, updated_at: paidAt }).where('id', 'in', ids).execute()
+  await trx.updateTable('chain_ledger').set({ created_at: paidAt }).where('holding_id', 'in', ids).where('kind', '=', 'mint').execute()
   await trx.updateTable('orders').set({ tx_id: holdings[0].tx_id, user_name: user.nickname, user_add: user.hash }).where('order_no', '=', orderNo).execute()
 }
 
@@ -258,8 +263,10 @@ export async function seed(ctx: ServiceContext, now: number): Promise<void> {
     }
     const user = { id: Number(collector.id), nickname: String(collector.nickname), hash: String(collector.hash) }
     const drop = (key: string) => DROPS.find((d) => d.key === key)!
-    await collectorOrder(trx, ctx, user, ids.get('star')!, drop('star'), 2, ORDER_STATE.done, now - 90 * MIN)
-    await collectorOrder(trx, ctx, user, ids.get('celadon')!, drop('celadon'), 1, ORDER_STATE.done, now - 20 * HOUR)
+    // Bought before the mall sales made through the collector's links (60_mall), whose resale
+    // rights these holdings give; the celadon one is still inside its 7-day holding period.
+    await collectorOrder(trx, ctx, user, ids.get('star')!, drop('star'), 2, ORDER_STATE.done, now - 13 * DAY)
+    await collectorOrder(trx, ctx, user, ids.get('celadon')!, drop('celadon'), 1, ORDER_STATE.done, now - 6 * DAY - 12 * HOUR)
     await collectorOrder(trx, ctx, user, ids.get('box')!, drop('box'), 2, ORDER_STATE.done, now - 10 * HOUR)
     await collectorOrder(trx, ctx, user, ids.get('great-wall')!, drop('great-wall'), 1, ORDER_STATE.done, now - 8 * DAY)
     await collectorOrder(trx, ctx, user, ids.get('koi')!, drop('koi'), 1, ORDER_STATE.expired, now - 12 * MIN)

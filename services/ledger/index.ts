@@ -4,6 +4,7 @@
 
 import type { Kysely } from 'kysely'
 import type { Database, Db } from '../core/db/database'
+import { checkEarningDeductions, checkEarningsRightful } from './earnings'
 import { checkHoldingOwners, checkMintedCopies } from './holdings'
 import { checkPaidOrderCharges, checkRefunds } from './payments'
 import { inReadSnapshot } from './snapshot'
@@ -23,6 +24,8 @@ const INVARIANTS: ReadonlyArray<(db: Db) => Promise<InvariantResult>> = [
   checkSkuStock,
   checkPaidOrderCharges,
   checkRefunds,
+  checkEarningsRightful,
+  checkEarningDeductions,
   checkSynthesis,
 ]
 
