@@ -5,8 +5,9 @@ import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closeBrowser } from './support/app'
 import { eventually, pathOf, type Session } from './account-helpers'
-import { authenticatedBuyer, goodsDetail, goodsOf, openSignedIn, orderDetail } from './mall-helpers'
+import { appUrl, authenticatedBuyer, goodsDetail, goodsOf, ok, openSignedIn, orderDetail, withSession } from './mall-helpers'
 import { openDialog, payInCashier } from './support/cashier'
+import { SERVICE, callService } from './support/services'
 
 afterAll(closeBrowser)
 
@@ -127,13 +128,48 @@ describe('mall purchase', () => {
     await page.getByText('请填写快递商家').waitFor()
 
     await page.getByPlaceholder('请输物流商家').fill('顺丰速运')
-    await page.getByPlaceholder('请输入快递单号').fill('9876543210')
+    await page.getByPlaceholder('请输入快递单号').fill('SF9876543210')
     await page.getByRole('button', { name: '提交' }).click()
     await page.getByText('退货提交成功，请耐心等待！').waitFor()
     await eventually(() => pathOf(page)).toBe('/app/pages/order/order')
     const state = (await orderDetail(buyer, orderNo)).state
     expect([10, 7]).toContain(state)
     await wait(async () => (await orderDetail(buyer, orderNo)).state).toBe(7)
+    await page.close()
+  })
+
+  it('the checkout shows and totals the SKU\'s own price whatever the link says, and without a SKU leads back to the goods page', async () => {
+    const shopper = await authenticatedBuyer()
+    const [goods] = await goodsOf({ seriesId: '' })
+    const sku = (await goodsDetail(goods.goodsId)).skuList[0]
+    expect(sku.price).not.toBe('0.01')
+    const page = await openSignedIn(`/app/pages/shop/pay?id=${goods.goodsId}&skuid=${sku.id}&count=2&price=0.01`, shopper)
+    await eventually(() => page.locator('.mall-pay__price').innerText()).toBe(`￥${sku.price}`)
+    await eventually(() => page.locator('.pay-bar__main').innerText()).toBe((Number(sku.price) * 2).toFixed(2))
+
+    await page.goto(appUrl(`/app/pages/shop/pay?id=${goods.goodsId}&count=1&price=0.01`))
+    await page.getByText('请选择规格').waitFor()
+    expect(await page.getByRole('button', { name: '确认支付' }).count()).toBe(0)
+    await page.getByRole('button', { name: '去选择规格' }).click()
+    await eventually(() => pathOf(page)).toBe('/app/pages/shop/item')
+    await page.getByText('商品详情').waitFor()
+    await page.close()
+  })
+
+  it('an address edited without a new region pick keeps its province, city and district codes', async () => {
+    const owner = await authenticatedBuyer()
+    const fields = { addressee: '王小五', mobile: '13912345678', region: '浙江省/杭州市/西湖区', regionCode: '330000-330100-330106', address: '文三路 100 号', state: 1 }
+    ok(await callService(SERVICE.order, '/order/address/add', withSession(owner, fields)), 'address add')
+    const addresses = async () => ok<{ id: number; regionCode: string; region: string; address: string }[]>(await callService(SERVICE.order, '/order/address/list', withSession(owner)), 'address list')
+    const [stored] = await addresses()
+
+    const page = await openSignedIn(`/app/pages/shop/address-edit?id=${stored.id}`, owner)
+    await eventually(() => page.getByRole('button', { name: '所在地区' }).innerText()).toBe('浙江省/杭州市/西湖区')
+    await page.getByPlaceholder('请输入内容').fill('文三路 200 号')
+    await page.getByRole('button', { name: '保存' }).click()
+    await page.getByText('地址更新成功').waitFor()
+    const [saved] = await addresses()
+    expect([saved.region, saved.regionCode, saved.address]).toEqual(['浙江省/杭州市/西湖区', '330000-330100-330106', '文三路 200 号'])
     await page.close()
   })
 })
