@@ -162,8 +162,14 @@ export async function startPlatform(opts: PlatformOptions): Promise<Platform> {
     if (closed) return
     closed = true
     health.drain()
-    // Listeners stop accepting and answer what they hold; sweeps in flight finish.
+    // Listeners stop accepting and answer what they hold; sweeps in flight finish. A kept-alive
+    // connection whose request is answered would hold the close until its idle timeout (a load
+    // balancer keeps them): it is closed as soon as it falls idle.
+    const reaper = setInterval(() => {
+      for (const a of apps) a.server.closeIdleConnections()
+    }, 50)
     await Promise.allSettled([...apps.map((a) => a.close()), sweeps.stop()])
+    clearInterval(reaper)
     redis?.disconnect()
     await database.close()
     await logHolder.close()

@@ -54,12 +54,13 @@ describe('readiness', () => {
     const t = await startTestPlatform({
       only: ['order'],
       routes: {
-        order: (app) =>
+        order: (app) => {
           app.get('/order/test/slow', async () => {
             entered()
             await gate
             return { code: '0', msg: '', data: 'done', ts: Date.now() }
-          }),
+          })
+        },
       },
     })
     const port = t.ports.order!
