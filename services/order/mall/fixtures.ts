@@ -1,7 +1,8 @@
 // Small fixtures for the mall tests: a series with goods and variants, a collectible of a series
 // held by a user (the resell right), an address, and a mall order.
 
-import { randomBytes } from 'node:crypto'
+import { issueHoldings } from '../../collection/issue'
+import { withTransaction } from '../../core/db/transaction'
 import { call, type TestPlatform } from '../../test-support/platform'
 import { makeDrop, type Caller } from '../fixtures'
 
@@ -42,30 +43,10 @@ export async function makeGoods(t: TestPlatform, seriesId: number, over: { name?
   return { goodsId: Number(g.id), skus }
 }
 
-/** Gives the user a held collectible of a drop of the series, minted to the user's chain address; answers its id. */
+/** Gives the user a held collectible of a drop of the series, minted as an issue mints it; answers its id. */
 export async function giveCollectible(t: TestPlatform, userId: number, seriesId: number): Promise<number> {
   const dropId = await makeDrop(t, { series_id: String(seriesId) })
-  const now = Date.now()
-  const owner = await t.ctx.db.selectFrom('users').select('hash').where('id', '=', userId).executeTakeFirstOrThrow()
-  const txId = '0x' + randomBytes(16).toString('hex')
-  const h = await t.ctx.db
-    .insertInto('holdings')
-    .values({
-      user_id: userId,
-      goods_id: dropId,
-      collection_code: `T${randomBytes(6).toString('hex')}`,
-      serial: 1,
-      chain_hash: '0x' + randomBytes(16).toString('hex'),
-      tx_id: txId,
-      kind: 'collect',
-      state: 1,
-      order_no: null,
-      created_at: now,
-      updated_at: now,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow()
-  await t.ctx.db.insertInto('chain_ledger').values({ tx_id: txId, holding_id: Number(h.id), kind: 'mint', from_address: '', to_address: owner.hash, order_no: null, created_at: now }).execute()
+  const [h] = await withTransaction(t.ctx.db, (trx) => issueHoldings(trx, t.ctx, { userId, goodsId: dropId, count: 1, orderNo: null, kind: 'collect' }))
   return Number(h.id)
 }
 
