@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildClient, commandPath, configuredPorts, ensureDependencies, npxBin, run, step, takenPorts, updatePublicKey } from './lib.mjs'
 import { hasPostgresServer, startTestPostgres } from './test-postgres.mjs'
+import { hasRedisServer, startTestRedis } from './test-redis.mjs'
 
 ensureDependencies()
 
@@ -26,8 +27,26 @@ run(npxBin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json'])
 step('Lint (eslint)')
 run(npxBin('eslint'), ['.', '--max-warnings=0'])
 
+// Shared rate limits are tested on Redis, and the several-node benchmark puts nginx in front of
+// the nodes: Debian's packages, installed like PostgreSQL below when we may.
+const missing = [!process.env.TEST_REDIS_URL && !hasRedisServer() && 'redis-server', !commandPath('nginx') && 'nginx'].filter(Boolean)
+if (missing.length) {
+  if (process.getuid?.() === 0) {
+    step(`Installing Debian's ${missing.join(' and ')} for the service tests and the several-node benchmark`)
+    run('apt-get', ['update', '-qq'])
+    run('apt-get', ['install', '-y', '-qq', 'redis-server', 'nginx'], { env: { DEBIAN_FRONTEND: 'noninteractive' } })
+  } else {
+    console.log(`\n(${missing.join(' and ')} not installed and this is not root: install them (Debian: apt-get install redis-server nginx); the tests that need Redis skip)`)
+  }
+}
+const redis = process.env.TEST_REDIS_URL ? null : await startTestRedis()
+const redisUrl = process.env.TEST_REDIS_URL ?? redis?.url
+// A failing step ends the process through process.exit: the throw-away Redis goes with it.
+if (redis) process.on('exit', () => redis.stop())
+const redisEnv = redisUrl ? { TEST_REDIS_URL: redisUrl } : {}
+
 step('Unit, component and service tests (vitest, SQLite)')
-run(npxBin('vitest'), ['run', '--project', 'app', '--project', 'services'])
+run(npxBin('vitest'), ['run', '--project', 'app', '--project', 'services'], { env: redisEnv })
 
 // The concurrency tests matter most on PostgreSQL (SQLite runs writers one after another), so a
 // machine without its server gets Debian's when we may install it.
@@ -54,7 +73,7 @@ if (pgUrl) {
   }
   process.on('exit', stopPg)
   try {
-    run(npxBin('vitest'), ['run', '--project', 'services'], { env: { TEST_DATABASE_URL: pgUrl } })
+    run(npxBin('vitest'), ['run', '--project', 'services'], { env: { TEST_DATABASE_URL: pgUrl, ...redisEnv } })
   } finally {
     stopPg()
     process.off('exit', stopPg)
@@ -78,4 +97,5 @@ try {
 
 step('Browser tests (Chromium, demo platform)')
 run(npxBin('vitest'), ['run', '--project', 'e2e'])
+redis?.stop()
 console.log('\nAll checks passed.')
