@@ -75,4 +75,31 @@ describe('web dialogs', () => {
     await settle()
     expect(visibleToastText()).toContain('登录成功')
   })
+
+  it('a toast is a polite status region, so a screen reader reads it without the focus moving', async () => {
+    webDialogs.showToast({ title: '复制成功', icon: 'none', duration: 0 })
+    await settle()
+    const toast = [...document.querySelectorAll('.van-toast')].find((el) => el.textContent?.includes('复制成功'))
+    expect([toast?.getAttribute('role'), toast?.getAttribute('aria-live')]).toEqual(['status', 'polite'])
+  })
+
+  it.each([
+    { key: 'the confirm button', answer: () => button('.van-dialog__confirm').click() },
+    { key: 'Escape on a button', answer: () => {
+      button('.van-dialog__confirm').focus()
+      document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }))
+    } },
+  ])('a modal takes the focus and gives it back to the control that asked once answered by $key', async ({ answer }) => {
+    const opener = document.createElement('button')
+    document.body.append(opener)
+    opener.focus()
+    const result = webDialogs.showModal({ title: '提示', content: '确认退出登录？' })
+    await settle()
+    expect(document.activeElement?.closest('.van-dialog')).not.toBeNull()
+    answer()
+    await result
+    await settle()
+    expect(document.activeElement).toBe(opener)
+    opener.remove()
+  })
 })

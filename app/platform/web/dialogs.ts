@@ -1,6 +1,8 @@
+import { nextTick } from 'vue'
 import { closeToast, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
+import { trapFocus } from '@/composables/dialog-focus'
 import type { DialogAdapter, ToastIcon } from '../types'
 
 const VANT_TOAST_TYPE: Record<ToastIcon, 'success' | 'fail' | 'loading' | 'text'> = {
@@ -19,6 +21,45 @@ let shown: 'toast' | 'loading' | null = null
 // each toast their refusal — so message toasts wait out the modal instead of covering it.
 let openModals = 0
 
+// A toast is read out without taking the focus: its layer is a polite status region. Vant keeps
+// the one toast layer once it has made it, so later messages are changes inside a live region.
+// (Its popup calls itself a dialog, which a toast is not.)
+function announceToasts(): void {
+  void nextTick(() => {
+    for (const el of document.querySelectorAll('.van-toast:not([aria-live])')) {
+      el.setAttribute('role', 'status')
+      el.setAttribute('aria-live', 'polite')
+      el.setAttribute('aria-atomic', 'true')
+    }
+  })
+}
+
+// The modal takes the focus as it opens (Vant focuses its layer, where Enter confirms and Escape
+// cancels); Tab stays inside it, Escape on one of its buttons cancels too, and once it is answered
+// the focus goes back to the control the user was on.
+function holdFocusWhileOpen(showCancel: boolean): () => void {
+  const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null
+  let release: (() => void) | null = null
+  let settled = false
+  void nextTick(() => {
+    const layers = document.querySelectorAll<HTMLElement>('.van-dialog')
+    const layer = layers[layers.length - 1]
+    if (!layer || settled) return
+    release = trapFocus(layer, {
+      initial: layer,
+      onEscape: () => {
+        if (showCancel && document.activeElement !== layer) layer.querySelector<HTMLElement>('.van-dialog__cancel')?.click()
+      },
+    })
+  })
+  return () => {
+    settled = true
+    release?.()
+    const active = document.activeElement
+    if (opener?.isConnected && (!active || active === document.body || !active.isConnected || active.closest('.van-dialog'))) opener.focus()
+  }
+}
+
 export const webDialogs: DialogAdapter = {
   showToast({ title, icon = 'success', mask = false, duration = 1500 }) {
     if (openModals > 0) {
@@ -35,6 +76,7 @@ export const webDialogs: DialogAdapter = {
         if (shown === 'toast') shown = null
       },
     })
+    announceToasts()
   },
   hideToast() {
     shown = null
@@ -46,8 +88,10 @@ export const webDialogs: DialogAdapter = {
       closeToast()
     }
     openModals += 1
+    const giveFocusBack = holdFocusWhileOpen(showCancel)
     const settled = () => {
       openModals -= 1
+      giveFocusBack()
     }
     return showDialog({
       title,
@@ -71,6 +115,7 @@ export const webDialogs: DialogAdapter = {
   showLoading({ title, mask = false }) {
     shown = 'loading'
     showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
+    announceToasts()
   },
   hideLoading() {
     if (shown !== 'loading') return
