@@ -11,11 +11,10 @@ import { SERVICE, callService } from './support/services'
 import { openWithStorage, signInByApi, type Session } from './account-helpers'
 import { COLLECTOR, authenticatedBuyer, goodsDetail, goodsOf, ok, withSession } from './mall-helpers'
 
-// Colours the product fixes by value, so they stay whatever their contrast: the tab bar's labels
-// of the tabs not showing (#7A7E83 on black) and the synthesis page's start countdown (#737480).
-// Only color-contrast skips them; each selector names exactly that text.
+// Colours the product fixes by value, so they stay whatever their contrast: the synthesis page's
+// start countdown (#737480) inside its button. Only color-contrast skips it; each selector names
+// exactly that text. (The tab bar's fixed #7A7E83 on black reaches 5.1:1 and is checked.)
 const FIXED_COLOURS = [
-  '.mlt-tab-bar__item:not(.mlt-tab-bar__item--active) .mlt-tab-bar__label',
   '.synth__button .start-cue--count',
   '.synth__button .start-cue--count *',
 ] as const
