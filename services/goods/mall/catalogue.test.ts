@@ -70,13 +70,15 @@ describe('mall catalogue', () => {
     expect((await get('/goods/mall/can_open_shop', as(holder))).data).toBe(true)
     expect((await get('/goods/mall/can_open_shop', as(nobody))).data).toBe(false)
     expect((await get('/goods/mall/can_open_shop')).data).toBe(false)
-    const shopSeries = await get('/goods/mall/series_list', { from: 'myshop', ...as(holder) })
-    expect(shopSeries.data.map((s: { name: string; hasCollect: boolean }) => [s.name, s.hasCollect])).toEqual([
-      ['持有系列', true],
-      ['未持有系列', false],
-    ])
-    const mallSeries = await get('/goods/mall/series_list', { from: 'mall', ...as(holder) })
-    expect(mallSeries.data.every((s: { hasCollect: boolean }) => !s.hasCollect)).toBe(true)
+    for (const from of ['mall', 'myshop']) {
+      const series = await get('/goods/mall/series_list', { from, ...as(holder) })
+      expect(series.data.map((s: { name: string; hasCollect: boolean }) => [s.name, s.hasCollect]), from).toEqual([
+        ['持有系列', true],
+        ['未持有系列', false],
+      ])
+    }
+    const signedOut = await get('/goods/mall/series_list', { from: 'mall' })
+    expect(signedOut.data.every((s: { hasCollect: boolean }) => !s.hasCollect)).toBe(true)
     expect((await get('/goods/mall/has_collection', { goodsId: goods['星河_夜灯'], ...as(holder) })).data).toBe(true)
     expect((await get('/goods/mall/has_collection', { goodsId: goods['青瓷杯'], ...as(holder) })).data).toBe(false)
     expect((await get('/goods/mall/has_collection', { goodsId: goods['星河_夜灯'] })).data).toBe(false)

@@ -29,8 +29,9 @@ async function listedGoods(db: Db, goodsId: number) {
 
 export async function register(app: FastifyInstance, _ctx: ServiceContext): Promise<void> {
   route(app, mall.getMallSeriesList, async (p, ctx) => {
-    // The mall asks without a user; the shop asks with the session, for the resell rights.
-    const user = p.from === 'mall' ? null : await optionalUser(ctx, p)
+    // The mall and the shop both ask with the session: the series a user holds no collectible of
+    // are marked "未购买" in the mall's series box as in the shop.
+    const user = await optionalUser(ctx, p)
     const held = user ? await resellSeries(ctx.db, user.id) : new Set<string>()
     const rows = await ctx.db.selectFrom('mall_series').selectAll().orderBy('sort').orderBy('id').execute()
     return rows.map((s): MallSeries => ({ id: String(s.id), name: s.name, img: s.img, hasCollect: held.has(String(s.id)) }))
