@@ -9,7 +9,7 @@ import type { ServiceContext } from './core/context'
 import { openDatabase } from './core/db/index'
 import { migrateToLatest } from './core/db/migrate'
 import { createHealth } from './core/health'
-import { openRedis, type RateCounters } from './core/rate-counters'
+import { openRedis, redisConnected, type RateCounters } from './core/rate-counters'
 import { startSweeps } from './core/sweeps'
 import { ensureSecrets } from './core/secrets'
 import { LISTENER_NAMES, PICTURES_DIR, SERVICE_NAMES, settingsFromEnv, type ListenerName, type ServiceName, type Settings } from './core/settings'
@@ -177,6 +177,7 @@ export async function startPlatform(opts: PlatformOptions): Promise<Platform> {
 
   try {
     if (opts.migrate !== false) await migrateToLatest(database.db)
+    if (redis) await redisConnected(redis)
     const corsOrigins = () => [
       `http://127.0.0.1:${portOf('h5')}`,
       `http://localhost:${portOf('h5')}`,

@@ -63,6 +63,24 @@ export function openRedis(url: string, log: FastifyBaseLogger): Redis {
   return client
 }
 
+/**
+ * Waits until the client is connected, at most `ms`: the first requests of a node that just
+ * started should be counted, not meet a connection still being made. A Redis that is down does
+ * not hold the start; its limits do what they do during an outage.
+ */
+export function redisConnected(client: Redis, ms = 1000): Promise<void> {
+  if (client.status === 'ready') return Promise.resolve()
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer)
+      client.off('ready', done)
+      resolve()
+    }
+    const timer = setTimeout(done, ms)
+    client.once('ready', done)
+  })
+}
+
 // --- a cluster's primary ---------------------------------------------------------------------
 
 const MESSAGE = 'mlt-rate'

@@ -1,16 +1,16 @@
 import { request } from 'node:http'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestPlatform, type TestPlatform } from '../test-support/platform'
+import { databaseNamed, startTestPlatform, TEST_DATABASE_URL, type TestPlatform } from '../test-support/platform'
 import { HAS_REDIS_SERVER, noteSkipped, startOwnRedis, TEST_REDIS_URL, testRedisPrefix, type OwnRedis } from '../test-support/redis'
 import { DEFAULT_LIMITS, NO_RATE_LIMITS, type RateLimits } from './limits'
 import { MSG_SMS_BUSY_ADDRESS } from './rate-limits'
 
-/** A form POST on a connection of its own. */
-function post(url: string, form: Record<string, string>): Promise<{ code: string; msg: string }> {
+/** A form POST on a connection of its own, from a given loopback address. */
+function post(url: string, form: Record<string, string>, from = '127.0.0.1'): Promise<{ code: string; msg: string }> {
   const body = new URLSearchParams(form).toString()
   const headers = { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body), connection: 'close' }
   return new Promise((resolve, reject) => {
-    const req = request(url, { method: 'POST', headers }, (res) => {
+    const req = request(url, { method: 'POST', headers, localAddress: from }, (res) => {
       let text = ''
       res.setEncoding('utf8')
       res.on('data', (c) => (text += c))
@@ -29,16 +29,28 @@ describe.skipIf(!TEST_REDIS_URL)('rate limits shared through Redis', () => {
   const nodes: TestPlatform[] = []
   beforeAll(async () => {
     const settings = { ...withRate({ smsPerAddress: 5 }), redisUrl: TEST_REDIS_URL!, redisPrefix: testRedisPrefix() }
-    for (let i = 0; i < 3; i++) nodes.push(await startTestPlatform({ only: ['user'], settings }))
+    const first = await startTestPlatform({ only: ['user'], settings })
+    nodes.push(first)
+    // The others on the same database, as nodes behind a load balancer are.
+    const databaseUrl = first.pgDatabase ? databaseNamed(TEST_DATABASE_URL!, first.pgDatabase) : undefined
+    for (let i = 1; i < 3; i++) nodes.push(await startTestPlatform({ only: ['user'], settings, dataDir: first.dataDir, databaseUrl, migrate: false }))
   })
-  afterAll(() => Promise.all(nodes.map((n) => n.close())))
+  afterAll(async () => {
+    for (const n of nodes.reverse()) await n.close()
+  })
 
   it('holds the per-address SMS limit over three platform instances exactly as one process does', async () => {
-    const refusedByLimit: boolean[] = []
-    // Codes for one mobile number, each request to the next instance in turn (each instance has a
-    // database of its own, so only the first request to each gets past the resend wait).
-    for (let i = 0; i < 9; i++) refusedByLimit.push((await post(`${nodes[i % 3].urls.user}${SMS}`, { mobile: '13700002001' })).msg === MSG_SMS_BUSY_ADDRESS)
-    expect(refusedByLimit).toEqual([false, false, false, false, false, true, true, true, true])
+    const ask = async (from: string, node: (i: number) => TestPlatform, mobile: string) => {
+      const msgs: string[] = []
+      for (let i = 0; i < 9; i++) msgs.push((await post(`${node(i).urls.user}${SMS}`, { mobile }, from)).msg)
+      return msgs
+    }
+    // Codes for one mobile number, each request to the next instance in turn; then the same from
+    // another client address to one instance alone.
+    const spread = await ask('127.0.0.1', (i) => nodes[i % 3], '13700002001')
+    const alone = await ask('127.0.0.2', () => nodes[0], '13700002004')
+    expect(spread.map((m) => m === MSG_SMS_BUSY_ADDRESS)).toEqual([false, false, false, false, false, true, true, true, true])
+    expect(spread).toEqual(alone)
   })
 })
 

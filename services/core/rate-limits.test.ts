@@ -1,7 +1,8 @@
 import { request } from 'node:http'
 import { describe, expect, it } from 'vitest'
+import { startTestPlatform } from '../test-support/platform'
 import { sharedPlatform } from '../test-support/shared-platform'
-import { DEFAULT_LIMITS } from './limits'
+import { DEFAULT_LIMITS, NO_RATE_LIMITS } from './limits'
 
 /** A form POST from a given loopback address (127.0.0.2 is another client than 127.0.0.1). */
 function postFrom(from: string, url: string, form: Record<string, string>): Promise<{ code: string; msg: string }> {
@@ -60,3 +61,24 @@ describe('request-rate limits', () => {
     expect((await look('127.0.0.2', c)).code).not.toBe('429')
   })
 })
+
+describe('the client address behind a load balancer', () => {
+  it.each([
+    ['names the client when the balancer is trusted', ['127.0.0.1'], [false, false]],
+    ['is ignored from anyone else', [], [false, true]],
+  ] as const)('X-Forwarded-For %s', async (_name, trustProxy, refused) => {
+    const limits = { ...DEFAULT_LIMITS, rate: { ...NO_RATE_LIMITS, eventsPerAddress: 1 } }
+    const t = await startTestPlatform({ only: ['dc'], settings: { limits, trustProxy: [...trustProxy] } })
+    try {
+      const got: boolean[] = []
+      for (const client of ['203.0.113.1', '203.0.113.2']) {
+        const res = await fetch(`${t.urls.dc}/accept/data`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-forwarded-for': client }, body: 'pid=page_invite_copylink' })
+        got.push(((await res.json()) as { code: string }).code === '429')
+      }
+      expect(got).toEqual(refused)
+    } finally {
+      await t.close()
+    }
+  })
+})
+

@@ -31,7 +31,8 @@ export function orderServiceOnly(dataDir: string, databaseUrl: string | undefine
   return { dataDir, databaseUrl, demo: false, only: ['order'], host: '127.0.0.1', ports: { order: 0 }, logLevel: 'warn', env: {} }
 }
 
-function withDatabase(url: string, database: string): string {
+/** The address of another database on the server of `url`. */
+export function databaseNamed(url: string, database: string): string {
   const u = new URL(url)
   u.pathname = '/' + database
   return u.toString()
@@ -48,7 +49,7 @@ export async function createPgDatabase(adminUrl: string): Promise<{ url: string;
     await admin.end()
   }
   return {
-    url: withDatabase(adminUrl, name),
+    url: databaseNamed(adminUrl, name),
     name,
     async drop() {
       const c = new pg.Client({ connectionString: adminUrl })
