@@ -158,6 +158,33 @@ describe('OpenBox', () => {
     if (told) expect(call).toHaveBeenCalledWith("{ut:'tok', uid:'7'}")
   })
 
+  describe('with less motion asked for', () => {
+    beforeEach(() => {
+      const query = (q: string) => ({ matches: q === '(prefers-reduced-motion: reduce)', media: q, addEventListener: vi.fn(), removeEventListener: vi.fn() })
+      vi.stubGlobal('matchMedia', vi.fn(query))
+    })
+    afterEach(() => vi.unstubAllGlobals())
+
+    it('asks for the box at once and shows every prize together, with no effect to wait through', async () => {
+      api.openBoxLottery.mockResolvedValue({ code: '0', data: [entry(1), entry(2), entry(3)] })
+      const box = mountBox()
+      box.open({ id: 9, boxType: 2 })
+      await flushPromises()
+      expect($('[data-testid="open-box-effect"]')).toBeNull()
+      expect(api.openBoxLottery).toHaveBeenCalledWith({ userId: '7', userCollectionId: '9' })
+      expect($('.open-box__title')!.textContent).toBe('恭喜您获得以下藏品')
+      expect(await activeItems()).toBe(3)
+    })
+
+    it('a single prize shows the same card as after the effect', async () => {
+      api.openBoxLottery.mockResolvedValue({ code: '0', data: [entry(3, 1)] })
+      mountBox().open({ id: 9 })
+      await flushPromises()
+      expect($('.open-box__title')!.textContent).toBe('恭喜您获得金卡')
+      expect(await activeItems()).toBe(1)
+    })
+  })
+
   it('unmounting stops the pending steps', async () => {
     api.openBoxLottery.mockResolvedValue({ code: '0', data: [entry(1)] })
     mountBox().open({ id: 9 })
