@@ -10,6 +10,7 @@ import { request } from 'node:http'
 import { DEFAULT_LIMITS, NO_RATE_LIMITS } from './core/limits'
 import { MSG_SMS_BUSY_ADDRESS } from './core/rate-limits'
 import { createPgDatabase, orderServiceOnly, TEST_DATABASE_URL } from './test-support/platform'
+import { expectLedgerClean } from './test-support/ledger'
 
 /** A form POST on a connection of its own, so the cluster hands each to the next worker. */
 function postOnNewConnection(url: string, form: Record<string, string>): Promise<{ code: string; msg: string }> {
@@ -66,6 +67,7 @@ describe.skipIf(!TEST_DATABASE_URL)('services in worker processes (PostgreSQL)',
         .toBe(3)
       const answer = (await (await fetch(`${running.urls.order}/order/add?goodsId=1`)).json()) as { code: string }
       expect(answer.code).toBe('s.001')
+      await expectLedgerClean(database.db)
     } finally {
       await running.close()
       await database.close()

@@ -11,6 +11,8 @@ export interface InvariantResult {
   violations: number
   /** Up to EXAMPLE_IDS of their ids, in id order. */
   examples: string[]
+  /** All of their ids, in id order. */
+  ids: string[]
 }
 
 export interface LedgerReport {
@@ -22,7 +24,7 @@ export interface LedgerReport {
 /** The result of one invariant from the ids of the records that break it (duplicates count once). */
 export function resultOf(name: string, offending: Iterable<string | number>): InvariantResult {
   const ids = [...new Set([...offending].map(String))].sort((a, b) => a.localeCompare(b, 'en', { numeric: true }))
-  return { name, violations: ids.length, examples: ids.slice(0, EXAMPLE_IDS) }
+  return { name, violations: ids.length, examples: ids.slice(0, EXAMPLE_IDS), ids }
 }
 
 /** One line per invariant and the summary line, as `npm run check-ledger` prints them. */

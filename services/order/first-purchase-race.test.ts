@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { sharedPlatform } from '../test-support/shared-platform'
 import { addOrder, buyer, cashier, lockWaiters, makeDrop, webPayToken } from './fixtures'
 import { ORDER_STATE } from './order-states'
+import { expectLedgerClean } from '../test-support/ledger'
 
 const later = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
@@ -47,5 +48,6 @@ describe('first purchase of a promotion drop while the first order is being paid
     expect(states.filter((s) => s === ORDER_STATE.toPay)).toEqual([])
     // Asked while the first order still waited, or after it was paid: never a second order.
     expect(['1001', '2003']).toContain(answer.code)
+    await expectLedgerClean(t.ctx.db)
   })
 })

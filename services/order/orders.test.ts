@@ -2,11 +2,14 @@ import { describe, expect, it } from 'vitest'
 import { call } from '../test-support/platform'
 import { sharedPlatform } from '../test-support/shared-platform'
 import { addOrder, buyer, makeDrop, orderState, stockOf } from './fixtures'
+import { expectLedgerClean, keepLedgerBaseline } from '../test-support/ledger'
 
 const HOUR = 3_600_000
 
 describe('drop orders', () => {
   const t = sharedPlatform({ only: ['order', 'pay', 'h5'] })
+  // Some tests here write states directly: each race is held to what it added.
+  keepLedgerBaseline(t)
 
   it('follows the sale window, and a first-purchase drop is open at any time but only once', async () => {
     const now = Date.now()
@@ -97,6 +100,7 @@ describe('drop orders', () => {
     expect(await stockOf(t, goodsId)).toBe(9)
     // Another drop is refused the same way while the order waits.
     expect(await addOrder(t, u, await makeDrop(t))).toMatchObject({ code: '1001', data: waiting })
+    await expectLedgerClean(t.ctx.db)
   })
 
   it('leads to the waiting order also when it holds the last copies or is of a first-purchase drop', async () => {

@@ -5,6 +5,7 @@ import { buyer, makeDrop } from './fixtures'
 import { newOrderNo } from './order-no'
 import { ORDER_KIND, ORDER_STATE } from './order-states'
 import { takeAndInsert, type NewOrder } from './take-and-insert'
+import { expectLedgerClean } from '../test-support/ledger'
 
 describe('take and insert', () => {
   const t = sharedPlatform({ only: ['order'] })
@@ -38,6 +39,7 @@ describe('take and insert', () => {
     // One of a's two orders is refused and takes nothing, so the four copies go to a, b, c and d.
     expect([[...outcome.slice(0, 2)].sort(), outcome.slice(2)]).toEqual([[true, 'waiting'], [true, true, true]])
     expect([await stock(goodsId), (await orders(goodsId)).length]).toEqual([0, 4])
+    await expectLedgerClean(t.ctx.db)
   })
 
   // Orders arriving together may be written together: each still gets its own answer.
@@ -50,6 +52,7 @@ describe('take and insert', () => {
     const users = await Promise.all(Array.from({ length: buyers }, () => buyer(t)))
     const results = await Promise.all(users.map((u) => takeAndInsert(t.ctx.db, t.ctx.engine, order(u.id, goodsId, 1))))
     expect([results.filter(Boolean).length, await stock(goodsId), (await orders(goodsId)).length]).toEqual([placed, copies - placed, placed])
+    await expectLedgerClean(t.ctx.db)
   })
 
   it('writes no order for drops that do not exist, however many come at once', async () => {

@@ -3,6 +3,7 @@ import { call, startTestPlatform, type TestPlatform } from '../test-support/plat
 import { sharedPlatform } from '../test-support/shared-platform'
 import { addOrder, buyer, cashier, makeDrop, orderState, stockOf, webPayToken, type Caller } from '../order/fixtures'
 import { verifyProviderOrder } from './provider-order'
+import { expectLedgerClean, keepLedgerBaseline } from '../test-support/ledger'
 
 async function charges(t: TestPlatform, orderNo: string): Promise<number> {
   const rows = await t.ctx.db.selectFrom('pay_charges').select('amount').where('order_no', '=', orderNo).execute()
@@ -15,6 +16,8 @@ async function holdingsOf(t: TestPlatform, orderNo: string) {
 
 describe('payment', () => {
   const t = sharedPlatform({ only: ['order', 'pay', 'h5'] })
+  // Some tests here write states directly: each race is held to what it added.
+  keepLedgerBaseline(t)
 
   async function newOrder(itemNum = 1, over: Record<string, unknown> = {}): Promise<{ u: Caller; orderNo: string; goodsId: number }> {
     const goodsId = await makeDrop(t, over)
@@ -133,6 +136,7 @@ describe('payment', () => {
     expect(await call(t, 'pay', 'GET', '/pay/pay', { ...u, orderNo })).toMatchObject({ code: '2021', msg: '该订单已支付' })
     // Leaving through the other cashier page does not claim the order still waits.
     expect(await cashier(t, 'cancel', spare)).toContain('订单已支付')
+    await expectLedgerClean(t.ctx.db)
   })
 
   it('issues unopened boxes for a blind-box drop', async () => {

@@ -5,6 +5,7 @@ import { buyer, makeDrop, type Caller } from '../order/fixtures'
 import { issueHoldings } from '../collection/issue'
 import { HOLDING_BOX_OPENED } from '../collection/issue'
 import { MSG_BOX_GONE, MSG_NO_PRIZES, MSG_PRIZES_GONE, drawByWeight } from './blind-box'
+import { expectLedgerClean } from '../test-support/ledger'
 
 const OPEN = '/user/blindbox/openBlindBox'
 
@@ -67,6 +68,7 @@ describe('opening a blind box', () => {
     expect(answers.map((a) => a.code).sort()).toEqual(['0', '1'])
     const won = await t.ctx.db.selectFrom('holdings').select('id').where('user_id', '=', u.id).where('goods_id', '=', prizeIds[0]).execute()
     expect(won).toHaveLength(1)
+    await expectLedgerClean(t.ctx.db)
   })
 
   it('refuses another user\'s box, a box without prizes and a box whose prizes are all given out, changing nothing', async () => {

@@ -6,12 +6,15 @@ import { call } from '../../test-support/platform'
 import { sharedPlatform } from '../../test-support/shared-platform'
 import { synthConfig, type ConfigOptions } from '../fixtures'
 import { issueHoldings } from '../issue'
+import { expectLedgerClean, keepLedgerBaseline } from '../../test-support/ledger'
 
 const HOUR = 3_600_000
 const DAY = 24 * HOUR
 
 describe('synthesis', () => {
   const t = sharedPlatform({ only: ['collection'] })
+  // Some tests here write states directly: each race is held to what it added.
+  keepLedgerBaseline(t)
 
   const config = (fuel: Array<[goodsId: number, need: number]>, opts?: ConfigOptions) => synthConfig(t, fuel, opts)
 
@@ -140,6 +143,7 @@ describe('synthesis', () => {
     expect(again.filter((r) => r.code === '500')).toEqual([])
     const made = await t.ctx.db.selectFrom('holdings').select('id').where('user_id', '=', u.id).where('goods_id', '=', plenty.result).execute()
     expect(made).toHaveLength(1)
+    await expectLedgerClean(t.ctx.db)
   })
 
   it('leaves one winner when a holding is burnt and given away at the same moment', async () => {
@@ -161,5 +165,6 @@ describe('synthesis', () => {
     else expect([Number(h.user_id), Number(h.state)]).toEqual([recipient.id, HOLDING_STATE.held])
     const made = await t.ctx.db.selectFrom('holdings').select('id').where('goods_id', '=', c.result).execute()
     expect(made).toHaveLength(burnt.code === '0' ? 1 : 0)
+    await expectLedgerClean(t.ctx.db)
   })
 })

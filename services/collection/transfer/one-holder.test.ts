@@ -17,6 +17,7 @@ import { synthConfig } from '../fixtures'
 import { issueHoldings } from '../issue'
 import { issueSmsCode } from '../../user/sms-codes'
 import { SMS_PURPOSE_TRANSFER } from './free-transfer'
+import { expectLedgerClean } from '../../test-support/ledger'
 
 /**
  * The synthesis's start in each round, in ms after the others: a burn takes its lock sooner than
@@ -120,6 +121,7 @@ describe('a holding moved through several paths at once stays in one place', () 
       const { s, moved: given } = await moveAgainstBurn(BURN_DELAYS[round], (s, sms) => free(s, s.a, sms))
       expect(await whereIs(s)).toBe(given.code === '0' ? 'a' : 'burnt')
     }
+    await expectLedgerClean(t.ctx.db)
   })
 
   it('a lightning order and a synthesis burn: the burn, or the order whose payment then gives it', async () => {
@@ -137,6 +139,7 @@ describe('a holding moved through several paths at once stays in one place', () 
       await cashier(t, 'confirm', await webPayToken(t, s.giver, ordered.data.orderNo))
       expect(await whereIs(s)).toBe('a')
     }
+    await expectLedgerClean(t.ctx.db)
   })
 
   it('a paid lightning order, its cancellation, a free transfer and a synthesis at once: one place', async () => {
@@ -168,6 +171,7 @@ describe('a holding moved through several paths at once stays in one place', () 
       expect(cancelled.code === '0').toBe(place !== 'a')
       expect({ given: given.code === '0', burnt: burnt.code === '0' }).toEqual({ given: place === 'b', burnt: place === 'burnt' })
     }
+    await expectLedgerClean(t.ctx.db)
   })
 
   it('two lightning orders for one holding at once: one order, paid to its own recipient', async () => {
@@ -187,5 +191,6 @@ describe('a holding moved through several paths at once stays in one place', () 
       await cashier(t, 'confirm', await webPayToken(t, s.giver, answers[won].data.orderNo))
       expect(await whereIs(s)).toBe(won === 0 ? 'a' : 'b')
     }
+    await expectLedgerClean(t.ctx.db)
   })
 })

@@ -9,11 +9,14 @@ import { sharedPlatform } from '../../test-support/shared-platform'
 import { issueHoldings } from '../issue'
 import { retryLightningSettlement } from '../../order/lightning-transfer'
 import { sweepOverdueOrders } from '../../order/expiry'
+import { expectLedgerClean, keepLedgerBaseline } from '../../test-support/ledger'
 
 const DAY = 86_400_000
 
 describe('transfers of holdings', () => {
   const t = sharedPlatform({ only: ['collection', 'order', 'pay'] })
+  // Some tests here write states directly: each race is held to what it added.
+  keepLedgerBaseline(t)
 
   const get = (service: 'collection' | 'order', path: string, who: Caller | null, params: Record<string, string | number> = {}) =>
     call(t, service, 'GET', path, who ? { uid: who.uid, ut: who.ut, ...params } : params)
@@ -308,5 +311,6 @@ describe('transfers of holdings', () => {
     const moves = await t.ctx.db.selectFrom('chain_ledger').select('id').where('holding_id', '=', h.id).where('kind', '=', 'transfer').execute()
     const rows = await t.ctx.db.selectFrom('transfers').select('id').where('holding_id', '=', h.id).execute()
     expect([moves.length, rows.length]).toEqual([1, 1])
+    await expectLedgerClean(t.ctx.db)
   })
 })

@@ -7,6 +7,7 @@ import { onMallOrderPaid } from './earnings'
 import { addMallOrder, addressOf, giveCollectible, makeGoods, makeSeries, skuStock } from './fixtures'
 import { sweepOverdueOrders } from '../expiry'
 import { refundReturn } from './returns'
+import { expectLedgerClean } from '../../test-support/ledger'
 
 const DAY = 86_400_000
 
@@ -113,6 +114,7 @@ describe('mall orders', () => {
     expect(results.filter((r) => r.code !== '0').every((r) => r.code === '2004')).toBe(true)
     expect(await skuStock(t, g.skus[0])).toBe(0)
     expect(await skuStock(t, g.skus[1])).toBe(50)
+    await expectLedgerClean(t.ctx.db)
   })
 
   it('books the sharer’s commission on payment and its deduction on the refund; the own code earns nothing', async () => {
@@ -259,5 +261,6 @@ describe('mall orders paid in the sandbox cashier', () => {
     expect(earnings.map((e) => [Number(e.user_id), Number(e.amount)])).toEqual([[sharer.id, 1000]])
     const goods = await t.ctx.db.selectFrom('mall_goods').select('buy_count').where('id', '=', g.goodsId).executeTakeFirstOrThrow()
     expect(Number(goods.buy_count)).toBe(1)
+    await expectLedgerClean(t.ctx.db)
   })
 })
