@@ -11,7 +11,7 @@ import pg from 'pg'
 import type { FastifyBaseLogger } from 'fastify'
 import { SWEEP_LOCK_CLASS } from './db/advisory-locks'
 
-const LOCK_RETRY_MS = 2000
+const LOCK_RETRY_MS = 1000
 
 export interface Sweeps {
   /** Runs fn every intervalMs while this node holds `group`'s lock (errors are logged). */
