@@ -1,5 +1,5 @@
 // npm run bench:nodes [-- --nodes 3 --workers 2 --copies 5000 --buyers 10000 --concurrency 200 --warmup 2000
-//                        --fault-rate 3000 --fault-seconds 12 --drain-seconds 10 --network auto|netns|loopback]
+//                        --fault-rate 3000 --fault-seconds 12 --drain-seconds 10 --nginx-workers 8 --network auto|netns|loopback]
 // The flash sale through nginx in front of several platform nodes that share one PostgreSQL
 // (the tests' throw-away cluster, fsync on) and one Redis. Runs, one after the other:
 //   baseline  the sale on one node (nginx sends to it alone);
@@ -18,13 +18,16 @@ import { spawn, spawnSync } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { startClusterCeiling } from '../services/cluster'
 import { openDatabase } from '../services/core/db/index'
+import { CEILING_PATH } from '../services/order/flash-sale-ceiling'
 import { runFlashSale, type FlashSaleOptions, type FlashSaleResult } from '../services/order/flash-sale'
 import { installMissingPackages, root } from './lib.mjs'
 import { hasPostgresServer, startTestPostgres } from './test-postgres.mjs'
 import { report } from './support/flash-sale-report'
 import { auditOrders, type OrderAudit } from './support/order-audit'
 import { createNamespaces, FARM_NETWORK, HUB_ADDRESS, namespacesAvailable, namespacesOf } from './support/netns'
+import { FAIL_TIMEOUT_S, summarizeErrors } from './support/nginx-balancer'
 import { startFarm, type Farm, type FarmNetwork } from './support/node-farm'
 import { startRedis } from './support/redis-server'
 import { Teardown } from './support/teardown'
@@ -40,6 +43,7 @@ interface BenchOptions {
   faultRate: number
   faultSeconds: number
   drainSeconds: number
+  nginxWorkers: number
   network: 'auto' | 'netns' | 'loopback'
   /** Set by the copy of this script that runs inside the hub namespace. */
   insideTag?: string
@@ -55,6 +59,7 @@ const NUMBERS = {
   '--fault-rate': 'faultRate',
   '--fault-seconds': 'faultSeconds',
   '--drain-seconds': 'drainSeconds',
+  '--nginx-workers': 'nginxWorkers',
 } as const
 
 function parseArgs(argv: string[]): BenchOptions {
@@ -68,6 +73,7 @@ function parseArgs(argv: string[]): BenchOptions {
     faultRate: 3000,
     faultSeconds: 12,
     drainSeconds: 10,
+    nginxWorkers: 8,
     network: 'auto',
   }
   for (let i = 0; i < argv.length; i++) {
@@ -88,6 +94,7 @@ function parseArgs(argv: string[]): BenchOptions {
   }
   if (opts.nodes < 2 || opts.nodes > 8) throw new Error('--nodes: 2 to 8')
   if (opts.workers > 8) throw new Error('--workers: at most 8')
+  if (opts.nginxWorkers > 16) throw new Error('--nginx-workers: at most 16')
   if (opts.buyers > 50_000 || opts.copies > 1_000_000) throw new Error('keep the run bounded: at most 50,000 buyers and 1,000,000 copies')
   if (opts.faultRate * opts.faultSeconds > 200_000) throw new Error('keep the run bounded: --fault-rate × --fault-seconds at most 200,000 requests')
   if (opts.faultSeconds > 120) throw new Error('--fault-seconds: at most 120')
@@ -127,7 +134,14 @@ function checkLedger(databaseUrl: string): string {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
-async function runAll(opts: BenchOptions, network: FarmNetwork, teardown: Teardown): Promise<RunResult[]> {
+interface Runs {
+  results: RunResult[]
+  /** The database's ceiling for one drop (the essential write alone). */
+  ceiling: FlashSaleResult
+}
+
+async function runAll(opts: BenchOptions, network: FarmNetwork, teardown: Teardown): Promise<Runs> {
+  let ceiling: FlashSaleResult | undefined
   const listen = network.kind === 'netns' ? [HUB_ADDRESS] : []
   const pg = await startTestPostgres({ fsync: true, listen, clients: network.kind === 'netns' ? [FARM_NETWORK] : [] })
   if (!pg) throw new Error('the throw-away PostgreSQL did not start (is Debian\'s postgresql installed? MLT_SKIP_PG set?)')
@@ -153,6 +167,7 @@ async function runAll(opts: BenchOptions, network: FarmNetwork, teardown: Teardo
     network,
     dir,
     balanced: 1,
+    balancerWorkers: opts.nginxWorkers,
   })
   teardown.add('the nodes and nginx', () => farm.killAll())
   process.stdout.write(`  ready after ${((performance.now() - t0) / 1000).toFixed(1)} s\n`)
@@ -167,10 +182,12 @@ async function runAll(opts: BenchOptions, network: FarmNetwork, teardown: Teardo
         (saleOpts.warmup ? ` (after a warm-up of ${saleOpts.warmup} orders)` : '') +
         ' …\n',
     )
+    farm.balancerErrors()
     const r = await runFlashSale({ ctx, urls: { order: orderUrl } }, saleOpts)
     const result: RunResult = { kind, nodes, sale: r, audit: await auditOrders(ctx.db, r), ledger: checkLedger(pg.url), events }
     report(kind, r)
     for (const e of events) process.stdout.write(`  ${e}\n`)
+    process.stdout.write(`  nginx logged             ${summarizeErrors(farm.balancerErrors())}\n`)
     process.stdout.write(`  orders against answers   ${result.audit.summary}\n  ledger check             ${result.ledger}\n`)
     results.push(result)
     return result
@@ -181,6 +198,19 @@ async function runAll(opts: BenchOptions, network: FarmNetwork, teardown: Teardo
   await sale('baseline', 1, { ...base, warmup: opts.warmup * opts.workers })
   await farm.balanceOver(opts.nodes)
   await sale('scale', opts.nodes, { ...base, warmup: opts.warmup * opts.workers * opts.nodes })
+
+  // What the database allows one drop: the order's essential write alone (no session lookup, no
+  // parameters, no nginx), in as many processes as the nodes have together, on the same server.
+  const processes = opts.nodes * opts.workers
+  const ceilingOpts = { ...base, warmup: opts.warmup * processes }
+  process.stdout.write(`\n[ceiling] the essential write alone, ${processes} processes, directly: ${base.buyers} buyers, ${base.copies} copies …\n`)
+  const cluster = await startClusterCeiling(pg.url, processes)
+  try {
+    ceiling = await runFlashSale({ ctx, urls: {} }, ceilingOpts, { baseUrl: cluster.urls.order!, path: CEILING_PATH })
+    report('ceiling', ceiling)
+  } finally {
+    await cluster.close()
+  }
 
   const paced = (seconds: number): FlashSaleOptions => {
     const buyers = opts.faultRate * seconds
@@ -193,6 +223,7 @@ async function runAll(opts: BenchOptions, network: FarmNetwork, teardown: Teardo
   const killEvents: string[] = []
   let killDone: Promise<void> = Promise.resolve()
   const victim = farm.nodes[opts.nodes - 1]
+  let victimStartMs = 5000
   await sale(
     'kill',
     opts.nodes,
@@ -204,6 +235,7 @@ async function runAll(opts: BenchOptions, network: FarmNetwork, teardown: Teardo
           await victim.kill()
           killEvents.push(`node ${victim.index + 1} killed (SIGKILL) ${at(start)} into the sale`)
           const ms = await victim.start()
+          victimStartMs = ms
           killEvents.push(`node ${victim.index + 1} started again, ready ${at(start)} into the sale (${(ms / 1000).toFixed(1)} s to start)`)
         })
       },
@@ -212,8 +244,10 @@ async function runAll(opts: BenchOptions, network: FarmNetwork, teardown: Teardo
   )
   await killDone
 
-  // rolling: the sale lasts for the whole restart (each node's restart measured by the kill run's).
-  const restartGuessS = Math.ceil(opts.nodes * (4 + 2) + 2)
+  // rolling: the sale lasts for the whole restart, each node's start taken from the kill run's.
+  // After a node is ready again, nginx's fail timeout passes before the next one goes.
+  const settleMs = FAIL_TIMEOUT_S * 1000 + 500
+  const restartGuessS = Math.ceil(2 + (opts.nodes * (victimStartMs + settleMs + 1000)) / 1000)
   const rollingEvents: string[] = []
   let rollingDone: Promise<void> = Promise.resolve()
   await sale(
@@ -229,6 +263,7 @@ async function runAll(opts: BenchOptions, network: FarmNetwork, teardown: Teardo
             rollingEvents.push(`node ${node.index + 1} drained and exited ${(exitMs / 1000).toFixed(1)} s after SIGTERM (${at(start)} into the sale)`)
             const ms = await node.start()
             rollingEvents.push(`node ${node.index + 1} ready again after ${(ms / 1000).toFixed(1)} s (${at(start)} into the sale)`)
+            await sleep(settleMs)
           }
         })
       },
@@ -239,10 +274,10 @@ async function runAll(opts: BenchOptions, network: FarmNetwork, teardown: Teardo
   if (rollingEvents.length < opts.nodes * 2) process.stdout.write('  (the rolling restart ended after the sale)\n')
 
   await farm.close()
-  return results
+  return { results, ceiling: ceiling! }
 }
 
-function summarize(opts: BenchOptions, results: RunResult[]): number {
+function summarize(opts: BenchOptions, { results, ceiling }: Runs): number {
   const byKind = (k: RunKind) => results.find((r) => r.kind === k)!
   const one = byKind('baseline')
   const many = byKind('scale')
@@ -251,6 +286,7 @@ function summarize(opts: BenchOptions, results: RunResult[]): number {
     '',
     `(kill and rolling are paced at ${opts.faultRate} requests/s, so that the sale lasts while nodes go and come back: their orders/s is that pace, not a capacity)`,
     `(a sale without faults on ${opts.nodes} nodes: ${line(opts, many).replace(/^.*?: /, '')})`,
+    `(the database's ceiling for one drop, the essential write alone in ${opts.nodes * opts.workers} processes: ${ceiling.ordersPerSecond.toFixed(0)} orders/s, p99 ${ceiling.p99Ms.toFixed(1)} ms)`,
     ...['baseline', 'kill', 'rolling'].map((k) => line(opts, byKind(k as RunKind))),
     `nodes ${opts.nodes} × workers ${opts.workers} against nodes 1 × workers ${opts.workers}: ${ratio.toFixed(2)}× ` +
       `(${many.sale.ordersPerSecond.toFixed(0)} against ${one.sale.ordersPerSecond.toFixed(0)} orders/s, the same sale through the same nginx)`,
@@ -288,9 +324,9 @@ async function main(): Promise<number> {
   const opts = parseArgs(argv)
   if (opts.insideTag) {
     const teardown = new Teardown().onExit()
-    const results = await runAll(opts, { kind: 'netns', namespaces: namespacesOf(opts.insideTag, opts.nodes) }, teardown)
+    const runs = await runAll(opts, { kind: 'netns', namespaces: namespacesOf(opts.insideTag, opts.nodes) }, teardown)
     teardown.run()
-    return summarize(opts, results)
+    return summarize(opts, runs)
   }
   // Packages come first: inside a namespace there is no way out to the package mirror.
   // initdb is not on PATH in Debian's package: only ask for postgresql when its binaries are missing.
@@ -302,9 +338,9 @@ async function main(): Promise<number> {
   if (opts.network === 'netns' && !namespacesAvailable()) throw new Error('--network netns needs root and iproute2')
   if (useNamespaces) return runInNamespaces(opts, argv)
   const teardown = new Teardown().onExit()
-  const results = await runAll(opts, { kind: 'loopback' }, teardown)
+  const runs = await runAll(opts, { kind: 'loopback' }, teardown)
   teardown.run()
-  return summarize(opts, results)
+  return summarize(opts, runs)
 }
 
 main().then(

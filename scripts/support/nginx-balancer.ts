@@ -25,11 +25,18 @@ export interface BalancerOptions {
   showUpstream?: boolean
 }
 
+/**
+ * Seconds a node that failed once stays out of the rotation. Short, since a node that was
+ * restarted is back within seconds; a rolling restart waits this long after a node is ready
+ * before it stops the next one, so that nginx never has two nodes out at once.
+ */
+export const FAIL_TIMEOUT_S = 1
+
 /** The configuration, also shown in the README; `dir` holds its pid, logs and temporary files. */
 export function nginxConfig(opts: BalancerOptions, dir: string): string {
   const upstreams = opts.upstreams.map(
     (u) => `  upstream mlt_${u.name} {
-${u.servers.map((s) => `    server ${s} max_fails=1 fail_timeout=2s;`).join('\n')}
+${u.servers.map((s) => `    server ${s} max_fails=1 fail_timeout=${FAIL_TIMEOUT_S}s;`).join('\n')}
     keepalive 64;
   }
 
@@ -76,6 +83,8 @@ ${upstreams.join('\n\n')}
 export interface Balancer {
   /** Writes a new configuration and has nginx load it (old workers finish their requests). */
   reload(opts: BalancerOptions): Promise<void>
+  /** Lines nginx wrote to its error log since the last call (upstreams refused, timed out, …). */
+  newErrors(): string[]
   /** Fast shutdown; resolves when nginx has exited. */
   stop(): Promise<void>
 }
@@ -119,7 +128,19 @@ export async function startBalancer(opts: BalancerOptions, dir: string): Promise
     }
     await new Promise((r) => setTimeout(r, 25))
   }
+  let errorsRead = 0
   return {
+    newErrors() {
+      let text: string
+      try {
+        text = readFileSync(join(dir, 'error.log'), 'utf8')
+      } catch {
+        return []
+      }
+      const fresh = text.slice(errorsRead)
+      errorsRead = text.length
+      return fresh.split('\n').filter(Boolean)
+    },
     async reload(next) {
       writeFileSync(conf, nginxConfig(next, dir))
       check(bin, conf, dir)
@@ -141,4 +162,15 @@ function pidWritten(dir: string): boolean {
   } catch {
     return false
   }
+}
+
+/** nginx error-log lines counted by what happened (without times, connection ids and addresses). */
+export function summarizeErrors(lines: string[]): string {
+  const counts = new Map<string, number>()
+  for (const l of lines) {
+    const m = /\[(\w+)\] \d+#\d+: (?:\*\d+ )?(.*?)(?:, client: .*)?$/.exec(l)
+    const what = m ? `${m[1]}: ${m[2].replace(/\d+\.\d+\.\d+\.\d+:\d+/g, 'ADDR')}` : l
+    counts.set(what, (counts.get(what) ?? 0) + 1)
+  }
+  return [...counts].map(([what, n]) => `${n}× ${what}`).join('; ') || 'nothing'
 }

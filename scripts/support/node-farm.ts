@@ -11,7 +11,7 @@ import { request } from 'node:http'
 import { join } from 'node:path'
 import { root } from '../lib.mjs'
 import type { ListenerName } from '../../services/core/settings'
-import { startBalancer, type Balancer, type Upstream } from './nginx-balancer'
+import { startBalancer, type Balancer, type BalancerOptions, type Upstream } from './nginx-balancer'
 import { HUB_ADDRESS, inNamespace, type Namespaces } from './netns'
 import { freePortBlock } from './ports'
 
@@ -34,6 +34,8 @@ export interface FarmOptions {
   /** Nodes nginx sends to at first (default all; `balanceOver` changes it). */
   balanced?: number
   showUpstream?: boolean
+  /** nginx worker processes (default 4). */
+  balancerWorkers?: number
 }
 
 export interface FarmNode {
@@ -55,6 +57,8 @@ export interface Farm {
   url(listener: ListenerName): string
   /** Has nginx send to the first `count` nodes only. */
   balanceOver(count: number): Promise<void>
+  /** What nginx logged since the last call (a node refused, timed out, answered 503, …). */
+  balancerErrors(): string[]
   /** Whether the nodes answered the readiness path (false: the path is not there and any answer counted). */
   readinessPathSeen(): boolean
   /** Stops the nodes (SIGTERM, then SIGKILL after a while) and nginx. */
@@ -203,6 +207,7 @@ export async function startFarm(opts: FarmOptions): Promise<Farm> {
 
   const upstreams = (n: number): Upstream[] =>
     opts.listeners.map((name) => ({ name, listen: `127.0.0.1:${front[name]}`, servers: addresses.slice(0, n).map((a) => `${a}:${ports[name]}`) }))
+  const balancerOptions = (n: number): BalancerOptions => ({ upstreams: upstreams(n), showUpstream: opts.showUpstream, workers: opts.balancerWorkers })
   let balancer: Balancer | undefined
   const killAll = () => {
     for (const n of nodes) if (n.child?.pid && n.running()) {
@@ -218,7 +223,7 @@ export async function startFarm(opts: FarmOptions): Promise<Farm> {
     // The first node alone migrates a fresh database (and seeds the demo); then the others.
     await nodes[0].start()
     await Promise.all(nodes.slice(1).map((n) => n.start()))
-    balancer = await startBalancer({ upstreams: upstreams(opts.balanced ?? opts.nodes), showUpstream: opts.showUpstream }, join(opts.dir, 'nginx'))
+    balancer = await startBalancer(balancerOptions(opts.balanced ?? opts.nodes), join(opts.dir, 'nginx'))
   } catch (e) {
     killAll()
     throw e
@@ -226,7 +231,8 @@ export async function startFarm(opts: FarmOptions): Promise<Farm> {
   return {
     nodes,
     url: (name) => `http://127.0.0.1:${front[name]}`,
-    balanceOver: (n) => balancer!.reload({ upstreams: upstreams(n), showUpstream: opts.showUpstream }),
+    balanceOver: (n) => balancer!.reload(balancerOptions(n)),
+    balancerErrors: () => balancer?.newErrors() ?? [],
     readinessPathSeen: () => readinessSeen,
     async close() {
       await Promise.allSettled(nodes.map((n) => n.terminate()))
