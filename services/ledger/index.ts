@@ -10,6 +10,7 @@ import { checkPaidOrderCharges, checkRefunds } from './payments'
 import { inReadSnapshot } from './snapshot'
 import { checkDropStock, checkOrderHoldings, checkSkuStock } from './stock'
 import { checkSynthesis } from './synthesis'
+import { checkTransfers } from './transfers'
 import type { InvariantResult, LedgerReport } from './report'
 
 export type { InvariantResult, LedgerReport } from './report'
@@ -20,6 +21,7 @@ const INVARIANTS: ReadonlyArray<(db: Db) => Promise<InvariantResult>> = [
   checkHoldingOwners,
   checkMintedCopies,
   checkOrderHoldings,
+  checkTransfers,
   checkDropStock,
   checkSkuStock,
   checkPaidOrderCharges,

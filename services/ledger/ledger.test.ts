@@ -6,6 +6,7 @@ import { promisify } from 'node:util'
 import pg from 'pg'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ORDER_STATE } from '../../contract/states'
+import { TRANSFER_METHOD, TRANSFER_STATE } from '../../contract/transfer'
 import type { Db } from '../core/db/database'
 import { openDatabase, SQLITE_FILE, type OpenedDatabase } from '../core/db/index'
 import { DEMO_AUTHENTICATED, DEMO_NEWCOMER } from '../demo/10_users'
@@ -112,6 +113,17 @@ const PLANTS: ReadonlyArray<readonly [invariant: string, fault: string, plant: (
     const orderNo = await dropOrder(db, 'great-wall')
     await db.updateTable('orders').set({ state: ORDER_STATE.issuing }).where('order_no', '=', orderNo).execute()
     return orderNo
+  }],
+  ['transfer-settled', 'a transfer written done whose holding never moved', async (db) => {
+    const [from, to] = [await userId(db, DEMO_AUTHENTICATED.mobile), await userId(db, DEMO_NEWCOMER.mobile)]
+    const h = await db.selectFrom('holdings').select('id').where('user_id', '=', from).where('kind', '=', 'collect').orderBy('id').executeTakeFirstOrThrow()
+    const hash = async (id: number) => (await db.selectFrom('users').select('hash').where('id', '=', id).executeTakeFirstOrThrow()).hash
+    const transferNo = 'ZZ2027010300000000000001'
+    await db
+      .insertInto('transfers')
+      .values({ transfer_no: transferNo, holding_id: h.id, from_user_id: from, to_user_id: to, method: TRANSFER_METHOD.free, state: TRANSFER_STATE.done, from_address: await hash(from), to_address: await hash(to), tx_id: '0x' + '0'.repeat(64), created_at: Date.now(), done_at: Date.now() })
+      .execute()
+    return transferNo
   }],
   ['drop-stock', 'a copy added to a drop that no order gave back', async (db) => {
     const id = await goodsId(db, 'koi')
