@@ -112,6 +112,8 @@ function nodeEnvironment(opts: FarmOptions, address: string, ports: Record<strin
     MLT_HOST: address,
     MLT_DATA_DIR: dataDir,
     MLT_LOG_LEVEL: 'warn',
+    // nginx connects from the hub (or loopback): its X-Forwarded-For names the client.
+    MLT_TRUST_PROXY: host,
     ...Object.fromEntries(Object.entries(ports).map(([name, port]) => [`MLT_PORT_${name.toUpperCase()}`, String(port)])),
     ...opts.settings,
   })
