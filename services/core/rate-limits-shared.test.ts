@@ -68,10 +68,24 @@ describe.skipIf(!HAS_REDIS_SERVER)('rate limits while Redis is gone', () => {
     await redis?.stop()
   })
 
-  const sms = () => post(`${t.urls.user}${SMS}`, { mobile: '13700002002' })
+  // A new number each time: the resend wait of one number would answer before the limit does.
+  let mobiles = 0
+  const sms = () => post(`${t.urls.user}${SMS}`, { mobile: `1370000${String(2100 + ++mobiles)}` })
   const event = () => post(`${t.urls.dc}/accept/data`, { pid: 'page_invite_copylink' })
   const login = () => post(`${t.urls.user}/user/login/loginBySms`, { mobile: '13700002003', smsCode: '123456' })
   const outbox = async () => (await t.ctx.db.selectFrom('sms_outbox').select('id').execute()).length
+
+  it('answers at once while Redis takes no commands, refusing SMS sends and letting events through', async () => {
+    expect((await sms()).code).toBe('0')
+    redis.freeze()
+    try {
+      expect((await sms()).code).toBe('503')
+      expect((await event()).code).toBe('0')
+    } finally {
+      redis.thaw()
+    }
+    await expect.poll(async () => (await sms()).code, { timeout: 10_000, interval: 200 }).toBe('0')
+  })
 
   it('refuses SMS sends, lets logins and events through, keeps answering orders, and counts again once Redis is back', async () => {
     expect((await sms()).code).toBe('0')
@@ -86,6 +100,6 @@ describe.skipIf(!HAS_REDIS_SERVER)('rate limits while Redis is gone', () => {
     expect((await post(`${t.urls.order}/order/add`, { goodsId: '1' })).code).toBe('s.001')
 
     await redis.start()
-    await expect.poll(async () => (await sms()).code, { timeout: 10_000, interval: 200 }).not.toBe('503')
+    await expect.poll(async () => (await sms()).code, { timeout: 10_000, interval: 200 }).toBe('0')
   })
 })

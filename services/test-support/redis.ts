@@ -38,6 +38,9 @@ export interface OwnRedis {
   stop(): Promise<void>
   /** Starts it again on the same port. */
   start(): Promise<void>
+  /** Freezes the server (SIGSTOP): connections stay open and nothing answers, as in a partition. */
+  freeze(): void
+  thaw(): void
 }
 
 export async function startOwnRedis(): Promise<OwnRedis> {
@@ -71,5 +74,5 @@ export async function startOwnRedis(): Promise<OwnRedis> {
     })
   }
   await start()
-  return { url, stop, start }
+  return { url, stop, start, freeze: () => child?.kill('SIGSTOP'), thaw: () => child?.kill('SIGCONT') }
 }
