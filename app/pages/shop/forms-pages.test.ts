@@ -35,7 +35,7 @@ describe('address form', () => {
     api.order.updateAddress.mockResolvedValueOnce({ code: '400', msg: '请输入11位手机号码' }).mockResolvedValueOnce({ code: '0', data: address(2) })
     const page = await pages.open(AddressEdit, { url: '/pages/shop/address-edit?id=2' })
     await page.settle()
-    expect(page.wrapper.get('[aria-label="所在地区"]').text()).toBe('广东省/东莞市')
+    expect(page.wrapper.get('[aria-label^="所在地区"]').text()).toBe('广东省/东莞市')
     await button('保存').trigger('click')
     await page.settle()
     expect(toasts()).toEqual(['请输入11位手机号码'])

@@ -62,6 +62,7 @@ export function openOverlayWebView(url: string, options: OverlayWebViewOptions =
 
   const frame = document.createElement('iframe')
   frame.style.cssText = FRAME_STYLE
+  frame.title = options.title || '网页内容'
   frame.src = url.trim()
   layer.append(bar, frame)
 
