@@ -62,9 +62,12 @@ function text(reply: FastifyReply, status: number, body: string): FastifyReply {
   return reply.code(status).type('text/plain; charset=utf-8').header('cache-control', 'no-store').send(`${body}\n`)
 }
 
+// A balancer probes each listener every few seconds: no request line for each probe.
+const QUIET = { logLevel: 'warn' } as const
+
 export function registerHealth(app: FastifyInstance, health: Health): void {
-  app.get(LIVENESS_PATH, async (_req, reply) => text(reply, 200, 'live'))
-  app.get(READINESS_PATH, async (_req, reply) => {
+  app.get(LIVENESS_PATH, QUIET, async (_req, reply) => text(reply, 200, 'live'))
+  app.get(READINESS_PATH, QUIET, async (_req, reply) => {
     const reason = await health.notReady()
     return reason ? text(reply, 503, reason) : text(reply, 200, 'ready')
   })
