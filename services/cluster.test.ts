@@ -6,27 +6,11 @@ import { describe, expect, it } from 'vitest'
 import { startClusterPlatform, workersFromEnv } from './cluster'
 import { openDatabase } from './core/db/index'
 import { runFlashSale } from './order/flash-sale'
-import { request } from 'node:http'
 import { DEFAULT_LIMITS, NO_RATE_LIMITS } from './core/limits'
 import { MSG_SMS_BUSY_ADDRESS } from './core/rate-limits'
 import { createPgDatabase, orderServiceOnly, TEST_DATABASE_URL } from './test-support/platform'
+import { postForm } from './test-support/post-form'
 import { expectLedgerClean } from './test-support/ledger'
-
-/** A form POST on a connection of its own, so the cluster hands each to the next worker. */
-function postOnNewConnection(url: string, form: Record<string, string>): Promise<{ code: string; msg: string }> {
-  const body = new URLSearchParams(form).toString()
-  const headers = { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body), connection: 'close' }
-  return new Promise((resolve, reject) => {
-    const req = request(url, { method: 'POST', headers, agent: false }, (res) => {
-      let text = ''
-      res.setEncoding('utf8')
-      res.on('data', (c) => (text += c))
-      res.on('end', () => resolve(JSON.parse(text)))
-    })
-    req.on('error', reject)
-    req.end(body)
-  })
-}
 
 describe('MLT_WORKERS', () => {
   it.each([
@@ -95,7 +79,7 @@ describe.skipIf(!TEST_DATABASE_URL)('services in worker processes (PostgreSQL)',
     try {
       const refused: boolean[] = []
       for (let i = 0; i < 9; i++) {
-        const answer = await postOnNewConnection(`${running.urls.user}/user/login/sendLoginSms`, { mobile: `1370000300${i}` })
+        const answer = await postForm(`${running.urls.user}/user/login/sendLoginSms`, { mobile: `1370000300${i}` })
         refused.push(answer.msg === MSG_SMS_BUSY_ADDRESS)
       }
       expect(refused).toEqual([false, false, false, false, true, true, true, true, true])

@@ -58,6 +58,21 @@ function heldRequest(url: string) {
 
 const refuses = (url: string) => fetch(url).then(() => false, () => true)
 
+/**
+ * Sends SIGTERM while a request is in flight; checks that new connections are refused from then
+ * on, and answers the envelope the request in flight was answered with.
+ */
+async function drainWithRequestInFlight(p: { url: string; child: { kill(signal: NodeJS.Signals): boolean } }): Promise<unknown> {
+  const held = heldRequest(`${p.url}/user/login/sendLoginSms`)
+  // The request's head has reached the server before the signal does.
+  await sleep(300)
+  p.child.kill('SIGTERM')
+  await expect.poll(() => refuses(`${p.url}/livez`), { timeout: 5000 }).toBe(true)
+  const answered = await held.finish()
+  expect(answered.status).toBe(200)
+  return JSON.parse(answered.body)
+}
+
 async function startUser(env: Record<string, string> = {}, args: string[] = []) {
   const p = start(['--only', 'user', ...args], randomPorts, env)
   await expect.poll(p.out, { timeout: 20000 }).toMatch(/user\s+http:\/\/127\.0\.0\.1:\d+/)
@@ -94,14 +109,7 @@ describe('command line', () => {
 
   it('drains on SIGTERM: answers the request in flight, refuses new connections, exits 0', async () => {
     const p = await startUser()
-    const held = heldRequest(`${p.url}/user/login/sendLoginSms`)
-    // The request's head has reached the server before the signal does.
-    await sleep(300)
-    p.child.kill('SIGTERM')
-    await expect.poll(() => refuses(`${p.url}/livez`), { timeout: 5000 }).toBe(true)
-    const answered = await held.finish()
-    expect(answered.status).toBe(200)
-    expect(JSON.parse(answered.body)).toMatchObject({ code: '0' })
+    expect(await drainWithRequestInFlight(p)).toMatchObject({ code: '0' })
     expect(await p.exited).toBe(0)
   })
 
@@ -124,13 +132,8 @@ describe.skipIf(!TEST_DATABASE_URL)('command line with worker processes (Postgre
     const pgDb = await createPgDatabase(TEST_DATABASE_URL!)
     try {
       const p = await startUser({ MLT_WORKERS: '2', DATABASE_URL: pgDb.url }, ['--no-demo'])
-      const held = heldRequest(`${p.url}/user/login/sendLoginSms`)
-      await sleep(300)
-      p.child.kill('SIGTERM')
-      await expect.poll(() => refuses(`${p.url}/livez`), { timeout: 5000 }).toBe(true)
-      const answered = await held.finish()
-      expect(answered.status).toBe(200)
-      expect(JSON.parse(answered.body)).toHaveProperty('code')
+      // Without demo mode there is no SMS gateway: the answer is that refusal, but an answer.
+      expect(await drainWithRequestInFlight(p)).toMatchObject({ code: '503' })
       expect(await p.exited).toBe(0)
     } finally {
       await pgDb.drop()

@@ -1,25 +1,9 @@
-import { request } from 'node:http'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { postForm as post } from '../test-support/post-form'
 import { databaseNamed, startTestPlatform, TEST_DATABASE_URL, type TestPlatform } from '../test-support/platform'
 import { HAS_REDIS_SERVER, noteSkipped, startOwnRedis, TEST_REDIS_URL, testRedisPrefix, type OwnRedis } from '../test-support/redis'
 import { DEFAULT_LIMITS, NO_RATE_LIMITS, type RateLimits } from './limits'
 import { MSG_SMS_BUSY_ADDRESS } from './rate-limits'
-
-/** A form POST on a connection of its own, from a given loopback address. */
-function post(url: string, form: Record<string, string>, from = '127.0.0.1'): Promise<{ code: string; msg: string }> {
-  const body = new URLSearchParams(form).toString()
-  const headers = { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body), connection: 'close' }
-  return new Promise((resolve, reject) => {
-    const req = request(url, { method: 'POST', headers, localAddress: from }, (res) => {
-      let text = ''
-      res.setEncoding('utf8')
-      res.on('data', (c) => (text += c))
-      res.on('end', () => resolve(JSON.parse(text)))
-    })
-    req.on('error', reject)
-    req.end(body)
-  })
-}
 
 const withRate = (rate: Partial<RateLimits>) => ({ limits: { ...DEFAULT_LIMITS, rate: { ...NO_RATE_LIMITS, ...rate } } })
 const SMS = '/user/login/sendLoginSms'

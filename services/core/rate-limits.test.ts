@@ -1,23 +1,9 @@
-import { request } from 'node:http'
 import { describe, expect, it } from 'vitest'
 import { startTestPlatform } from '../test-support/platform'
+import { postForm } from '../test-support/post-form'
 import { sharedPlatform } from '../test-support/shared-platform'
 import { DEFAULT_LIMITS, NO_RATE_LIMITS } from './limits'
 
-/** A form POST from a given loopback address (127.0.0.2 is another client than 127.0.0.1). */
-function postFrom(from: string, url: string, form: Record<string, string>): Promise<{ code: string; msg: string }> {
-  const body = new URLSearchParams(form).toString()
-  return new Promise((resolve, reject) => {
-    const req = request(url, { method: 'POST', localAddress: from, headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body) } }, (res) => {
-      let text = ''
-      res.setEncoding('utf8')
-      res.on('data', (c) => (text += c))
-      res.on('end', () => resolve(JSON.parse(text)))
-    })
-    req.on('error', reject)
-    req.end(body)
-  })
-}
 
 describe('request-rate limits', () => {
   const rate = { smsPerAddress: 3, smsTotal: 5, loginPerAddress: 2, realNamePerAddress: 2, eventsPerAddress: 2, recipientPerUser: 2, recipientPerAddress: 3 }
@@ -25,7 +11,7 @@ describe('request-rate limits', () => {
   const t = sharedPlatform({ only: ['user', 'dc', 'collection'], settings: { limits: { ...DEFAULT_LIMITS, rate } } })
 
   it('limits login codes per client address and for everyone together; a refused send sends nothing', async () => {
-    const send = (from: string, n: number) => postFrom(from, `${t.urls.user}/user/login/sendLoginSms`, { mobile: `1370000${String(n).padStart(4, '0')}` })
+    const send = (from: string, n: number) => postForm(`${t.urls.user}/user/login/sendLoginSms`, { mobile: `1370000${String(n).padStart(4, '0')}` }, from)
     for (let n = 1; n <= 3; n++) expect((await send('127.0.0.1', n)).code).toBe('0')
     expect(await send('127.0.0.1', 4)).toEqual(expect.objectContaining({ code: '429', msg: '获取验证码过于频繁，请稍后再试' }))
     // Another address has its own allowance, until the shared one is used up.
@@ -40,15 +26,15 @@ describe('request-rate limits', () => {
     ['usage events', 'dc', '/accept/data', { pid: 'page_invite_copylink' }, '操作过于频繁，请稍后再试'],
   ] as const)('limits %s per client address', async (_name, svc, path, form, msg) => {
     const url = `${t.urls[svc]}${path}`
-    for (let i = 0; i < 2; i++) expect((await postFrom('127.0.0.1', url, form)).code).not.toBe('429')
-    expect(await postFrom('127.0.0.1', url, form)).toEqual(expect.objectContaining({ code: '429', msg }))
-    expect((await postFrom('127.0.0.2', url, form)).code).not.toBe('429')
+    for (let i = 0; i < 2; i++) expect((await postForm(url, form, '127.0.0.1')).code).not.toBe('429')
+    expect(await postForm(url, form, '127.0.0.1')).toEqual(expect.objectContaining({ code: '429', msg }))
+    expect((await postForm(url, form, '127.0.0.2')).code).not.toBe('429')
   })
 
   it('limits recipient lookups per signed-in user and per client address, with the same envelope', async () => {
     const [a, b, c] = await Promise.all(['13700001001', '13700001002', '13700001003'].map((m) => t.loginAs(m)))
     const look = (from: string, who: { uid: string; ut: string }) =>
-      postFrom(from, `${t.urls.collection}/transfer/confirm`, { uid: who.uid, ut: who.ut, toUserHash: '13700009998' })
+      postForm(`${t.urls.collection}/transfer/confirm`, { uid: who.uid, ut: who.ut, toUserHash: '13700009998' }, from)
     const refused = expect.objectContaining({ code: '429', msg: '查询受赠人过于频繁，请稍后再试' })
     // A caller without a's session cannot spend a's allowance by naming a's id.
     for (let i = 0; i < 3; i++) expect((await look('127.0.0.3', { uid: a.uid, ut: 'forged' })).code).toBe('s.001')
