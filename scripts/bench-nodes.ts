@@ -1,4 +1,4 @@
-// npm run bench:nodes [-- --nodes 3 --workers 2 --copies 5000 --buyers 10000 --concurrency 200 --warmup 2000
+// npm run bench:nodes [-- --nodes 3 --workers 2 --copies 20000 --buyers 40000 --concurrency 200 --warmup 2000
 //                        --fault-rate 3000 --fault-seconds 12 --drain-seconds 10 --nginx-workers 8 --network auto|netns|loopback]
 // The flash sale through nginx in front of several platform nodes that share one PostgreSQL
 // (the tests' throw-away cluster, fsync on) and one Redis. Runs, one after the other:
@@ -66,8 +66,8 @@ function parseArgs(argv: string[]): BenchOptions {
   const opts: BenchOptions = {
     nodes: 3,
     workers: 2,
-    copies: 5000,
-    buyers: 10_000,
+    copies: 20_000,
+    buyers: 40_000,
     concurrency: 200,
     warmup: 2000,
     faultRate: 3000,
@@ -187,6 +187,11 @@ async function runAll(opts: BenchOptions, network: FarmNetwork, teardown: Teardo
     const result: RunResult = { kind, nodes, sale: r, audit: await auditOrders(ctx.db, r), ledger: checkLedger(pg.url), events }
     report(kind, r)
     for (const e of events) process.stdout.write(`  ${e}\n`)
+    const pointers = r.otherRefusals['1001'] ?? 0
+    if (pointers)
+      process.stdout.write(
+        `  (${pointers} "1001" answers point the buyer to an order of their own: written by a node that died before it answered, the request was sent again by nginx to another node; counted as errors, the order as answered)\n`,
+      )
     process.stdout.write(`  nginx logged             ${summarizeErrors(farm.balancerErrors())}\n`)
     process.stdout.write(`  orders against answers   ${result.audit.summary}\n  ledger check             ${result.ledger}\n`)
     results.push(result)
