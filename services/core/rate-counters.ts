@@ -3,9 +3,9 @@
 // allow four times the limit; with MLT_REDIS_URL every process of every node counts in one Redis.
 //
 // The primary rather than the database for a cluster without Redis: these counters are hot
-// (every SMS, login and usage event), short-lived (one minute) and worth nothing after a restart,
-// and an IPC round trip costs tens of microseconds where a database write would add load to the
-// connections the orders need. A node of several machines needs Redis anyway.
+// (every SMS, login and usage event), short-lived (one minute) and worth nothing after a restart;
+// a message to the primary stays inside the machine, where a database write per request would
+// take connections the orders need. Several machines need Redis anyway.
 
 import cluster, { type Worker } from 'node:cluster'
 import { createRequire } from 'node:module'
