@@ -171,7 +171,6 @@ async function runAll(opts: BenchOptions, network: FarmNetwork, teardown: Teardo
   })
   teardown.add('the nodes and nginx', () => farm.killAll())
   process.stdout.write(`  ready after ${((performance.now() - t0) / 1000).toFixed(1)} s\n`)
-  if (!farm.readinessPathSeen()) process.stdout.write('  (the nodes have no readiness path yet: a node counts as ready once its listeners answer)\n')
   const orderUrl = farm.url('order')
 
   const results: RunResult[] = []

@@ -6,6 +6,7 @@
 // service one port in front of all nodes.
 
 import { spawn, type ChildProcess } from 'node:child_process'
+import { randomBytes } from 'node:crypto'
 import { closeSync, mkdirSync, openSync, readFileSync } from 'node:fs'
 import { request } from 'node:http'
 import { join } from 'node:path'
@@ -59,8 +60,6 @@ export interface Farm {
   balanceOver(count: number): Promise<void>
   /** What nginx logged since the last call (a node refused, timed out, answered 503, …). */
   balancerErrors(): string[]
-  /** Whether the nodes answered the readiness path (false: the path is not there and any answer counted). */
-  readinessPathSeen(): boolean
   /** Stops the nodes (SIGTERM, then SIGKILL after a while) and nginx. */
   close(): Promise<void>
   /** At once, for a process that is ending: SIGKILL to every node, nginx stopped. */
@@ -77,30 +76,30 @@ function withHost(url: string, host: string): string {
   return u.toString()
 }
 
-/** GET path; answers the HTTP status and the envelope code when the body is one (0 when no answer). */
-function probe(url: string): Promise<{ status: number; code?: string }> {
+/** GET url; answers the HTTP status (0 when nothing answered within a second). */
+function probe(url: string): Promise<number> {
   return new Promise((resolve) => {
     const req = request(url, { method: 'GET', timeout: 1000 }, (res) => {
-      const chunks: Buffer[] = []
-      res.on('data', (c: Buffer) => chunks.push(c))
-      res.on('end', () => {
-        let code: string | undefined
-        try {
-          code = String((JSON.parse(Buffer.concat(chunks).toString('utf8')) as { code?: unknown }).code ?? '')
-        } catch {
-          code = undefined
-        }
-        resolve({ status: res.statusCode ?? 0, code })
-      })
-      res.on('error', () => resolve({ status: 0 }))
+      res.resume()
+      res.on('end', () => resolve(res.statusCode ?? 0))
+      res.on('error', () => resolve(0))
     })
     req.on('timeout', () => req.destroy())
-    req.on('error', () => resolve({ status: 0 }))
+    req.on('error', () => resolve(0))
     req.end()
   })
 }
 
-function nodeEnvironment(opts: FarmOptions, address: string, ports: Record<string, number>, dataDir: string): NodeJS.ProcessEnv {
+/**
+ * Keys every node must share (a login code digested on one node is checked on another), made
+ * for this farm alone; without them each data folder would make keys of its own.
+ */
+function sharedKeys(): Record<string, string> {
+  const key = () => randomBytes(32).toString('hex')
+  return { MLT_CHAIN_KEY: key(), MLT_ID_CARD_KEY: key(), MLT_UPDATE_SIGNING_KEY: key() }
+}
+
+function nodeEnvironment(opts: FarmOptions, keys: Record<string, string>, address: string, ports: Record<string, number>, dataDir: string): NodeJS.ProcessEnv {
   // The node gets its settings from us alone, not from whatever this shell had set.
   const env: NodeJS.ProcessEnv = {}
   for (const [k, v] of Object.entries(process.env)) if (!/^(MLT_|DATABASE_URL$|TEST_)/.test(k)) env[k] = v
@@ -114,6 +113,7 @@ function nodeEnvironment(opts: FarmOptions, address: string, ports: Record<strin
     MLT_LOG_LEVEL: 'warn',
     // nginx connects from the hub (or loopback): its X-Forwarded-For names the client.
     MLT_TRUST_PROXY: host,
+    ...keys,
     ...Object.fromEntries(Object.entries(ports).map(([name, port]) => [`MLT_PORT_${name.toUpperCase()}`, String(port)])),
     ...opts.settings,
   })
@@ -141,7 +141,7 @@ export async function startFarm(opts: FarmOptions): Promise<Farm> {
   while (Math.abs(frontBase - nodeBase) < count) frontBase = await freePortBlock(['127.0.0.1'], count)
   const ports = Object.fromEntries(opts.listeners.map((name, k) => [name, nodeBase + k])) as Record<ListenerName, number>
   const front = Object.fromEntries(opts.listeners.map((name, k) => [name, frontBase + k])) as Record<ListenerName, number>
-  let readinessSeen = false
+  const keys = sharedKeys()
 
   const nodes = addresses.map((address, index): FarmNode & { child?: ChildProcess } => {
     const dataDir = join(opts.dir, `node-${index + 1}`)
@@ -159,7 +159,7 @@ export async function startFarm(opts: FarmOptions): Promise<Farm> {
         const log = openSync(logFile, 'a')
         // A process group of its own: a crash is simulated by killing the node with its workers,
         // and Ctrl-C in the terminal reaches this script, which stops the nodes itself.
-        const child = spawn(cmd, argv, { cwd: root, env: nodeEnvironment(opts, address, ports, dataDir), stdio: ['ignore', log, log], detached: true })
+        const child = spawn(cmd, argv, { cwd: root, env: nodeEnvironment(opts, keys, address, ports, dataDir), stdio: ['ignore', log, log], detached: true })
         closeSync(log)
         node.child = child
         node.exited = new Promise((resolve) => child.once('exit', () => resolve()))
@@ -168,11 +168,7 @@ export async function startFarm(opts: FarmOptions): Promise<Farm> {
           for (;;) {
             if (!node.running()) throw new Error(`node ${index + 1} exited while starting; its log ends:\n${logTail(logFile)}`)
             if (Date.now() > deadline) throw new Error(`node ${index + 1} was not ready within ${READY_TIMEOUT_MS / 1000} s; its log ends:\n${logTail(logFile)}`)
-            const r = await probe(`http://${address}:${ports[name]}/readyz`)
-            // Before the listeners had a readiness path, an unknown path was answered as an
-            // envelope with code 404: the listener answers, which is all that can be known.
-            if (r.status === 200 && r.code !== '404') readinessSeen = true
-            if (r.status === 200) break
+            if ((await probe(`http://${address}:${ports[name]}/readyz`)) === 200) break
             await new Promise((res) => setTimeout(res, 100))
           }
         }
@@ -235,7 +231,6 @@ export async function startFarm(opts: FarmOptions): Promise<Farm> {
     url: (name) => `http://127.0.0.1:${front[name]}`,
     balanceOver: (n) => balancer!.reload(balancerOptions(n)),
     balancerErrors: () => balancer?.newErrors() ?? [],
-    readinessPathSeen: () => readinessSeen,
     async close() {
       await Promise.allSettled(nodes.map((n) => n.terminate()))
       await balancer?.stop()
