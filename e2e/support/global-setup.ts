@@ -1,6 +1,8 @@
 import { mkdtempSync, rmSync, existsSync, mkdirSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
+import { openDatabase } from '../../services/core/db/index'
+import { checkLedger, reportLines } from '../../services/ledger/index'
 import { startPlatform } from '../../services/platform'
 
 // Starts the whole demo platform once for the browser tests, on the demo ports the test build of
@@ -21,6 +23,28 @@ export default async function setup() {
   const platform = await startPlatform({ dataDir, demo: true, clientDir, logLevel: 'warn' })
   return async () => {
     await platform.close()
-    rmSync(work, { recursive: true, force: true })
+    try {
+      await checkDemoLedger(dataDir)
+    } finally {
+      rmSync(work, { recursive: true, force: true })
+    }
+  }
+}
+
+/**
+ * Every browser test has bought, paid, given, burnt and returned on the demo: its books must still
+ * add up. A violation fails the run (vitest ignores an error thrown here, so the exit code says it).
+ */
+async function checkDemoLedger(dataDir: string): Promise<void> {
+  const opened = openDatabase({ dataDir })
+  try {
+    const report = await checkLedger(opened.db)
+    const lines = reportLines(report)
+    if (report.violated.length) {
+      process.stderr.write(`\nThe demo's ledger does not add up after the browser tests:\n${lines.join('\n')}\n`)
+      process.exitCode = 1
+    } else process.stdout.write(`\nThe demo's ledger after the browser tests: ${lines.at(-1)}\n`)
+  } finally {
+    await opened.close()
   }
 }
