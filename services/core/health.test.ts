@@ -1,7 +1,8 @@
 import { connect } from 'node:net'
 import { describe, expect, it } from 'vitest'
 import { sharedPlatform } from '../test-support/shared-platform'
-import { startTestPlatform } from '../test-support/platform'
+import pg from 'pg'
+import { startTestPlatform, TEST_DATABASE_URL } from '../test-support/platform'
 import { LISTENER_NAMES } from './settings'
 
 async function probe(url: string): Promise<{ status: number; type: string; body: string }> {
@@ -42,6 +43,25 @@ describe('readiness', () => {
       expect((await probe(`${t.urls.order}/readyz`)).status).toBe(503)
       expect((await probe(`${t.urls.order}/livez`)).status).toBe(200)
     } finally {
+      await t.close()
+    }
+  })
+
+  it.skipIf(!TEST_DATABASE_URL)('is 503 while PostgreSQL refuses the node, and 200 again once it lets it in', async () => {
+    const t = await startTestPlatform({ only: ['order'] })
+    const admin = new pg.Client({ connectionString: TEST_DATABASE_URL })
+    await admin.connect()
+    const db = `"${t.pgDatabase}"`
+    try {
+      await admin.query(`alter database ${db} allow_connections false`)
+      await admin.query('select pg_terminate_backend(pid) from pg_stat_activity where datname = $1', [t.pgDatabase])
+      await expect.poll(async () => (await probe(`${t.urls.order}/readyz`)).status, { timeout: 10_000 }).toBe(503)
+      expect((await probe(`${t.urls.order}/livez`)).status).toBe(200)
+      await admin.query(`alter database ${db} allow_connections true`)
+      await expect.poll(async () => (await probe(`${t.urls.order}/readyz`)).status, { timeout: 10_000 }).toBe(200)
+    } finally {
+      await admin.query(`alter database ${db} allow_connections true`).catch(() => undefined)
+      await admin.end()
       await t.close()
     }
   })
