@@ -15,12 +15,18 @@ function fail(msg: string): never {
   process.exit(2)
 }
 
+const USAGE = '用法：tsx services/cli/check-ledger.ts [--data-dir DIR]'
+
 function dataDirFrom(argv: string[]): string {
-  const at = argv.findIndex((a) => a === '--data-dir' || a.startsWith('--data-dir='))
-  if (at < 0) return resolve(process.env.MLT_DATA_DIR?.trim() || 'data')
-  const value = argv[at].includes('=') ? argv[at].slice('--data-dir='.length) : argv[at + 1]
-  if (!value) fail('--data-dir 需要一个值\n用法：tsx services/cli/check-ledger.ts [--data-dir DIR]')
-  return resolve(value)
+  let dataDir = process.env.MLT_DATA_DIR?.trim() || 'data'
+  for (let i = 0; i < argv.length; i++) {
+    const [flag, inline] = argv[i].split(/=(.*)/s, 2)
+    if (flag !== '--data-dir') fail(`未知的参数：${argv[i]}\n${USAGE}`)
+    const value = inline ?? argv[++i]
+    if (!value) fail(`--data-dir 需要一个值\n${USAGE}`)
+    dataDir = value
+  }
+  return resolve(dataDir)
 }
 
 function open(): OpenedDatabase {
@@ -39,7 +45,8 @@ async function main(): Promise<void> {
     try {
       migrated = await isMigrated(opened.db, latestMigration())
     } catch (e) {
-      fail(`无法读取数据库 ${opened.where}：${(e as Error).message}`)
+      // No table of migrations: an empty database, or none of this platform's.
+      migrated = /kysely_migration/.test((e as Error).message) ? false : fail(`无法读取数据库 ${opened.where}：${(e as Error).message}`)
     }
     if (!migrated) fail(`数据库 ${opened.where} 尚未迁移到当前版本（先启动一次平台以完成迁移）`)
     const report = await checkLedger(opened.db)
