@@ -1,6 +1,7 @@
 // npm run bench:lighthouse [-- --url http://127.0.0.1:9090] [--runs 1] [--reports DIR]
 // Scores the first screen on a throttled phone: the home tab and a drop page, each in a fresh
-// Chromium profile with the mobile preset (simulated slow 4G and a slowed CPU).
+// Chromium profile with the mobile preset (simulated slow 4G and a slowed CPU), for performance
+// and accessibility; the accessibility audits that fail are named under each page's line.
 // Without --url it builds the client into a temporary folder against ports of its own (demo
 // ports + 10000, so a running `npm start` or a browser-test run is left alone), starts the demo
 // platform there on a throw-away database, and removes everything afterwards. With --url it
@@ -42,6 +43,9 @@ function parseArgs(argv: string[]): Args {
 
 interface Figures {
   score: number
+  accessibility: number
+  /** Accessibility audits that failed, by id. */
+  failing: string[]
   fcp: number
   lcp: number
   tbt: number
@@ -49,8 +53,8 @@ interface Figures {
 }
 
 interface LighthouseReport {
-  categories: { performance: { score: number | null } }
-  audits: Record<string, { numericValue?: number }>
+  categories: { performance: { score: number | null }; accessibility: { score: number | null; auditRefs: { id: string; weight: number }[] } }
+  audits: Record<string, { numericValue?: number; score?: number | null }>
   runtimeError?: { message: string }
 }
 
@@ -61,7 +65,7 @@ function runLighthouse(url: string, chromePath: string, work: string, out: strin
     [
       url,
       '--quiet',
-      '--only-categories=performance',
+      '--only-categories=performance,accessibility',
       '--output=json',
       `--output-path=${out}`,
       `--chrome-flags=${flags.join(' ')}`,
@@ -77,8 +81,11 @@ function runLighthouse(url: string, chromePath: string, work: string, out: strin
       const report = JSON.parse(readFileSync(out, 'utf8')) as LighthouseReport
       if (report.runtimeError) return reject(new Error(`lighthouse: ${report.runtimeError.message}`))
       const n = (id: string) => report.audits[id]?.numericValue ?? NaN
+      const a11y = report.categories.accessibility
       resolve({
         score: report.categories.performance.score ?? NaN,
+        accessibility: a11y.score ?? NaN,
+        failing: a11y.auditRefs.filter((r) => r.weight > 0 && report.audits[r.id]?.score === 0).map((r) => r.id),
         fcp: n('first-contentful-paint'),
         lcp: n('largest-contentful-paint'),
         tbt: n('total-blocking-time'),
@@ -104,13 +111,16 @@ function median(values: number[]): number {
 function line(name: string, runs: Figures[]): string {
   const f: Figures = {
     score: median(runs.map((r) => r.score)),
+    accessibility: median(runs.map((r) => r.accessibility)),
+    failing: [...new Set(runs.flatMap((r) => r.failing))],
     fcp: median(runs.map((r) => r.fcp)),
     lcp: median(runs.map((r) => r.lcp)),
     tbt: median(runs.map((r) => r.tbt)),
     cls: median(runs.map((r) => r.cls)),
   }
   const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`
-  return `${name.padEnd(12)} score ${f.score.toFixed(2)}  FCP ${s(f.fcp)}  LCP ${s(f.lcp)}  TBT ${Math.round(f.tbt)} ms  CLS ${f.cls.toFixed(3)}`
+  const failing = f.failing.length ? `\n${' '.repeat(13)}accessibility audits failing: ${f.failing.join(', ')}` : ''
+  return `${name.padEnd(12)} performance ${f.score.toFixed(2)}  accessibility ${f.accessibility.toFixed(2)}  FCP ${s(f.fcp)}  LCP ${s(f.lcp)}  TBT ${Math.round(f.tbt)} ms  CLS ${f.cls.toFixed(3)}${failing}`
 }
 
 async function main(): Promise<void> {
