@@ -47,10 +47,9 @@ describe('order state labels', () => {
     expect(orderPageUrl(state, 'A1')).toBe(url)
   })
 
-  it('offers the receipt only for mall orders on their way', () => {
-    expect([2, 3, 8].map((s) => canConfirmReceipt(s, 4))).toEqual([true, true, true])
-    expect(canConfirmReceipt(9, 4)).toBe(false)
-    expect(canConfirmReceipt(3, 1)).toBe(false)
+  it('offers the receipt only for mall orders that were shipped', () => {
+    expect([2, 3, 8, 9, '8'].map((s) => canConfirmReceipt(s, 4))).toEqual([false, false, true, false, true])
+    expect(canConfirmReceipt(8, 1)).toBe(false)
   })
 })
 

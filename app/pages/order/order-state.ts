@@ -68,10 +68,12 @@ export function orderPageUrl(state: unknown, orderNo: string): string {
   return `/pages/order/cancel?no=${no}`
 }
 
-/** A mall order the user can confirm as received (issued, in delivery or shipped). */
+/**
+ * A mall order the user can confirm as received: only once it was shipped. The order service
+ * refuses a receipt before dispatch, so offering it earlier would only end in a refusal.
+ */
 export function canConfirmReceipt(state: unknown, collectType: unknown): boolean {
-  const s = numberOf(state)
-  return numberOf(collectType) === ORDER_KIND.mall && (s === ORDER_STATE.issuing || s === ORDER_STATE.done || s === ORDER_STATE.shipped)
+  return numberOf(collectType) === ORDER_KIND.mall && numberOf(state) === ORDER_STATE.shipped
 }
 
 export function isState(value: unknown, state: number): boolean {
