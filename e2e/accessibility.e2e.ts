@@ -5,10 +5,10 @@
 import { readFileSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { H5_ORIGIN, closeBrowser, openApp } from './support/app'
+import { H5_ORIGIN, closeBrowser, freshMobile, openApp, smsCode } from './support/app'
 import { describeFindings, seriousViolations } from './support/axe'
 import { SERVICE, callService } from './support/services'
-import { openWithStorage, signInByApi, type Session } from './account-helpers'
+import { identityNumber, openWithStorage, signInByApi, type Session } from './account-helpers'
 import { COLLECTOR, authenticatedBuyer, goodsDetail, goodsOf, ok, withSession } from './mall-helpers'
 
 // Colours the product fixes by value, so they stay whatever their contrast: the synthesis page's
@@ -37,16 +37,20 @@ interface Demo {
   skuId: number
   addressId: number
   shopShareCode: string
+  /** A free transfer between two new accounts, and the account that gave. */
   transferId: string
+  giver: Session
 }
 
-type Who = 'guest' | 'collector' | 'buyer'
+type Who = 'guest' | 'collector' | 'buyer' | 'giver'
 
 interface Case {
   path: string
   who: Who
   /** The query the page is reached with. */
   query?: (d: Demo) => string
+  /** A text the page shows once it has its record (not an error or empty state). */
+  shows?: string
 }
 
 const q = (params: Record<string, string | number>) => '?' + new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString()
@@ -54,8 +58,8 @@ const q = (params: Record<string, string | number>) => '?' + new URLSearchParams
 // Pages reached with a query, and pages that need a session; every other page opens as a guest.
 const REACH: Record<string, Omit<Case, 'path'>> = {
   'pages/detail/item': { who: 'collector', query: (d) => q({ id: d.holdingId }) },
-  'pages/payment/payment': { who: 'buyer', query: (d) => q({ id: d.dropId }) },
-  'pages/order/topaid': { who: 'buyer', query: (d) => q({ no: d.waitingOrderNo }) },
+  'pages/payment/payment': { who: 'buyer', query: (d) => q({ id: d.dropId }), shows: '购买份数' },
+  'pages/order/topaid': { who: 'buyer', query: (d) => q({ no: d.waitingOrderNo }), shows: '立即支付' },
   'pages/real-auth/real-auth': { who: 'collector' },
   'pages/setting/user': { who: 'collector' },
   'pages/setting/feedback': { who: 'collector' },
@@ -65,14 +69,14 @@ const REACH: Record<string, Omit<Case, 'path'>> = {
   'pages/mine/mine': { who: 'collector' },
   'pages/bestow/index': { who: 'collector', query: () => q({ type: 1 }) },
   'pages/bestow/bestow': { who: 'collector', query: (d) => q({ id: d.holdingId }) },
-  'pages/bestow/progress': { who: 'collector', query: (d) => q({ id: d.transferId }) },
+  'pages/bestow/progress': { who: 'giver', query: (d) => q({ id: d.transferId }), shows: '转赠进度' },
   'pages/order/order': { who: 'collector' },
   'pages/order/cancel': { who: 'collector', query: (d) => q({ no: d.cancelledOrderNo }) },
   'pages/order/complete': { who: 'collector', query: (d) => q({ no: d.doneOrderNo }) },
   'pages/message/index': { who: 'collector' },
   'pages/invitation/invitation': { who: 'collector' },
   'pages/use/use': { who: 'collector', query: (d) => q({ id: d.holdingId }) },
-  'pages/cert/cert': { who: 'collector', query: (d) => q({ id: d.holdingId }) },
+  'pages/cert/cert': { who: 'collector', query: (d) => q({ id: d.holdingId }), shows: '区块链查证信息概览' },
   'pages/invite/invite': { who: 'collector' },
   'pages/pay-webview/pay-webview': { who: 'buyer', query: () => q({ url: `${H5_ORIGIN}/blank.html` }) },
   'pages/goodsbox-detail/goodsbox-detail': { who: 'collector' },
@@ -82,7 +86,7 @@ const REACH: Record<string, Omit<Case, 'path'>> = {
   'pages/shop/pre': { who: 'collector' },
   'pages/shop/shop-mine': { who: 'collector' },
   'pages/shop/shop-preview': { who: 'guest', query: (d) => q({ id: d.collector.uid, shareCode: d.shopShareCode }) },
-  'pages/detail/detail': { who: 'guest', query: (d) => q({ id: d.dropId }) },
+  'pages/detail/detail': { who: 'guest', query: (d) => q({ id: d.dropId }), shows: '作者介绍' },
   'pages/shop/benefit': { who: 'collector' },
   'pages/shop/address-list': { who: 'collector', query: (d) => q({ id: d.goodsId }) },
   'pages/shop/address-edit': { who: 'collector', query: (d) => q({ id: d.addressId }) },
@@ -108,10 +112,60 @@ it('knows how to reach every page it gives a query or a session to', () => {
   expect(Object.keys(REACH).filter((p) => !registered.has(p))).toEqual([])
 })
 
+/** A new account past the real-name check, with its number (for the codes sent to it). */
+async function realNameAccount(): Promise<{ mobile: string; session: Session }> {
+  const mobile = freshMobile()
+  const session = await signInByApi(mobile)
+  const idCard = identityNumber('19920202', Number(mobile.slice(-3)))
+  ok(await callService(SERVICE.user, '/user/my/idCardAuth', withSession(session, { userId: session.uid, name: '赵六', idCard }), { method: 'POST' }), 'real-name check')
+  return { mobile, session }
+}
+
+/**
+ * A free transfer made for this file: a new account buys a drop without a holding period, pays in
+ * the sandbox cashier and gives the copy to another new account (the demo collector's holdings stay
+ * as the other browser tests expect them).
+ */
+async function freeTransfer(dropId: number): Promise<{ transferId: string; giver: Session }> {
+  const giver = await realNameAccount()
+  const recipient = await realNameAccount()
+  const order = ok<{ orderNo: string }>(await callService(SERVICE.order, '/order/add', withSession(giver.session, { goodsId: dropId, itemNum: 1, tradeType: 'ALIPAY_H5' })), 'order')
+  const form = ok<{ payUrl: string }>(
+    await callService(SERVICE.pay, '/pay/pay', withSession(giver.session, { orderNo: order.orderNo, tradeType: 'APP' }), { headers: { origin: H5_ORIGIN } }),
+    'payment form',
+  )
+  await callService(SERVICE.pay, '/pay/sandbox/confirm', { token: new URL(form.payUrl).searchParams.get('token') ?? '' }, { method: 'POST' })
+  const holding = async () =>
+    ok<{ records: { collectionCode: string }[] }>(
+      await callService(SERVICE.collection, '/collections/collection/list', withSession(giver.session, { pageNo: 1, pageSize: 20 })),
+      'holdings',
+    ).records.find((r) => r.collectionCode)?.collectionCode ?? ''
+  // The copy is issued once the payment has settled.
+  let collectionCode = ''
+  for (let tries = 0; tries < 50 && !collectionCode; tries++) {
+    collectionCode = await holding()
+    if (!collectionCode) await new Promise((r) => setTimeout(r, 200))
+  }
+  if (!collectionCode) throw new Error('the paid drop was not issued to the giver')
+  ok(await callService(SERVICE.collection, '/transfer/sendVerify', withSession(giver.session, { toUser: recipient.mobile, collectionCode })), 'transfer code')
+  const done = ok<{ transferId: string }>(
+    await callService(
+      SERVICE.collection,
+      '/transfer/freeTransfer',
+      withSession(giver.session, { collectionCode, smsCode: await smsCode(giver.mobile), toUserMobile: recipient.mobile }),
+    ),
+    'free transfer',
+  )
+  return { transferId: done.transferId, giver: giver.session }
+}
+
 async function loadDemo(): Promise<Demo> {
   const collector = await signInByApi(COLLECTOR)
   const buyer = await authenticatedBuyer()
-  const drops = ok<{ id: number }[]>(await callService(SERVICE.goods, '/goods/daily', {}), 'drops')
+  const drops = ok<{ id: number; name: string }[]>(await callService(SERVICE.goods, '/goods/daily', {}), 'drops')
+  // A drop on sale whose copies may be given away at once.
+  const giftable = drops.find((d) => d.name === '星河漫游 No.01')
+  if (!giftable) throw new Error('the demo drop 星河漫游 No.01 is not listed')
   const holdings = ok<{ records: { id: number; thumbnail: string }[] }>(
     await callService(SERVICE.collection, '/collections/collection/list', withSession(collector, { pageNo: 1, pageSize: 20 })),
     'holdings',
@@ -134,10 +188,6 @@ async function loadDemo(): Promise<Demo> {
   const detail = await goodsDetail(goods.goodsId)
   const addresses = ok<{ id: number }[]>(await callService(SERVICE.order, '/order/address/list', withSession(collector)), 'addresses')
   const shop = ok<{ shareCode: string }>(await callService(SERVICE.goods, '/goods/mall/share_info', withSession(collector, { goodsId: '' })), 'shop code')
-  const transfers = ok<{ records: { transferId?: string; id?: string }[] }>(
-    await callService(SERVICE.collection, '/transfer/out/list', withSession(collector, { pageNo: 1, pageSize: 5 })),
-    'transfers',
-  ).records
   return {
     collector,
     buyer,
@@ -154,15 +204,16 @@ async function loadDemo(): Promise<Demo> {
     skuId: detail.skuList[0].id,
     addressId: addresses[0].id,
     shopShareCode: shop.shareCode,
-    transferId: String(transfers[0]?.transferId ?? transfers[0]?.id ?? ''),
+    ...(await freeTransfer(giftable.id)),
   }
 }
 
 async function open(c: Case, demo: Demo): Promise<Page> {
   const path = `/app/${c.path}${c.query?.(demo) ?? ''}`
-  const page = c.who === 'guest' ? await openApp(path) : await openWithStorage(path, { ukey: c.who === 'buyer' ? demo.buyer : demo.collector })
+  const page = c.who === 'guest' ? await openApp(path) : await openWithStorage(path, { ukey: demo[c.who] })
   // The page is as a user finds it once its answers are in and its entrance has played.
   await page.waitForLoadState('networkidle')
+  if (c.shows) await page.getByText(c.shows).first().waitFor()
   await page.waitForTimeout(700)
   return page
 }
