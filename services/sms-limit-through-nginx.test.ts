@@ -57,9 +57,10 @@ describe.skipIf(missing.length > 0)(`login codes through nginx over ${NODES} nod
   let farm: Farm | undefined
   let redis: RedisServer | undefined
   let pgDb: Awaited<ReturnType<typeof createPgDatabase>> | undefined
-  const dir = mkdtempSync(join(tmpdir(), 'mlt-farm-'))
+  let dir: string | undefined
 
   beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'mlt-farm-'))
     pgDb = await createPgDatabase(TEST_DATABASE_URL!)
     if (!TEST_REDIS_URL) redis = await startRedis()
     farm = await startFarm({
@@ -85,7 +86,7 @@ describe.skipIf(missing.length > 0)(`login codes through nginx over ${NODES} nod
     await farm?.close()
     redis?.stop()
     await pgDb?.drop()
-    rmSync(dir, { recursive: true, force: true })
+    if (dir) rmSync(dir, { recursive: true, force: true })
   }, 60_000)
 
   it('lets exactly the limit through, whichever node and worker answers', async () => {
