@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { H5_ORIGIN, closeBrowser, freshMobile, openApp, smsCode } from './support/app'
 import { describeFindings, seriousViolations } from './support/axe'
+import { enlargeText, escapingTexts } from './support/larger-text'
 import { SERVICE, callService } from './support/services'
 import { identityNumber, openWithStorage, signInByApi, type Session } from './account-helpers'
 import { COLLECTOR, authenticatedBuyer, goodsDetail, goodsOf, ok, withSession } from './mall-helpers'
@@ -231,6 +232,23 @@ describe('no serious or critical accessibility violation', () => {
     try {
       const findings = await seriousViolations(page, { contrastExempt: FIXED_COLOURS })
       expect(findings, `${c.path}:\n${describeFindings(findings)}`).toEqual([])
+    } finally {
+      await page.close()
+    }
+  })
+})
+
+// The screens a person with a large font setting passes through to buy: nothing they need may be
+// clipped or run over its neighbours when every text is twice its size.
+const LARGER_TEXT_PAGES = ['pages/index/index', 'pages/detail/detail', 'pages/order/order', 'pages/shop/pay', 'pages/mine/mine']
+
+describe('at 200 % text every text fits its box', () => {
+  it.each(CASES.filter((c) => LARGER_TEXT_PAGES.includes(c.path)))('$path', async (c) => {
+    const page = await open(c, demo)
+    try {
+      await enlargeText(page, 2)
+      const escaping = await escapingTexts(page)
+      expect(escaping, `${c.path} at 200 % text:\n  ${escaping.join('\n  ')}`).toEqual([])
     } finally {
       await page.close()
     }
