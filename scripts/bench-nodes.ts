@@ -15,16 +15,17 @@
 // restart cost an error.
 
 import { spawn, spawnSync } from 'node:child_process'
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { startClusterCeiling } from '../services/cluster'
-import { openDatabase } from '../services/core/db/index'
+import type { Db } from '../services/core/db/database'
+import { openDatabase, type Engine } from '../services/core/db/index'
 import { CEILING_PATH } from '../services/order/flash-sale-ceiling'
 import { runFlashSale, type FlashSaleOptions, type FlashSaleResult } from '../services/order/flash-sale'
 import { installMissingPackages, root } from './lib.mjs'
 import { hasPostgresServer, startTestPostgres } from './test-postgres.mjs'
-import { report } from './support/flash-sale-report'
+import { report, sound } from './support/flash-sale-report'
 import { auditOrders, type OrderAudit } from './support/order-audit'
 import { createNamespaces, FARM_NETWORK, HUB_ADDRESS, namespacesAvailable, namespacesOf } from './support/netns'
 import { FAIL_TIMEOUT_S, summarizeErrors } from './support/nginx-balancer'
@@ -123,16 +124,15 @@ function line(opts: BenchOptions, r: RunResult): string {
   )
 }
 
-/** `npm run check-ledger` on the run's database, once the project has it. */
+/** `npm run check-ledger` on the run's database. */
 function checkLedger(databaseUrl: string): string {
-  const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { scripts?: Record<string, string> }
-  if (!pkg.scripts?.['check-ledger']) return 'skipped (no npm run check-ledger in this checkout yet)'
   const r = spawnSync('npm', ['run', '--silent', 'check-ledger'], { cwd: root, env: { ...process.env, DATABASE_URL: databaseUrl }, encoding: 'utf8', timeout: 120_000 })
   const out = `${r.stdout ?? ''}${r.stderr ?? ''}`.trim().split('\n').slice(-3).join(' | ')
   return r.status === 0 ? `passed (${out})` : `FAILED (exit ${r.status ?? r.signal}): ${out}`
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+const secondsSince = (t: number) => `${((performance.now() - t) / 1000).toFixed(1)} s`
 
 interface Runs {
   results: RunResult[]
@@ -140,23 +140,29 @@ interface Runs {
   ceiling: FlashSaleResult
 }
 
-async function runAll(opts: BenchOptions, network: FarmNetwork, teardown: Teardown): Promise<Runs> {
-  let ceiling: FlashSaleResult | undefined
+/** What every run uses: the engines, the nodes behind nginx, and the benchmark's own database pool. */
+interface Stage {
+  databaseUrl: string
+  ctx: { db: Db; engine: Engine }
+  farm: Farm
+}
+
+async function setStage(opts: BenchOptions, network: FarmNetwork, teardown: Teardown): Promise<Stage> {
   const listen = network.kind === 'netns' ? [HUB_ADDRESS] : []
   const pg = await startTestPostgres({ fsync: true, listen, clients: network.kind === 'netns' ? [FARM_NETWORK] : [] })
-  if (!pg) throw new Error('the throw-away PostgreSQL did not start (is Debian\'s postgresql installed? MLT_SKIP_PG set?)')
+  if (!pg) throw new Error("the throw-away PostgreSQL did not start (is Debian's postgresql installed? MLT_SKIP_PG set?)")
   teardown.add('PostgreSQL', () => pg.stop())
   const redis = await startRedis(listen)
   teardown.add('Redis', () => redis.stop())
   const dir = mkdtempSync(join(tmpdir(), 'mlt-nodes-'))
-  teardown.add('the nodes\' folders', () => rmSync(dir, { recursive: true, force: true }))
+  teardown.add("the nodes' folders", () => rmSync(dir, { recursive: true, force: true }))
   const database = openDatabase({ dataDir: dir, databaseUrl: pg.url })
-  teardown.add('the benchmark\'s database pool', () => void database.close())
-  const ctx = { db: database.db, engine: database.engine }
+  teardown.add("the benchmark's database pool", () => void database.close())
 
-  process.stdout.write(`Starting ${opts.nodes} nodes × ${opts.workers} workers (${network.kind === 'netns' ? 'each in a network namespace' : 'on 127.0.0.2 …'}), PostgreSQL (fsync on), Redis, nginx …\n`)
+  const where = network.kind === 'netns' ? 'each in a network namespace' : 'on 127.0.0.2 …'
+  process.stdout.write(`Starting ${opts.nodes} nodes × ${opts.workers} workers (${where}), PostgreSQL (fsync on), Redis, nginx …\n`)
   const t0 = performance.now()
-  const farm: Farm = await startFarm({
+  const farm = await startFarm({
     nodes: opts.nodes,
     workers: opts.workers,
     databaseUrl: pg.url,
@@ -170,115 +176,113 @@ async function runAll(opts: BenchOptions, network: FarmNetwork, teardown: Teardo
     balancerWorkers: opts.nginxWorkers,
   })
   teardown.add('the nodes and nginx', () => farm.killAll())
-  process.stdout.write(`  ready after ${((performance.now() - t0) / 1000).toFixed(1)} s\n`)
-  const orderUrl = farm.url('order')
+  process.stdout.write(`  ready after ${secondsSince(t0)}\n`)
+  return { databaseUrl: pg.url, ctx: { db: database.db, engine: database.engine }, farm }
+}
 
-  const results: RunResult[] = []
-  const sale = async (kind: RunKind, nodes: number, saleOpts: FlashSaleOptions, events: string[] = []): Promise<RunResult> => {
+/** One sale through nginx, then its orders against the database and the ledger check. */
+async function runSale(stage: Stage, kind: RunKind, nodes: number, saleOpts: FlashSaleOptions, events: string[] = []): Promise<RunResult> {
+  process.stdout.write(
+    `\n[${kind}] ${nodes} node${nodes > 1 ? 's' : ''}: ${saleOpts.buyers} buyers, ${saleOpts.copies} copies, ${saleOpts.concurrency} in flight` +
+      (saleOpts.ratePerSecond ? `, at most ${saleOpts.ratePerSecond} requests/s` : '') +
+      (saleOpts.warmup ? ` (after a warm-up of ${saleOpts.warmup} orders)` : '') +
+      ' …\n',
+  )
+  stage.farm.balancerErrors()
+  const r = await runFlashSale({ ctx: stage.ctx, urls: { order: stage.farm.url('order') } }, saleOpts)
+  const result: RunResult = { kind, nodes, sale: r, audit: await auditOrders(stage.ctx.db, r), ledger: checkLedger(stage.databaseUrl), events }
+  report(kind, r)
+  for (const e of events) process.stdout.write(`  ${e}\n`)
+  const pointers = r.otherRefusals['1001'] ?? 0
+  if (pointers)
     process.stdout.write(
-      `\n[${kind}] ${nodes} node${nodes > 1 ? 's' : ''}: ${saleOpts.buyers} buyers, ${saleOpts.copies} copies, ${saleOpts.concurrency} in flight` +
-        (saleOpts.ratePerSecond ? `, at most ${saleOpts.ratePerSecond} requests/s` : '') +
-        (saleOpts.warmup ? ` (after a warm-up of ${saleOpts.warmup} orders)` : '') +
-        ' …\n',
+      `  (${pointers} "1001" answers point the buyer to an order of their own: written by a node that died before it answered, the request was sent again by nginx to another node; counted as errors, the order as answered)\n`,
     )
-    farm.balancerErrors()
-    const r = await runFlashSale({ ctx, urls: { order: orderUrl } }, saleOpts)
-    const result: RunResult = { kind, nodes, sale: r, audit: await auditOrders(ctx.db, r), ledger: checkLedger(pg.url), events }
-    report(kind, r)
-    for (const e of events) process.stdout.write(`  ${e}\n`)
-    const pointers = r.otherRefusals['1001'] ?? 0
-    if (pointers)
-      process.stdout.write(
-        `  (${pointers} "1001" answers point the buyer to an order of their own: written by a node that died before it answered, the request was sent again by nginx to another node; counted as errors, the order as answered)\n`,
-      )
-    process.stdout.write(`  nginx logged             ${summarizeErrors(farm.balancerErrors())}\n`)
-    process.stdout.write(`  orders against answers   ${result.audit.summary}\n  ledger check             ${result.ledger}\n`)
-    results.push(result)
-    return result
-  }
-  const base: FlashSaleOptions = { copies: opts.copies, buyers: opts.buyers, concurrency: opts.concurrency, maxPerOrder: 1, timeLimitMs: 120_000 }
+  process.stdout.write(`  nginx logged             ${summarizeErrors(stage.farm.balancerErrors())}\n`)
+  process.stdout.write(`  orders against answers   ${result.audit.summary}\n  ledger check             ${result.ledger}\n`)
+  return result
+}
 
-  // Each process of the sale has seen about `warmup` orders before it (the buyers spread evenly).
-  await sale('baseline', 1, { ...base, warmup: opts.warmup * opts.workers })
-  await farm.balanceOver(opts.nodes)
-  await sale('scale', opts.nodes, { ...base, warmup: opts.warmup * opts.workers * opts.nodes })
-
-  // What the database allows one drop: the order's essential write alone (no session lookup, no
-  // parameters, no nginx), in as many processes as the nodes have together, on the same server.
-  const processes = opts.nodes * opts.workers
-  const ceilingOpts = { ...base, warmup: opts.warmup * processes }
-  process.stdout.write(`\n[ceiling] the essential write alone, ${processes} processes, directly: ${base.buyers} buyers, ${base.copies} copies …\n`)
-  const cluster = await startClusterCeiling(pg.url, processes)
+/** What the database allows one drop: the order's essential write alone (no session lookup, no
+ *  parameters, no nginx), in as many processes as the nodes have together, on the same server. */
+async function measureCeiling(stage: Stage, processes: number, saleOpts: FlashSaleOptions): Promise<FlashSaleResult> {
+  process.stdout.write(`\n[ceiling] the essential write alone, ${processes} processes, directly: ${saleOpts.buyers} buyers, ${saleOpts.copies} copies …\n`)
+  const cluster = await startClusterCeiling(stage.databaseUrl, processes)
   try {
-    ceiling = await runFlashSale({ ctx, urls: {} }, ceilingOpts, { baseUrl: cluster.urls.order!, path: CEILING_PATH })
-    report('ceiling', ceiling)
+    const r = await runFlashSale({ ctx: stage.ctx, urls: {} }, saleOpts, { baseUrl: cluster.urls.order!, path: CEILING_PATH })
+    report('ceiling', r)
+    return r
   } finally {
     await cluster.close()
   }
+}
 
-  const paced = (seconds: number): FlashSaleOptions => {
-    const buyers = opts.faultRate * seconds
-    // Copies for nine in ten buyers: the sale still sells while nodes go and come back.
-    return { ...base, buyers, copies: Math.floor(buyers * 0.9), ratePerSecond: opts.faultRate, warmup: 0, timeLimitMs: (seconds + 60) * 1000 }
+/** A sale paced so that it lasts `seconds`, with copies for nine in ten buyers: it still sells while nodes go and come back. */
+function pacedSale(opts: BenchOptions, base: FlashSaleOptions, seconds: number): FlashSaleOptions {
+  const buyers = opts.faultRate * seconds
+  return { ...base, buyers, copies: Math.floor(buyers * 0.9), ratePerSecond: opts.faultRate, warmup: 0, timeLimitMs: (seconds + 60) * 1000 }
+}
+
+/** kill: a quarter into the sale the last node dies with its workers and is started again at once.
+ *  Answers the run and how long the node took to start again. */
+async function killRun(stage: Stage, opts: BenchOptions, base: FlashSaleOptions): Promise<{ run: RunResult; startMs: number }> {
+  const events: string[] = []
+  const victim = stage.farm.nodes[opts.nodes - 1]
+  let done: Promise<number> = Promise.resolve(0)
+  const onSaleStart = () => {
+    const start = performance.now()
+    done = sleep((opts.faultSeconds * 1000) / 4).then(async () => {
+      await victim.kill()
+      events.push(`node ${victim.index + 1} killed (SIGKILL) ${secondsSince(start)} into the sale`)
+      const ms = await victim.start()
+      events.push(`node ${victim.index + 1} started again, ready ${secondsSince(start)} into the sale (${(ms / 1000).toFixed(1)} s to start)`)
+      return ms
+    })
   }
-  const at = (t: number) => `${((performance.now() - t) / 1000).toFixed(1)} s`
+  const run = await runSale(stage, 'kill', opts.nodes, { ...pacedSale(opts, base, opts.faultSeconds), onSaleStart }, events)
+  return { run, startMs: await done }
+}
 
-  // kill: a quarter into the sale one node dies with its workers and is started again at once.
-  const killEvents: string[] = []
-  let killDone: Promise<void> = Promise.resolve()
-  const victim = farm.nodes[opts.nodes - 1]
-  let victimStartMs = 5000
-  await sale(
-    'kill',
-    opts.nodes,
-    {
-      ...paced(opts.faultSeconds),
-      onSaleStart: () => {
-        const start = performance.now()
-        killDone = sleep((opts.faultSeconds * 1000) / 4).then(async () => {
-          await victim.kill()
-          killEvents.push(`node ${victim.index + 1} killed (SIGKILL) ${at(start)} into the sale`)
-          const ms = await victim.start()
-          victimStartMs = ms
-          killEvents.push(`node ${victim.index + 1} started again, ready ${at(start)} into the sale (${(ms / 1000).toFixed(1)} s to start)`)
-        })
-      },
-    },
-    killEvents,
-  )
-  await killDone
-
-  // rolling: the sale lasts for the whole restart, each node's start taken from the kill run's.
-  // After a node is ready again, nginx's fail timeout passes before the next one goes.
+/** rolling: each node in turn gets SIGTERM, drains, starts again and is ready, and nginx's fail
+ *  timeout passes (so that it never has two nodes out at once) before the next one goes. The sale
+ *  lasts for the whole restart, each node's start reckoned as long as the kill run's took. */
+async function rollingRun(stage: Stage, opts: BenchOptions, base: FlashSaleOptions, startMs: number): Promise<RunResult> {
   const settleMs = FAIL_TIMEOUT_S * 1000 + 500
-  const restartGuessS = Math.ceil(2 + (opts.nodes * (victimStartMs + settleMs + 1000)) / 1000)
-  const rollingEvents: string[] = []
-  let rollingDone: Promise<void> = Promise.resolve()
-  await sale(
-    'rolling',
-    opts.nodes,
-    {
-      ...paced(Math.max(opts.faultSeconds, restartGuessS)),
-      onSaleStart: () => {
-        const start = performance.now()
-        rollingDone = sleep(1000).then(async () => {
-          for (const node of farm.nodes) {
-            const exitMs = await node.terminate()
-            rollingEvents.push(`node ${node.index + 1} drained and exited ${(exitMs / 1000).toFixed(1)} s after SIGTERM (${at(start)} into the sale)`)
-            const ms = await node.start()
-            rollingEvents.push(`node ${node.index + 1} ready again after ${(ms / 1000).toFixed(1)} s (${at(start)} into the sale)`)
-            await sleep(settleMs)
-          }
-        })
-      },
-    },
-    rollingEvents,
-  )
-  await rollingDone
-  if (rollingEvents.length < opts.nodes * 2) process.stdout.write('  (the rolling restart ended after the sale)\n')
+  const seconds = Math.max(opts.faultSeconds, Math.ceil(2 + (opts.nodes * (startMs + settleMs + 1000)) / 1000))
+  const events: string[] = []
+  let done: Promise<void> = Promise.resolve()
+  const onSaleStart = () => {
+    const start = performance.now()
+    done = sleep(1000).then(async () => {
+      for (const node of stage.farm.nodes) {
+        const exitMs = await node.terminate()
+        events.push(`node ${node.index + 1} drained and exited ${(exitMs / 1000).toFixed(1)} s after SIGTERM (${secondsSince(start)} into the sale)`)
+        const ms = await node.start()
+        events.push(`node ${node.index + 1} ready again after ${(ms / 1000).toFixed(1)} s (${secondsSince(start)} into the sale)`)
+        await sleep(settleMs)
+      }
+    })
+  }
+  const run = await runSale(stage, 'rolling', opts.nodes, { ...pacedSale(opts, base, seconds), onSaleStart }, events)
+  const unfinished = events.length < opts.nodes * 2
+  await done
+  if (unfinished) process.stdout.write('  (the rolling restart ended after the sale)\n')
+  return run
+}
 
-  await farm.close()
-  return { results, ceiling: ceiling! }
+async function runAll(opts: BenchOptions, network: FarmNetwork, teardown: Teardown): Promise<Runs> {
+  const stage = await setStage(opts, network, teardown)
+  const base: FlashSaleOptions = { copies: opts.copies, buyers: opts.buyers, concurrency: opts.concurrency, maxPerOrder: 1, timeLimitMs: 120_000 }
+  const processes = opts.nodes * opts.workers
+  // Each process of a sale has seen about `warmup` orders before it (the buyers spread evenly).
+  const baseline = await runSale(stage, 'baseline', 1, { ...base, warmup: opts.warmup * opts.workers })
+  await stage.farm.balanceOver(opts.nodes)
+  const scale = await runSale(stage, 'scale', opts.nodes, { ...base, warmup: opts.warmup * processes })
+  const ceiling = await measureCeiling(stage, processes, { ...base, warmup: opts.warmup * processes })
+  const kill = await killRun(stage, opts, base)
+  const rolling = await rollingRun(stage, opts, base, kill.startMs)
+  await stage.farm.close()
+  return { results: [baseline, scale, kill.run, rolling], ceiling }
 }
 
 function summarize(opts: BenchOptions, { results, ceiling }: Runs): number {
@@ -296,7 +300,7 @@ function summarize(opts: BenchOptions, { results, ceiling }: Runs): number {
       `(${many.sale.ordersPerSecond.toFixed(0)} against ${one.sale.ordersPerSecond.toFixed(0)} orders/s, the same sale through the same nginx)`,
   ]
   process.stdout.write(lines.join('\n') + '\n')
-  const unsound = results.filter((r) => r.audit.oversell > 0 || r.audit.lost > 0 || r.ledger.startsWith('FAILED'))
+  const unsound = results.filter((r) => !sound(r.sale) || r.audit.lost > 0 || r.ledger.startsWith('FAILED'))
   const rollingErrors = errorsOf(byKind('rolling').sale)
   return unsound.length || rollingErrors ? 1 : 0
 }
