@@ -102,7 +102,7 @@ function errorLogTail(dir: string): string {
 }
 
 function check(bin: string, conf: string, dir: string): void {
-  const r = spawnSync(bin, ['-t', '-q', '-c', conf, '-p', dir], { encoding: 'utf8' })
+  const r = spawnSync(bin, ['-t', '-q', '-e', join(dir, 'error.log'), '-c', conf, '-p', dir], { encoding: 'utf8' })
   if (r.status !== 0) throw new Error(`nginx refused its configuration: ${(r.stderr || `exit ${r.status}`).trim()}`)
 }
 
@@ -116,7 +116,9 @@ export async function startBalancer(opts: BalancerOptions, dir: string): Promise
   const conf = join(dir, 'nginx.conf')
   writeFileSync(conf, nginxConfig(opts, dir))
   check(bin, conf, dir)
-  const child: ChildProcess = spawn(bin, ['-c', conf, '-p', dir, '-g', 'daemon off;'], { stdio: ['ignore', 'ignore', 'inherit'] })
+  // -e: the log nginx writes to before it has read the configuration (its default is a system
+  // folder that a user other than root cannot write to).
+  const child: ChildProcess = spawn(bin, ['-e', join(dir, 'error.log'), '-c', conf, '-p', dir, '-g', 'daemon off;'], { stdio: ['ignore', 'ignore', 'inherit'] })
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()))
   const alive = () => child.exitCode === null && child.signalCode === null
   // nginx writes its pid file once it listens.
