@@ -14,6 +14,7 @@ import { closeUnpaidOrder } from '../order/expiry'
 import { onMallOrderPaid } from '../order/mall/earnings'
 import { moveOrder, ORDER_KIND, ORDER_STATE } from '../order/order-states'
 import { claimPaidOrder, settleStuckOrders } from '../order/paid-settlement'
+import { nowOf } from '../user/clock'
 
 export const PAYMENT_OPEN = 0
 export const PAYMENT_CONFIRMED = 1
@@ -99,19 +100,42 @@ export type ConfirmOutcome =
   /** the order was cancelled or expired: nothing charged */
   | { kind: 'closed'; order: CashierOrder }
 
-export async function confirmCashierPayment(ctx: ServiceContext, token: string, now = Date.now()): Promise<ConfirmOutcome> {
-  return withTransaction(ctx.db, async (trx) => {
+/** The order's row as it stands now, locked on PostgreSQL until the transaction ends. */
+async function lockOrder(trx: Db, ctx: Pick<ServiceContext, 'engine'>, orderNo: string) {
+  let q = trx.selectFrom('orders').select(['state', 'expire_at']).where('order_no', '=', orderNo)
+  if (ctx.engine === 'postgres') q = q.forUpdate()
+  return q.executeTakeFirstOrThrow()
+}
+
+/** The payment's state as it stands now, locked on PostgreSQL until the transaction ends. */
+async function lockPayment(trx: Db, ctx: Pick<ServiceContext, 'engine'>, paymentId: number) {
+  let q = trx.selectFrom('payments').select('state').where('id', '=', paymentId)
+  if (ctx.engine === 'postgres') q = q.forUpdate()
+  return q.executeTakeFirstOrThrow()
+}
+
+export async function confirmCashierPayment(ctx: ServiceContext, token: string): Promise<ConfirmOutcome> {
+  return withTransaction(ctx.db, async (trx): Promise<ConfirmOutcome> => {
     const row = await findPayment(trx, token)
     if (!row) return { kind: 'invalid' }
-    const order = cashierOrder(row)
+    // The payment row first, then the order's, as a cancellation takes them. Everything after is
+    // decided on the rows as they are once locked: a confirmation that waited behind another one
+    // (the same token pressed twice, or a second session holding the order) sees what that one
+    // committed, and the deadline is checked against the time read now, not before the wait.
+    const payment = await lockPayment(trx, ctx, Number(row.payment_id))
+    const locked = await lockOrder(trx, ctx, row.order_no)
+    const now = nowOf(ctx)
+    const order: CashierOrder = { ...cashierOrder(row), state: Number(locked.state), expireAt: Number(locked.expire_at) }
     const spend = await endOpenPayments(trx, PAYMENT_CONFIRMED, now).where('id', '=', row.payment_id).executeTakeFirst()
-    if (changed(spend) !== 1) return { kind: 'spent', order, paymentState: Number(row.payment_state) }
+    if (changed(spend) !== 1) return { kind: 'spent', order, paymentState: Number(payment.state) }
 
-    const paid = await moveOrder(trx, order.orderNo, ORDER_STATE.toPay, ORDER_STATE.issuing, now)
-      .set({ pay_time: now })
-      .where('expire_at', '>', now)
-      .executeTakeFirst()
-    if (changed(paid) === 1) {
+    if (order.state !== ORDER_STATE.toPay) {
+      const closed = order.state === ORDER_STATE.cancelled || order.state === ORDER_STATE.expired
+      return closed ? { kind: 'closed', order } : { kind: 'already-paid', order }
+    }
+    if (order.expireAt > now) {
+      const paid = await moveOrder(trx, order.orderNo, ORDER_STATE.toPay, ORDER_STATE.issuing, now).set({ pay_time: now }).executeTakeFirst()
+      if (changed(paid) !== 1) throw new Error(`order ${order.orderNo} changed under its lock`)
       await trx.insertInto('pay_charges').values({ order_no: order.orderNo, payment_id: row.payment_id, amount: order.amount, created_at: now }).execute()
       if (order.collectType === ORDER_KIND.mall) await onMallOrderPaid(trx, order.orderNo, now)
       return { kind: 'paid', order: { ...order, state: ORDER_STATE.issuing } }
@@ -124,10 +148,7 @@ export async function confirmCashierPayment(ctx: ServiceContext, token: string, 
       now,
       true,
     )
-    const fresh = await trx.selectFrom('orders').select('state').where('order_no', '=', order.orderNo).executeTakeFirstOrThrow()
-    const state = Number(fresh.state)
-    const settled = { ...order, state }
-    return state === ORDER_STATE.cancelled || state === ORDER_STATE.expired ? { kind: 'closed', order: settled } : { kind: 'already-paid', order: settled }
+    return { kind: 'closed', order: { ...order, state: ORDER_STATE.expired } }
   })
 }
 
