@@ -1,9 +1,11 @@
 // The lightning transfer: a holding given at once, holding period or not, for a fee of one yuan.
 // Creating it writes, in the transaction that uses up the giver's SMS code, a fee order (kind 3,
 // item 9) and a waiting transfer that promises the holding to the recipient; no other transfer
-// or synthesis can take the holding while the order can still be paid. Paying the order in the
+// or synthesis can take the holding until the order is closed (a deadline passed is not enough:
+// only the transaction that closes the order frees it). Paying the order in the
 // cashier settles it: the holding moves (ledger entry, messages) and the order is done; if the
-// holding could not move after all, the order ends as "转赠失败".
+// holding could not move after all, the order ends as "转赠失败" and its fee is refunded in that
+// same transaction, so no fee is ever kept for a transfer that did not happen.
 
 import { LIGHTNING_TRANSFER_FEE_CENTS, LIGHTNING_TRANSFER_GOODS_ID, TRANSFER_METHOD, TRANSFER_STATE, type LightningTransferOrder } from '../../contract/transfer'
 import type { ServiceContext } from '../core/context'
@@ -18,6 +20,8 @@ import { assertGivable, MSG_NOT_YOURS } from '../collection/transfer/rules'
 import { notifyUser } from '../message/notify'
 import { withSmsCode } from '../user/sms-codes'
 import { isUniqueViolation } from '../core/db/unique-violation'
+import { priceText } from '../core/money'
+import { REFUND_REASON, refundCharge } from '../pay/refund-charge'
 import { PIPING } from './create-order'
 import { expireUserOverdueNow } from './expiry'
 import { waitingOrderRefusal } from './one-waiting-order'
@@ -93,18 +97,23 @@ export async function createLightningTransfer(ctx: ServiceContext, user: UserRow
   }
 }
 
-/** Settles a paid lightning-transfer order (state 2 → 3, or 6 when the holding could not move);
- *  answers false when there was nothing to settle. */
-export async function settleLightningOrder(ctx: ServiceContext, orderNo: string): Promise<boolean> {
-  return withTransaction(ctx.db, async (trx) => {
+/** How a paid lightning-transfer order was settled: the holding moved, or it could not and the fee was paid back. */
+export type LightningSettlement = 'given' | 'refunded'
+
+/** Settles a paid lightning-transfer order (state 2 → 3, or 6 with its fee refunded when the holding
+ *  could not move); answers null when there was nothing to settle. */
+export async function settleLightningOrder(ctx: ServiceContext, orderNo: string): Promise<LightningSettlement | null> {
+  return withTransaction(ctx.db, async (trx): Promise<LightningSettlement | null> => {
     const now = Date.now()
     const claimed = await claimPaidOrder(trx, orderNo, [ORDER_KIND.fixed], now)
-    if (!claimed) return false
-    const failTransfer = async (transferId: number | null) => {
+    if (!claimed) return null
+    const failTransfer = async (transferId: number | null): Promise<LightningSettlement> => {
       await trx.updateTable('orders').set({ state: ORDER_STATE.transferFailed, updated_at: now }).where('order_no', '=', orderNo).execute()
       if (transferId !== null) await trx.updateTable('transfers').set({ state: TRANSFER_STATE.failed, done_at: now }).where('id', '=', transferId).execute()
-      await notifyUser(trx, { userId: Number(claimed.user_id), title: '转赠失败', content: `极速转赠未能完成：藏品已不在您的名下。订单号：${orderNo}` }, now)
-      return true
+      const refunded = await refundCharge(trx, orderNo, REFUND_REASON.transferFailed, now)
+      const back = refunded > 0 ? `已支付的手续费 ${priceText(refunded)} 已原路退回。` : ''
+      await notifyUser(trx, { userId: Number(claimed.user_id), title: '转赠失败', content: `极速转赠未能完成：藏品已不在您的名下。${back}订单号：${orderNo}` }, now)
+      return 'refunded'
     }
     const t = await trx.selectFrom('transfers').selectAll().where('order_no', '=', orderNo).where('state', '=', TRANSFER_STATE.waiting).executeTakeFirst()
     if (!t) return failTransfer(null)
@@ -128,11 +137,11 @@ export async function settleLightningOrder(ctx: ServiceContext, orderNo: string)
       .executeTakeFirst()
     if (changed(done) !== 1) throw new AppError('3001', MSG_NOT_YOURS)
     await trx.updateTable('orders').set({ tx_id: txId, user_name: from.nickname, user_add: from.hash }).where('order_no', '=', orderNo).execute()
-    return true
+    return 'given'
   })
 }
 
 /** Paid lightning orders not settled right after payment (a failure, a process that stopped). */
 export async function retryLightningSettlement(ctx: ServiceContext, olderThanMs = 5_000): Promise<number> {
-  return settleStuckOrders(ctx, [ORDER_KIND.fixed], olderThanMs, (orderNo) => settleLightningOrder(ctx, orderNo), 'settling a lightning transfer failed')
+  return settleStuckOrders(ctx, [ORDER_KIND.fixed], olderThanMs, async (orderNo) => (await settleLightningOrder(ctx, orderNo)) !== null, 'settling a lightning transfer failed')
 }

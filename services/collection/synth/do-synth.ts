@@ -13,6 +13,7 @@ import { changed, withTransaction } from '../../core/db/transaction'
 import { AppError } from '../../core/envelope'
 import type { UserRow } from '../../core/session'
 import { notifyUser } from '../../message/notify'
+import { expireUserOverdueNow } from '../../order/expiry'
 import { nowOf } from '../../user/clock'
 import { newTxId } from '../chain'
 import { issueHoldings } from '../issue'
@@ -82,6 +83,9 @@ async function takeResult(trx: Db, configId: number, now: number): Promise<void>
 
 export async function synthesise(ctx: ServiceContext, user: UserRow, input: SynthInput): Promise<SynthResult> {
   if (Number(user.auth) !== 1) throw new AppError('2000', '请先完成实名认证')
+  // A fuel promised to a lightning transfer stays promised until its fee order is closed, also
+  // past the deadline: close the user's overdue orders first, so such a fuel is free at once.
+  await expireUserOverdueNow(ctx.db, user.id)
   return withTransaction(ctx.db, async (trx) => {
     const now = nowOf(ctx)
     await takeResult(trx, input.configId, now)
@@ -98,7 +102,7 @@ export async function synthesise(ctx: ServiceContext, user: UserRow, input: Synt
       if (n !== f.need_count) throw new AppError('3106', `燃料「${f.name}」需要 ${f.need_count} 份，已选 ${n} 份`)
     }
     if (held.some((h) => !fuels.some((f) => f.goods_id === h.goods_id))) throw new AppError('3105', '所选藏品不是本次合成的燃料')
-    if (await promisedTransfer(trx, held.map((h) => h.id), Date.now())) throw new AppError('3107', '所选燃料正在转赠中，无法合成')
+    if (await promisedTransfer(trx, held.map((h) => h.id))) throw new AppError('3107', '所选燃料正在转赠中，无法合成')
 
     const ids = held.map((h) => h.id)
     const burnt = await trx

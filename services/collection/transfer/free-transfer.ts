@@ -7,6 +7,7 @@ import type { ServiceContext } from '../../core/context'
 import { AppError } from '../../core/envelope'
 import type { UserRow } from '../../core/session'
 import { pictureUrl } from '../../cdn/pictures'
+import { expireUserOverdueNow } from '../../order/expiry'
 import { DEFAULT_AVATAR } from '../../user/accounts'
 import { nowOf } from '../../user/clock'
 import { issueSmsCode, withSmsCode } from '../../user/sms-codes'
@@ -34,6 +35,9 @@ export async function goodsOf(db: Db, goodsId: number): Promise<HoldingGoods> {
 
 /** The user's held holding of a code, checked without a lock (a first answer before any write). */
 export async function precheckHolding(ctx: ServiceContext, user: UserRow, code: string, withPeriod: boolean) {
+  // A holding stays promised to a lightning transfer until its fee order is closed: an overdue one
+  // is closed here first, so the holding is free for the user at once.
+  await expireUserOverdueNow(ctx.db, user.id)
   const h = await findHoldingByCode(ctx.db, code)
   if (!h) throw new AppError('3001', MSG_NOT_YOURS)
   const goods = await goodsOf(ctx.db, h.goods_id)

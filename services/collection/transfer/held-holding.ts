@@ -30,11 +30,13 @@ export function isHeldBy(h: LockedHolding | undefined, userId: number): h is Loc
 }
 
 /**
- * The waiting lightning transfer a holding is promised to, if any: one whose fee order can still
- * be paid (unpaid and not overdue) or is paid and settling. A transfer whose order ended unpaid
- * promises nothing, whether or not the order sweep has closed it yet.
+ * The waiting lightning transfer a holding is promised to, if any: one whose fee order is still to
+ * pay or is paid and settling. Only closing the order frees the holding: an order past its deadline
+ * but not yet closed may still be paid by a confirmation that locked it before the deadline, so its
+ * holding stays promised until the expiry (the sweep, or expireUserOverdueNow before an operation)
+ * has closed the order and with it the transfer.
  */
-export async function promisedTransfer(trx: Db, holdingIds: readonly number[], now = Date.now()): Promise<{ holding_id: number; order_no: string } | undefined> {
+export async function promisedTransfer(trx: Db, holdingIds: readonly number[]): Promise<{ holding_id: number; order_no: string } | undefined> {
   if (!holdingIds.length) return undefined
   const row = await trx
     .selectFrom('transfers')
@@ -42,12 +44,7 @@ export async function promisedTransfer(trx: Db, holdingIds: readonly number[], n
     .select(['transfers.holding_id', 'transfers.order_no'])
     .where('transfers.holding_id', 'in', [...holdingIds])
     .where('transfers.state', '=', TRANSFER_STATE.waiting)
-    .where((eb) =>
-      eb.or([
-        eb('orders.state', '=', ORDER_STATE.issuing),
-        eb.and([eb('orders.state', '=', ORDER_STATE.toPay), eb('orders.expire_at', '>', now)]),
-      ]),
-    )
+    .where('orders.state', 'in', [ORDER_STATE.toPay, ORDER_STATE.issuing])
     .executeTakeFirst()
   return row ? { holding_id: Number(row.holding_id), order_no: String(row.order_no) } : undefined
 }

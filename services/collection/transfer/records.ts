@@ -18,6 +18,7 @@ function baseQuery(db: Db) {
     .innerJoin('users as fu', 'fu.id', 't.from_user_id')
     .innerJoin('users as tu', 'tu.id', 't.to_user_id')
     .leftJoin('orders as o', 'o.order_no', 't.order_no')
+    .leftJoin('pay_refunds as r', 'r.order_no', 't.order_no')
     .select([
       't.id',
       't.transfer_no',
@@ -41,6 +42,8 @@ function baseQuery(db: Db) {
       'o.expire_at as order_expire_at',
       'o.pay_time as order_pay_time',
       'o.updated_at as order_updated_at',
+      'r.amount as refund_amount',
+      'r.created_at as refund_at',
     ])
 }
 
@@ -109,6 +112,9 @@ function steps(r: Row, now: number): TransferStep[] {
   if (shown === 'done') list.push({ progressName: '转赠成功', progressDesc: `藏品已转入 ${r.to_name} 的账户`, progressTime: dashDateTime(Number(r.done_at)) })
   if (shown === 'closed') list.push({ progressName: '已关闭', progressDesc: '手续费订单未支付，转赠已取消', progressTime: dashDateTime(Number(r.order_updated_at ?? r.order_expire_at)) })
   if (shown === 'failed') list.push({ progressName: '转赠失败', progressDesc: '藏品已不在转赠人名下，转赠未完成', progressTime: dashDateTime(Number(r.order_updated_at)) })
+  if (r.refund_at !== null && r.refund_at !== undefined) {
+    list.push({ progressName: '手续费已退回', progressDesc: `极速转赠手续费 ${priceText(Number(r.refund_amount))} 已原路退回`, progressTime: dashDateTime(Number(r.refund_at)) })
+  }
   return list
 }
 

@@ -36,6 +36,6 @@ export async function assertGivable(db: Db, h: LockedHolding | undefined, c: Giv
     const wait = daysToWait(c.transferDays, h.updated_at, c.now)
     if (wait > 0) throw new AppError('3003', `该藏品还需持有${wait}天才能免费转赠，可选择极速转赠`)
   }
-  if (await promisedTransfer(db, [h.id], Date.now())) throw new AppError('3004', MSG_PROMISED)
+  if (await promisedTransfer(db, [h.id])) throw new AppError('3004', MSG_PROMISED)
   return h
 }

@@ -12,6 +12,7 @@ import { cashierPage, resultPage, type ResultView } from '../cashier-page'
 import { cancelCashierPayment, confirmCashierPayment, issuePaidOrder, lookupCashier, type CashierOrder } from '../settle'
 import { ORDER_KIND, ORDER_STATE } from '../../order/order-states'
 import { settleLightningOrder } from '../../order/lightning-transfer'
+import { nowOf } from '../../user/clock'
 
 function frameAncestors(ctx: ServiceContext): string {
   const h5 = h5Origin(ctx)
@@ -37,11 +38,44 @@ const INVALID: ResultView = { title: '支付链接无效', text: '该支付链�
 
 function stateView(ctx: ServiceContext, order: CashierOrder): ResultView {
   const back = backUrl(ctx, order.orderNo)
-  const overdue = order.state === ORDER_STATE.toPay && order.expireAt <= Date.now()
+  const overdue = order.state === ORDER_STATE.toPay && order.expireAt <= nowOf(ctx)
   if (overdue) return { title: '订单已关闭', text: '该订单已超时，未产生扣款，请返回沐澜汀重新下单。', tone: 'warn', backUrl: back }
   if (order.state === ORDER_STATE.toPay) return { title: '支付链接已失效', text: '请返回沐澜汀重新发起支付。', tone: 'warn', backUrl: back }
   if (order.state === ORDER_STATE.cancelled || order.state === ORDER_STATE.expired) return { title: '订单已关闭', text: '该订单已取消或已超时，未产生扣款。', tone: 'warn', backUrl: back }
   return { title: '订单已支付', text: '该订单已完成支付，无需重复付款。', tone: 'ok', backUrl: back }
+}
+
+type Settled = 'posted' | 'issued' | 'given' | 'refunded' | 'pending'
+
+/** Settles what a confirmed payment bought; a failure leaves it to the pay service's retry. */
+async function settlePaid(ctx: ServiceContext, req: FastifyRequest, order: CashierOrder): Promise<Settled> {
+  // Mall goods are posted, not issued: there is nothing to settle for them here. A lightning
+  // transfer's fee order moves a holding to its recipient instead of issuing one.
+  if (order.collectType === ORDER_KIND.mall) return 'posted'
+  try {
+    if (order.collectType === ORDER_KIND.fixed) return (await settleLightningOrder(ctx, order.orderNo)) ?? 'pending'
+    return (await issuePaidOrder(ctx, order.orderNo)) ? 'issued' : 'pending'
+  } catch (err) {
+    // Paid is paid: the retry of the pay service settles it shortly.
+    req.log.error({ err, orderNo: order.orderNo }, 'issuing after payment failed')
+    return 'pending'
+  }
+}
+
+async function settledView(ctx: ServiceContext, req: FastifyRequest, order: CashierOrder): Promise<ResultView> {
+  const settled = await settlePaid(ctx, req, order)
+  const back = backUrl(ctx, order.orderNo)
+  const paid = `已支付 ${priceText(order.amount)}，`
+  if (settled === 'refunded') {
+    return { title: '转赠未完成', text: `藏品已不在您的名下，本次极速转赠未能完成，已支付的 ${priceText(order.amount)} 已原路退回。`, tone: 'warn', backUrl: back }
+  }
+  const texts: Record<Exclude<Settled, 'refunded'>, string> = {
+    posted: `${paid}商品将尽快为您发货。`,
+    issued: `${paid}藏品已发放到您的账户。`,
+    given: `${paid}藏品已转赠给受赠人。`,
+    pending: order.collectType === ORDER_KIND.fixed ? '支付已完成，转赠正在处理中，请稍后在转赠记录中查看。' : '支付已完成，藏品正在发放中，请稍后在订单中查看。',
+  }
+  return { title: '支付成功', text: texts[settled], tone: 'ok', backUrl: back }
 }
 
 const tokenOf = (p: { token?: string }) => p.token ?? ''
@@ -57,7 +91,7 @@ export async function register(app: FastifyInstance, ctx: ServiceContext): Promi
   route(app, cashier.page, async (p, ctx, _req, reply) => {
     const found = await lookupCashier(ctx, tokenOf(p))
     if (found.kind === 'invalid') return sendHtml(ctx, reply, resultPage(INVALID))
-    const payable = found.kind === 'open' && found.order.state === ORDER_STATE.toPay && found.order.expireAt > Date.now()
+    const payable = found.kind === 'open' && found.order.state === ORDER_STATE.toPay && found.order.expireAt > nowOf(ctx)
     if (!payable) return sendHtml(ctx, reply, resultPage(stateView(ctx, found.order)))
     return sendHtml(ctx, reply, cashierPage({ orderNo: found.order.orderNo, body: found.order.body, amount: found.order.amount, token: tokenOf(p) }))
   })
@@ -68,34 +102,7 @@ export async function register(app: FastifyInstance, ctx: ServiceContext): Promi
     const outcome = await confirmCashierPayment(ctx, tokenOf(p))
     if (outcome.kind === 'invalid') return sendHtml(ctx, reply, resultPage(INVALID))
     if (outcome.kind !== 'paid') return sendHtml(ctx, reply, resultPage(stateView(ctx, outcome.order)))
-    // Mall goods are posted, not issued: there is nothing to settle for them here. A lightning
-    // transfer's fee order moves a holding to its recipient instead of issuing one.
-    const mall = outcome.order.collectType === ORDER_KIND.mall
-    const lightning = outcome.order.collectType === ORDER_KIND.fixed
-    let issued = false
-    if (!mall) {
-      try {
-        issued = lightning ? await settleLightningOrder(ctx, outcome.order.orderNo) : await issuePaidOrder(ctx, outcome.order.orderNo)
-      } catch (err) {
-        // Paid is paid: the retry of the pay service issues the holdings shortly.
-        req.log.error({ err, orderNo: outcome.order.orderNo }, 'issuing after payment failed')
-      }
-    }
-    const paid = `已支付 ${priceText(outcome.order.amount)}，`
-    return sendHtml(
-      ctx,
-      reply,
-      resultPage({
-        title: '支付成功',
-        text: mall
-          ? `${paid}商品将尽快为您发货。`
-          : issued
-          ? `${paid}${lightning ? '藏品已转赠给受赠人。' : '藏品已发放到您的账户。'}`
-          : '支付已完成，藏品正在发放中，请稍后在订单中查看。',
-        tone: 'ok',
-        backUrl: backUrl(ctx, outcome.order.orderNo),
-      }),
-    )
+    return sendHtml(ctx, reply, resultPage(await settledView(ctx, req, outcome.order)))
   })
 
   route(app, cashier.cancel, async (p, ctx, req, reply) => {
@@ -105,7 +112,7 @@ export async function register(app: FastifyInstance, ctx: ServiceContext): Promi
     if (outcome.kind === 'invalid') return sendHtml(ctx, reply, resultPage(INVALID))
     // "Still waiting" is only true of an order that can still be paid; one paid with another
     // token, cancelled or overdue says what became of it.
-    const stillPayable = outcome.order.state === ORDER_STATE.toPay && outcome.order.expireAt > Date.now()
+    const stillPayable = outcome.order.state === ORDER_STATE.toPay && outcome.order.expireAt > nowOf(ctx)
     if (outcome.kind === 'spent' || !stillPayable) return sendHtml(ctx, reply, resultPage(stateView(ctx, outcome.order)))
     return sendHtml(
       ctx,

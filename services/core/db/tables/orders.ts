@@ -1,4 +1,4 @@
-// Orders of every kind, the cashier's payment attempts and the charges.
+// Orders of every kind, the cashier's payment attempts, the charges and the platform's refunds of them.
 
 import { col, type TablesOf } from '../columns'
 
@@ -45,6 +45,14 @@ export const orderTables = {
     order_no: col.text().key(),
     payment_id: col.integer(),
     amount: col.integer(),
+    created_at: col.bigint(),
+  },
+  /** A charge paid back by the platform (a lightning-transfer fee whose holding could not move). */
+  pay_refunds: {
+    order_no: col.text().key(),
+    amount: col.integer(),
+    /** Why, as a short tag: REFUND_REASON of the pay service. */
+    reason: col.text(),
     created_at: col.bigint(),
   },
 }
