@@ -3,7 +3,7 @@
 
 import type { FastifyInstance } from 'fastify'
 import { route } from '../../core/route'
-import { optionalUser } from '../../core/session'
+import { optionalOwner } from '../../core/owner'
 import { dc, EVENT_NAMES } from '../../../contract/dc'
 
 export { EVENT_NAMES }
@@ -18,7 +18,7 @@ function attribution(value: string | undefined, max: number): string {
 
 export async function register(app: FastifyInstance): Promise<void> {
   route(app, dc.setDc, async (p, ctx) => {
-    const user = await optionalUser(ctx, p)
+    const user = await optionalOwner(ctx, p)
     await ctx.db
       .insertInto('dc_events')
       .values({

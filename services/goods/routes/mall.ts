@@ -8,7 +8,7 @@ import type { ServiceContext } from '../../core/context'
 import type { Db } from '../../core/db/database'
 import { AppError } from '../../core/envelope'
 import { route } from '../../core/route'
-import { optionalUser, requireUser } from '../../core/session'
+import { optionalOwner, owner } from '../../core/owner'
 import { listGoods, skusOf } from '../mall/catalogue'
 import { goodsDetail, goodsSummary } from '../mall/records'
 import { canOpenShop, mayResell, resellSeries } from '../mall/rights'
@@ -31,7 +31,7 @@ export async function register(app: FastifyInstance, _ctx: ServiceContext): Prom
   route(app, mall.getMallSeriesList, async (p, ctx) => {
     // The mall and the shop both ask with the session: the series a user holds no collectible of
     // are marked "未购买" in the mall's series box as in the shop.
-    const user = await optionalUser(ctx, p)
+    const user = await optionalOwner(ctx, p)
     const held = user ? await resellSeries(ctx.db, user.id) : new Set<string>()
     const rows = await ctx.db.selectFrom('mall_series').selectAll().orderBy('sort').orderBy('id').execute()
     return rows.map((s): MallSeries => ({ id: String(s.id), name: s.name, img: s.img, hasCollect: held.has(String(s.id)) }))
@@ -40,7 +40,7 @@ export async function register(app: FastifyInstance, _ctx: ServiceContext): Prom
   route(app, mall.getMallGoodsList, async (p, ctx) => listGoods(ctx.db, { seriesId: p.seriesId, keywords: p.keywords, pageNo: p.pageNo, pageSize: p.pageSize }))
 
   route(app, mall.isUserNFT, async (p, ctx) => {
-    const user = await optionalUser(ctx, p)
+    const user = await optionalOwner(ctx, p)
     return user ? canOpenShop(ctx.db, user.id) : false
   })
 
@@ -73,7 +73,7 @@ export async function register(app: FastifyInstance, _ctx: ServiceContext): Prom
 
   route(app, mall.hasCollection, async (p, ctx) => {
     const g = await listedGoods(ctx.db, p.goodsId)
-    const user = await optionalUser(ctx, p)
+    const user = await optionalOwner(ctx, p)
     return user ? mayResell(ctx.db, user.id, Number(g.series_id)) : false
   })
 
@@ -94,7 +94,7 @@ export async function register(app: FastifyInstance, _ctx: ServiceContext): Prom
   })
 
   route(app, mall.getCommissionCode, async (p, ctx) => {
-    const user = await requireUser(ctx, p)
+    const user = await owner(ctx, p)
     if (p.goodsId === undefined) {
       if (!(await canOpenShop(ctx.db, user.id))) throw new AppError('3101', MSG_NO_SHOP_RIGHT)
       return { shareCode: await shareCodeFor(ctx.db, user.id, SHOP_GOODS_ID) }

@@ -5,7 +5,7 @@ import { address } from '../../../contract/address'
 import type { ServiceContext } from '../../core/context'
 import { AppError } from '../../core/envelope'
 import { route } from '../../core/route'
-import { optionalUser, requireUser } from '../../core/session'
+import { optionalOwner, owner } from '../../core/owner'
 import { addAddress, addressRecord, defaultAddress, deleteAddress, listAddresses, MSG_NO_ADDRESS, ownAddress, updateAddress } from '../mall/addresses'
 
 function streetAddress(value: string | undefined): string {
@@ -15,29 +15,29 @@ function streetAddress(value: string | undefined): string {
 
 export async function register(app: FastifyInstance, _ctx: ServiceContext): Promise<void> {
   route(app, address.getAddressList, async (p, ctx) => {
-    const user = await requireUser(ctx, p)
+    const user = await owner(ctx, p)
     return listAddresses(ctx.db, user.id)
   })
 
   route(app, address.detailAddress, async (p, ctx) => {
-    const user = await requireUser(ctx, p)
+    const user = await owner(ctx, p)
     const row = await ownAddress(ctx.db, user.id, p.id)
     if (!row) throw new AppError('404', MSG_NO_ADDRESS)
     return addressRecord(row)
   })
 
   route(app, address.addAddress, async (p, ctx) => {
-    const user = await requireUser(ctx, p)
+    const user = await owner(ctx, p)
     return addAddress(ctx.db, ctx.engine, user.id, { ...p, address: streetAddress(p.address) })
   })
 
   route(app, address.updateAddress, async (p, ctx) => {
-    const user = await requireUser(ctx, p)
+    const user = await owner(ctx, p)
     return updateAddress(ctx.db, ctx.engine, user.id, p.id, { ...p, address: streetAddress(p.address) })
   })
 
   route(app, address.delAddress, async (p, ctx) => {
-    const user = await requireUser(ctx, p)
+    const user = await owner(ctx, p)
     await deleteAddress(ctx.db, user.id, p.id)
     return null
   })
@@ -45,7 +45,7 @@ export async function register(app: FastifyInstance, _ctx: ServiceContext): Prom
   // The goods page asks for it on every refresh, also for a visitor who is not signed in (a shared
   // link): such a visitor simply has no default address, rather than an expired session.
   route(app, address.getDefAddress, async (p, ctx) => {
-    const user = await optionalUser(ctx, p)
+    const user = await optionalOwner(ctx, p)
     return user ? defaultAddress(ctx.db, user.id) : null
   })
 }

@@ -5,7 +5,7 @@ import { mallOrder } from '../../../contract/mall'
 import type { ServiceContext } from '../../core/context'
 import { AppError } from '../../core/envelope'
 import { route } from '../../core/route'
-import { requireUser } from '../../core/session'
+import { owner } from '../../core/owner'
 import { dashDateTime } from '../../goods/time-text'
 import { yuanText } from '../../core/money'
 import { ORDER_NO } from '../order-no'
@@ -15,7 +15,7 @@ import '../mall/stock'
 
 export async function register(app: FastifyInstance, _ctx: ServiceContext): Promise<void> {
   route(app, mallOrder.getStransportDetail, async (p, ctx) => {
-    const user = await requireUser(ctx, p)
+    const user = await owner(ctx, p)
     if (!ORDER_NO.test(p.orderNo)) throw new AppError('404', '订单不存在')
     const row = await ownMallOrder(ctx.db, user.id, p.orderNo)
       .select(['orders.order_no', 'orders.state', 'orders.created_at', 'mall_orders.deliver_store', 'mall_orders.deliver_no'])
@@ -31,12 +31,12 @@ export async function register(app: FastifyInstance, _ctx: ServiceContext): Prom
   })
 
   route(app, mallOrder.getMyBenefit, async (p, ctx) => {
-    const user = await requireUser(ctx, p)
+    const user = await owner(ctx, p)
     return yuanText(await earningsTotal(ctx.db, user.id, p.state))
   })
 
   route(app, mallOrder.getBenefitList, async (p, ctx) => {
-    const user = await requireUser(ctx, p)
+    const user = await owner(ctx, p)
     return earningsList(ctx.db, user.id, p.state ?? 0)
   })
 }

@@ -6,7 +6,7 @@ import { AppError } from '../../core/envelope'
 import { withTransaction } from '../../core/db/transaction'
 import { paging } from '../../core/params'
 import { route } from '../../core/route'
-import { requireUser, sessionUserWith } from '../../core/session'
+import { owner, ownerWith } from '../../core/owner'
 import { HOLDING_HELD } from '../../collection/issue'
 import { order as orders } from '../../../contract/order'
 import { createDropOrder } from '../create-order'
@@ -21,7 +21,7 @@ import { ORDER_KIND, ORDER_STATE, statesForFilter } from '../order-states'
 const MSG_NO_ORDER = '订单不存在'
 
 /** The signed-in user of a drop order: a drop order reads only whether the user is authenticated. */
-const requireBuyer = sessionUserWith(['auth'])
+const requireBuyer = ownerWith(['auth'])
 
 /** The caller's own order, or "订单不存在" (also for another user's number: nothing is revealed). */
 async function ownOrder(ctx: ServiceContext, userId: number, orderNo: string): Promise<OrderRow> {
@@ -33,16 +33,16 @@ async function ownOrder(ctx: ServiceContext, userId: number, orderNo: string): P
 export async function register(app: FastifyInstance, _ctx: ServiceContext): Promise<void> {
   route(app, orders.addOrder, async (p, ctx, req) => {
     // A mall order names the variant it buys; a mall checkout without one buys nothing.
-    if (p.skuid !== undefined) return createMallOrder(ctx, await requireUser(ctx, p), { ...p, skuid: p.skuid, attach: p.attach ?? '' })
+    if (p.skuid !== undefined) return createMallOrder(ctx, await owner(ctx, p), { ...p, skuid: p.skuid, attach: p.attach ?? '' })
     if (isMallCheckout(req.query, req.body)) {
-      await requireUser(ctx, p)
+      await owner(ctx, p)
       throw new AppError('2030', MSG_CHOOSE_SKU)
     }
     return createDropOrder(ctx, await requireBuyer(ctx, p), { goodsId: p.goodsId, itemNum: p.itemNum, part: p.part, tradeType: p.tradeType })
   })
 
   route(app, orders.getOrderList, async (p, ctx) => {
-    const user = await requireUser(ctx, p)
+    const user = await owner(ctx, p)
     const pg = paging(p, { defaultSize: 10, maxSize: 50 })
     await expireUserOverdueNow(ctx.db, user.id)
     let q = ctx.db.selectFrom('orders').selectAll().where('user_id', '=', user.id)
@@ -55,7 +55,7 @@ export async function register(app: FastifyInstance, _ctx: ServiceContext): Prom
   })
 
   route(app, orders.getOrderDetail, async (p, ctx) => {
-    const user = await requireUser(ctx, p)
+    const user = await owner(ctx, p)
     const orderNo = p.orderNo
     await expireUserOverdueNow(ctx.db, user.id)
     const order = await ownOrder(ctx, user.id, orderNo)
@@ -71,7 +71,7 @@ export async function register(app: FastifyInstance, _ctx: ServiceContext): Prom
   })
 
   route(app, orders.cancelPay, async (p, ctx) => {
-    const user = await requireUser(ctx, p)
+    const user = await owner(ctx, p)
     const orderNo = p.orderNo
     const order = await ownOrder(ctx, user.id, orderNo)
     const now = Date.now()
@@ -88,7 +88,7 @@ export async function register(app: FastifyInstance, _ctx: ServiceContext): Prom
   })
 
   route(app, orders.orderReceiving, async (p, ctx) => {
-    const user = await requireUser(ctx, p)
+    const user = await owner(ctx, p)
     const orderNo = p.orderNo
     const order = await ownOrder(ctx, user.id, orderNo)
     if (Number(order.collect_type) !== ORDER_KIND.mall) throw new AppError('2011', '该订单无需确认收货')

@@ -8,7 +8,7 @@ import type { ServiceContext } from '../../core/context'
 import { AppError } from '../../core/envelope'
 import { route } from '../../core/route'
 import { pay } from '../../../contract/pay'
-import { requireUser } from '../../core/session'
+import { owner } from '../../core/owner'
 import { expireUserOverdueNow } from '../../order/expiry'
 import { ORDER_STATE } from '../../order/order-states'
 import { payOrigin } from '../pay-origin'
@@ -33,7 +33,7 @@ function refusal(state: number): AppError {
 
 export async function register(app: FastifyInstance, _ctx: ServiceContext): Promise<void> {
   route(app, pay.pay, async (p, ctx, req) => {
-    const user = await requireUser(ctx, p)
+    const user = await owner(ctx, p)
     const orderNo = p.orderNo
     await expireUserOverdueNow(ctx.db, user.id)
     const order = await ctx.db

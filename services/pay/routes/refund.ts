@@ -6,7 +6,7 @@ import { mallRefund } from '../../../contract/mall'
 import type { ServiceContext } from '../../core/context'
 import { AppError } from '../../core/envelope'
 import { route } from '../../core/route'
-import { requireUser } from '../../core/session'
+import { owner } from '../../core/owner'
 import { ORDER_NO } from '../../order/order-no'
 import { askForReturn, MSG_NO_ORDER, pendingReturns, refundReturn } from '../../order/mall/returns'
 import '../../order/mall/stock'
@@ -23,7 +23,7 @@ function required(value: string | undefined, message: string): string {
 
 export async function register(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   route(app, mallRefund.ceateSalesRefund, async (p, ctx) => {
-    const user = await requireUser(ctx, p)
+    const user = await owner(ctx, p)
     const orderNo = required(p.orderNo, '订单号缺失')
     const fee = required(p.totalFee, '退款金额缺失')
     const reason = required(p.body, '请选择退款原因')
