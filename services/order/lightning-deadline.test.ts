@@ -13,6 +13,7 @@ import { call, TEST_DATABASE_URL } from '../test-support/platform'
 import { sharedPlatform } from '../test-support/shared-platform'
 import { buyer, cashier, lockWaiters, makeDrop, orderState, webPayToken, type Caller } from './fixtures'
 import { ORDER_STATE } from './order-states'
+import { PAYMENT_DECLINED } from '../pay/settle'
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
@@ -118,9 +119,11 @@ describe('lightning-transfer fee', () => {
     expect(await orderState(t, w.orderNo)).toBe(ORDER_STATE.expired)
     const transfer = await t.ctx.db.selectFrom('transfers').select('state').where('order_no', '=', w.orderNo).executeTakeFirstOrThrow()
     expect(Number(transfer.state)).toBe(TRANSFER_STATE.closed)
-    // Too late at the cashier: nothing is charged.
+    // Too late at the cashier: nothing is charged, and the payment is not stored as one that paid.
     expect(await cashier(t, 'confirm', w.token)).toContain('订单已关闭')
     expect(await money(w.orderNo)).toEqual({ charged: [], refunded: [] })
+    const payments = await t.ctx.db.selectFrom('payments').select('state').where('order_no', '=', w.orderNo).execute()
+    expect(payments.map((p) => Number(p.state))).toEqual([PAYMENT_DECLINED])
   })
 
   it('refunds a paid fee in the transaction that fails the transfer, and the cashier and the messages say so', async () => {

@@ -19,12 +19,17 @@ import { nowOf } from '../user/clock'
 export const PAYMENT_OPEN = 0
 export const PAYMENT_CONFIRMED = 1
 export const PAYMENT_CANCELLED = 2
+/** Confirmed by the payer, but the order could no longer be paid (closed, or paid before): nothing
+ *  was charged. Only a confirmed payment has a charge, so the books can tell the two apart. */
+export const PAYMENT_DECLINED = 3
+
+type EndedPayment = typeof PAYMENT_CONFIRMED | typeof PAYMENT_CANCELLED | typeof PAYMENT_DECLINED
 
 /**
  * The update that ends open cashier payments (confirmed or cancelled) and stamps when; a payment
  * already ended stays as it is. The caller names which payments and checks what changed.
  */
-export function endOpenPayments(db: Db, to: typeof PAYMENT_CONFIRMED | typeof PAYMENT_CANCELLED, now: number) {
+export function endOpenPayments(db: Db, to: EndedPayment, now: number) {
   return db.updateTable('payments').set({ state: to, used_at: now }).where('state', '=', PAYMENT_OPEN)
 }
 
@@ -126,14 +131,19 @@ export async function confirmCashierPayment(ctx: ServiceContext, token: string):
     const locked = await lockOrder(trx, ctx, row.order_no)
     const now = nowOf(ctx)
     const order: CashierOrder = { ...cashierOrder(row), state: Number(locked.state), expireAt: Number(locked.expire_at) }
-    const spend = await endOpenPayments(trx, PAYMENT_CONFIRMED, now).where('id', '=', row.payment_id).executeTakeFirst()
-    if (changed(spend) !== 1) return { kind: 'spent', order, paymentState: Number(payment.state) }
+    if (Number(payment.state) !== PAYMENT_OPEN) return { kind: 'spent', order, paymentState: Number(payment.state) }
+    const spend = async (to: EndedPayment) => {
+      const r = await endOpenPayments(trx, to, now).where('id', '=', row.payment_id).executeTakeFirst()
+      if (changed(r) !== 1) throw new Error(`payment ${row.payment_id} changed under its lock`)
+    }
 
     if (order.state !== ORDER_STATE.toPay) {
+      await spend(PAYMENT_DECLINED)
       const closed = order.state === ORDER_STATE.cancelled || order.state === ORDER_STATE.expired
       return closed ? { kind: 'closed', order } : { kind: 'already-paid', order }
     }
     if (order.expireAt > now) {
+      await spend(PAYMENT_CONFIRMED)
       const paid = await moveOrder(trx, order.orderNo, ORDER_STATE.toPay, ORDER_STATE.issuing, now).set({ pay_time: now }).executeTakeFirst()
       if (changed(paid) !== 1) throw new Error(`order ${order.orderNo} changed under its lock`)
       await trx.insertInto('pay_charges').values({ order_no: order.orderNo, payment_id: row.payment_id, amount: order.amount, created_at: now }).execute()
@@ -141,6 +151,7 @@ export async function confirmCashierPayment(ctx: ServiceContext, token: string):
       return { kind: 'paid', order: { ...order, state: ORDER_STATE.issuing } }
     }
     // Too late: an overdue order is expired here and now, so its copies go back at once.
+    await spend(PAYMENT_DECLINED)
     await closeUnpaidOrder(
       trx,
       { order_no: order.orderNo, item_id: Number(row.item_id), item_num: Number(row.item_num), collect_type: order.collectType },

@@ -35,7 +35,7 @@ export const orderTables = {
     token_digest: col.text(),
     channel: col.text(),
     amount: col.integer(),
-    /** 0 open, 1 confirmed, 2 cancelled by the payer. */
+    /** 0 open, 1 confirmed and charged, 2 cancelled by the payer, 3 confirmed but declined (nothing charged). */
     state: col.integer().defaulted(),
     created_at: col.bigint(),
     expires_at: col.bigint(),
