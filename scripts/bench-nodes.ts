@@ -1,9 +1,12 @@
 // npm run bench:nodes [-- --nodes 3 --workers 2 --copies 20000 --buyers 40000 --concurrency 200 --warmup 2000
-//                        --fault-rate 3000 --fault-seconds 12 --drain-seconds 10 --nginx-workers 8 --network auto|netns|loopback]
+//                        --pairs 3 --fault-rate 3000 --fault-seconds 12 --drain-seconds 10 --nginx-workers 8
+//                        --network auto|netns|loopback]
 // The flash sale through nginx in front of several platform nodes that share one PostgreSQL
 // (the tests' throw-away cluster, fsync on) and one Redis. Runs, one after the other:
 //   baseline  the sale on one node (nginx sends to it alone);
-//   (scale)   the same sale on all nodes, for the ratio of N nodes to one;
+//   (scale)   the same sale on all nodes, for the ratio of N nodes to one (baseline and scale take
+//             turns, --pairs times, and the median of each counts: a sale of a second is easily
+//             disturbed by whatever else the machine does);
 //   kill      a paced sale during which one node is killed with SIGKILL and started again;
 //   rolling   a paced sale during which each node in turn gets SIGTERM, drains, is started again
 //             and is ready before the next one goes.
@@ -45,6 +48,8 @@ interface BenchOptions {
   faultSeconds: number
   drainSeconds: number
   nginxWorkers: number
+  /** Baseline and N-node sales, taking turns. */
+  pairs: number
   network: 'auto' | 'netns' | 'loopback'
   /** Set by the copy of this script that runs inside the hub namespace. */
   insideTag?: string
@@ -61,6 +66,7 @@ const NUMBERS = {
   '--fault-seconds': 'faultSeconds',
   '--drain-seconds': 'drainSeconds',
   '--nginx-workers': 'nginxWorkers',
+  '--pairs': 'pairs',
 } as const
 
 function parseArgs(argv: string[]): BenchOptions {
@@ -75,6 +81,7 @@ function parseArgs(argv: string[]): BenchOptions {
     faultSeconds: 12,
     drainSeconds: 10,
     nginxWorkers: 8,
+    pairs: 3,
     network: 'auto',
   }
   for (let i = 0; i < argv.length; i++) {
@@ -96,6 +103,7 @@ function parseArgs(argv: string[]): BenchOptions {
   if (opts.nodes < 2 || opts.nodes > 8) throw new Error('--nodes: 2 to 8')
   if (opts.workers > 8) throw new Error('--workers: at most 8')
   if (opts.nginxWorkers > 16) throw new Error('--nginx-workers: at most 16')
+  if (opts.pairs > 9) throw new Error('--pairs: at most 9')
   if (opts.buyers > 50_000 || opts.copies > 1_000_000) throw new Error('keep the run bounded: at most 50,000 buyers and 1,000,000 copies')
   if (opts.faultRate * opts.faultSeconds > 200_000) throw new Error('keep the run bounded: --fault-rate × --fault-seconds at most 200,000 requests')
   if (opts.faultSeconds > 120) throw new Error('--fault-seconds: at most 120')
@@ -135,9 +143,20 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 const secondsSince = (t: number) => `${((performance.now() - t) / 1000).toFixed(1)} s`
 
 interface Runs {
+  /** The median baseline and N-node runs, then kill and rolling. */
   results: RunResult[]
+  /** Orders/s of every baseline and N-node run, in the order they ran. */
+  pairs: Array<{ baseline: number; scale: number }>
+  /** Every run, for the checks. */
+  checked: RunResult[]
   /** The database's ceiling for one drop (the essential write alone). */
   ceiling: FlashSaleResult
+}
+
+/** The run of the middle orders/s (the higher of the two middle ones for an even count). */
+function median(runs: RunResult[]): RunResult {
+  const sorted = [...runs].sort((a, b) => a.sale.ordersPerSecond - b.sale.ordersPerSecond)
+  return sorted[Math.floor(sorted.length / 2)]
 }
 
 /** What every run uses: the engines, the nodes behind nginx, and the benchmark's own database pool. */
@@ -275,17 +294,24 @@ async function runAll(opts: BenchOptions, network: FarmNetwork, teardown: Teardo
   const base: FlashSaleOptions = { copies: opts.copies, buyers: opts.buyers, concurrency: opts.concurrency, maxPerOrder: 1, timeLimitMs: 120_000 }
   const processes = opts.nodes * opts.workers
   // Each process of a sale has seen about `warmup` orders before it (the buyers spread evenly).
-  const baseline = await runSale(stage, 'baseline', 1, { ...base, warmup: opts.warmup * opts.workers })
-  await stage.farm.balanceOver(opts.nodes)
-  const scale = await runSale(stage, 'scale', opts.nodes, { ...base, warmup: opts.warmup * processes })
+  const baselines: RunResult[] = []
+  const scales: RunResult[] = []
+  for (let i = 0; i < opts.pairs; i++) {
+    if (i > 0) await stage.farm.balanceOver(1)
+    baselines.push(await runSale(stage, 'baseline', 1, { ...base, warmup: opts.warmup * opts.workers }))
+    await stage.farm.balanceOver(opts.nodes)
+    scales.push(await runSale(stage, 'scale', opts.nodes, { ...base, warmup: opts.warmup * processes }))
+  }
+  const pairs = baselines.map((b, i) => ({ baseline: b.sale.ordersPerSecond, scale: scales[i].sale.ordersPerSecond }))
   const ceiling = await measureCeiling(stage, processes, { ...base, warmup: opts.warmup * processes })
   const kill = await killRun(stage, opts, base)
   const rolling = await rollingRun(stage, opts, base, kill.startMs)
   await stage.farm.close()
-  return { results: [baseline, scale, kill.run, rolling], ceiling }
+  const checked = [...baselines, ...scales, kill.run, rolling]
+  return { results: [median(baselines), median(scales), kill.run, rolling], checked, pairs, ceiling }
 }
 
-function summarize(opts: BenchOptions, { results, ceiling }: Runs): number {
+function summarize(opts: BenchOptions, { results, checked, pairs, ceiling }: Runs): number {
   const byKind = (k: RunKind) => results.find((r) => r.kind === k)!
   const one = byKind('baseline')
   const many = byKind('scale')
@@ -293,6 +319,7 @@ function summarize(opts: BenchOptions, { results, ceiling }: Runs): number {
   const lines = [
     '',
     `(kill and rolling are paced at ${opts.faultRate} requests/s, so that the sale lasts while nodes go and come back: their orders/s is that pace, not a capacity)`,
+    `(orders/s of the ${pairs.length} pairs, one node then ${opts.nodes}: ${pairs.map((p) => `${p.baseline.toFixed(0)} / ${p.scale.toFixed(0)}`).join(', ')}; the medians count)`,
     `(a sale without faults on ${opts.nodes} nodes: ${line(opts, many).replace(/^.*?: /, '')})`,
     `(the database's ceiling for one drop, the essential write alone in ${opts.nodes * opts.workers} processes: ${ceiling.ordersPerSecond.toFixed(0)} orders/s, p99 ${ceiling.p99Ms.toFixed(1)} ms)`,
     ...['baseline', 'kill', 'rolling'].map((k) => line(opts, byKind(k as RunKind))),
@@ -300,7 +327,7 @@ function summarize(opts: BenchOptions, { results, ceiling }: Runs): number {
       `(${many.sale.ordersPerSecond.toFixed(0)} against ${one.sale.ordersPerSecond.toFixed(0)} orders/s, the same sale through the same nginx)`,
   ]
   process.stdout.write(lines.join('\n') + '\n')
-  const unsound = results.filter((r) => !sound(r.sale) || r.audit.lost > 0 || r.ledger.startsWith('FAILED'))
+  const unsound = checked.filter((r) => !sound(r.sale) || r.audit.lost > 0 || r.ledger.startsWith('FAILED'))
   const rollingErrors = errorsOf(byKind('rolling').sale)
   return unsound.length || rollingErrors ? 1 : 0
 }
