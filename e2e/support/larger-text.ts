@@ -38,14 +38,22 @@ export function escapingTexts(page: Page): Promise<string[]> {
       const texts = [...e.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim())
       if (texts.length === 0 || e.closest('[aria-hidden="true"]') || !e.checkVisibility({ visibilityProperty: true })) continue
       const box = e.getBoundingClientRect()
-      if (box.width === 0 || box.height === 0 || cutOnPurpose(e)) continue
+      // A 1 px box is text kept for screen readers only (visually hidden), not drawn.
+      if (box.width <= 1 || box.height <= 1 || cutOnPurpose(e)) continue
+      // Height is judged by lines, not by the font's ascent and descent (which reach past a tight
+      // line height without any glyph being cut): the lines the text takes must fit the box.
+      const style = getComputedStyle(e)
+      const lineHeight = style.lineHeight.endsWith('px') ? parseFloat(style.lineHeight) : parseFloat(style.fontSize) * 1.2
       for (const t of texts) {
         const range = document.createRange()
         range.selectNodeContents(t)
         const r = range.getBoundingClientRect()
-        if (r.bottom > box.bottom + 2 || r.top < box.top - 2 || r.right > box.right + 2 || r.left < box.left - 2) {
+        const lines = new Set([...range.getClientRects()].map((line) => Math.round(line.top))).size
+        // An inline element has no height of its own to cut its lines with.
+        const tooTall = style.display !== 'inline' && lines * lineHeight > box.height + 2
+        if (tooTall || r.right > box.right + 2 || r.left < box.left - 2) {
           const name = `${e.tagName.toLowerCase()}${[...e.classList].map((c) => '.' + c).join('')}`
-          found.push(`${name} "${t.textContent!.trim().slice(0, 16)}": text ${Math.round(r.width)}×${Math.round(r.height)} in a box of ${Math.round(box.width)}×${Math.round(box.height)}`)
+          found.push(`${name} "${t.textContent!.trim().slice(0, 16)}": ${lines} line(s), ${Math.round(r.width)} wide, in a box of ${Math.round(box.width)}×${Math.round(box.height)}`)
         }
       }
     }
