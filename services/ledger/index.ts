@@ -10,7 +10,7 @@ import { checkPaidOrderCharges, checkRefunds } from './payments'
 import { inReadSnapshot } from './snapshot'
 import { checkDropStock, checkOrderHoldings, checkSkuStock } from './stock'
 import { checkSynthesis } from './synthesis'
-import { checkTransfers } from './transfers'
+import { checkFailedTransferRefunds, checkTransfers } from './transfers'
 import type { InvariantResult, LedgerReport } from './report'
 
 export type { InvariantResult, LedgerReport } from './report'
@@ -26,6 +26,7 @@ const INVARIANTS: ReadonlyArray<(db: Db) => Promise<InvariantResult>> = [
   checkSkuStock,
   checkPaidOrderCharges,
   checkRefunds,
+  checkFailedTransferRefunds,
   checkEarningsRightful,
   checkEarningDeductions,
   checkSynthesis,

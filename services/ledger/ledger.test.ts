@@ -5,12 +5,15 @@ import { join, resolve } from 'node:path'
 import { promisify } from 'node:util'
 import pg from 'pg'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { ORDER_STATE } from '../../contract/states'
-import { TRANSFER_METHOD, TRANSFER_STATE } from '../../contract/transfer'
+import { ORDER_KIND, ORDER_STATE } from '../../contract/states'
+import { LIGHTNING_TRANSFER_FEE_CENTS, LIGHTNING_TRANSFER_GOODS_ID, TRANSFER_METHOD, TRANSFER_STATE } from '../../contract/transfer'
 import type { Db } from '../core/db/database'
 import { openDatabase, SQLITE_FILE, type OpenedDatabase } from '../core/db/index'
 import { DEMO_AUTHENTICATED, DEMO_NEWCOMER } from '../demo/10_users'
+import { paidAtCashier } from '../demo/20_catalogue'
+import { DEMO_RECIPIENT } from '../demo/50_collection'
 import { EARNING_STATE } from '../order/mall/earnings'
+import { newOrderNo } from '../order/order-no'
 import { createPgDatabase, startTestPlatform, TEST_DATABASE_URL } from '../test-support/platform'
 import { checkLedger } from './index'
 import { inReadSnapshot } from './snapshot'
@@ -143,6 +146,23 @@ const PLANTS: ReadonlyArray<readonly [invariant: string, fault: string, plant: (
   ['refund-within-charge', 'a refund of more than was charged', async (db) => {
     const orderNo = await sharedSale(db, ORDER_STATE.refunded)
     await db.updateTable('mall_refunds').set((eb) => ({ amount: eb('amount', '+', 1) })).where('order_no', '=', orderNo).execute()
+    return orderNo
+  }],
+  ['failed-transfer-refunded', 'a lightning fee kept although its holding could not move', async (db) => {
+    const giver = await userId(db, DEMO_AUTHENTICATED.mobile)
+    const to = await userId(db, DEMO_RECIPIENT.mobile)
+    const h = await db.selectFrom('holdings').select('id').where('user_id', '=', giver).orderBy('id', 'desc').executeTakeFirstOrThrow()
+    const at = Date.now() - 60_000
+    const orderNo = newOrderNo(at)
+    await db
+      .insertInto('orders')
+      .values({ order_no: orderNo, user_id: giver, item_id: LIGHTNING_TRANSFER_GOODS_ID, collect_type: ORDER_KIND.fixed, item_num: 1, unit_price: LIGHTNING_TRANSFER_FEE_CENTS, total_fee: LIGHTNING_TRANSFER_FEE_CENTS, state: ORDER_STATE.transferFailed, body: '极速转赠', created_at: at, expire_at: at + 300_000, pay_time: at + 1000 })
+      .execute()
+    await paidAtCashier(db, orderNo, LIGHTNING_TRANSFER_FEE_CENTS, at + 1000)
+    await db
+      .insertInto('transfers')
+      .values({ transfer_no: 'ZZ2027010300000000000002', holding_id: h.id, from_user_id: giver, to_user_id: to, method: TRANSFER_METHOD.lightning, state: TRANSFER_STATE.failed, order_no: orderNo, from_address: 'a', to_address: 'b', created_at: at, done_at: at + 1000 })
+      .execute()
     return orderNo
   }],
   ['earning-rightful', 'a commission booked for a sharer without the resale right', async (db) => {

@@ -3,11 +3,13 @@
 // transfer's state follows its fee order's: waiting while the order can be paid or is paid and
 // settling, done with the order done, closed with the order closed unpaid, failed with the order
 // failed; a free transfer has no order and is written done. A fee order has at most one transfer,
-// and one without any can only have failed.
+// and one without any can only have failed. A fee paid for a transfer that failed is paid back
+// in full, and the platform pays back a fee for no other reason.
 
 import { TRANSFER_METHOD, TRANSFER_STATE } from '../../contract/transfer'
 import { ORDER_KIND, ORDER_STATE } from '../../contract/states'
 import type { Db } from '../core/db/database'
+import { REFUND_REASON } from '../pay/refund-charge'
 import { resultOf, type InvariantResult } from './report'
 
 /** The fee order states each lightning transfer state goes with. */
@@ -59,4 +61,26 @@ export async function checkTransfers(db: Db): Promise<InvariantResult> {
     if (n > 1 || (n === 0 && Number(o.state) !== ORDER_STATE.transferFailed)) bad.push(o.order_no)
   }
   return resultOf('transfer-settled', bad)
+}
+
+/** Ids are order numbers of fee orders. */
+export async function checkFailedTransferRefunds(db: Db): Promise<InvariantResult> {
+  const failed = await db
+    .selectFrom('orders')
+    .innerJoin('pay_charges', 'pay_charges.order_no', 'orders.order_no')
+    .leftJoin('pay_refunds', 'pay_refunds.order_no', 'orders.order_no')
+    .select(['orders.order_no', 'pay_charges.amount as charged', 'pay_refunds.amount as refunded', 'pay_refunds.reason'])
+    .where('orders.collect_type', '=', ORDER_KIND.fixed)
+    .where('orders.state', '=', ORDER_STATE.transferFailed)
+    .execute()
+  const kept = failed.filter((o) => o.reason !== REFUND_REASON.transferFailed || Number(o.refunded) !== Number(o.charged))
+  // A refund for a failed transfer of an order that did not fail.
+  const stray = await db
+    .selectFrom('pay_refunds')
+    .innerJoin('orders', 'orders.order_no', 'pay_refunds.order_no')
+    .select('pay_refunds.order_no')
+    .where('pay_refunds.reason', '=', REFUND_REASON.transferFailed)
+    .where((eb) => eb.or([eb('orders.collect_type', '<>', ORDER_KIND.fixed), eb('orders.state', '<>', ORDER_STATE.transferFailed)]))
+    .execute()
+  return resultOf('failed-transfer-refunded', [...kept.map((o) => o.order_no), ...stray.map((o) => o.order_no)])
 }
