@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, withDirectives } from 'vue'
+import { defineComponent, h, nextTick, ref, withDirectives } from 'vue'
 import { mount } from '@vue/test-utils'
 import { vPress, type PressRole } from './press'
 
@@ -21,6 +21,9 @@ describe('v-press', () => {
     { tag: 'li', role: undefined, attrs: { role: 'option', tabindex: '-1' }, want: { role: 'option', tabindex: '-1' } },
     // A real control needs nothing.
     { tag: 'button', role: undefined, attrs: {}, want: { role: null, tabindex: null } },
+    { tag: 'a', role: undefined, attrs: { href: '#' }, want: { role: null, tabindex: null } },
+    // A link without an address is no control until it is made one.
+    { tag: 'a', role: 'link', attrs: {}, want: { role: 'link', tabindex: '0' } },
   ])('a $tag with role $role becomes $want.role', ({ tag, role, attrs, want }) => {
     const { el, w } = mountTarget(tag, role, attrs)
     expect({ role: el.getAttribute('role'), tabindex: el.getAttribute('tabindex') }).toEqual(want)
@@ -57,5 +60,26 @@ describe('v-press', () => {
     w.unmount()
     key(el, 'keydown', 'Enter')
     expect(onClick).not.toHaveBeenCalled()
+  })
+
+  it('can be turned off and on again, taking back only what it wrote', async () => {
+    const on = ref<PressRole | false>(false)
+    const onClick = vi.fn()
+    const Host = defineComponent(() => () => withDirectives(h('div', { 'aria-label': '收货地址', onClick }), [[vPress, on.value]]))
+    const w = mount(Host, { attachTo: document.body })
+    const el = w.element as HTMLElement
+    const attrs = () => [el.getAttribute('role'), el.getAttribute('tabindex'), el.getAttribute('aria-label')]
+    expect(attrs()).toEqual([null, null, '收货地址'])
+    key(el, 'keydown', 'Enter')
+    expect(onClick).not.toHaveBeenCalled()
+    on.value = 'button'
+    await nextTick()
+    expect(attrs()).toEqual(['button', '0', '收货地址'])
+    key(el, 'keydown', 'Enter')
+    expect(onClick).toHaveBeenCalledTimes(1)
+    on.value = false
+    await nextTick()
+    expect(attrs()).toEqual([null, null, '收货地址'])
+    w.unmount()
   })
 })

@@ -96,6 +96,7 @@ describe('web dialogs', () => {
     const result = webDialogs.showModal({ title: '提示', content: '确认退出登录？' })
     await settle()
     expect(document.activeElement?.closest('.van-dialog')).not.toBeNull()
+    expect(document.querySelector('.van-dialog')?.getAttribute('aria-label')).toBe('提示')
     answer()
     await result
     await settle()

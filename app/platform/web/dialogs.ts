@@ -25,26 +25,37 @@ let openModals = 0
 // the one toast layer once it has made it, so later messages are changes inside a live region.
 // (Its popup calls itself a dialog, which a toast is not.)
 function announceToasts(): void {
-  void nextTick(() => {
-    for (const el of document.querySelectorAll('.van-toast:not([aria-live])')) {
-      el.setAttribute('role', 'status')
-      el.setAttribute('aria-live', 'polite')
-      el.setAttribute('aria-atomic', 'true')
-    }
+  void whenDrawn(() => document.querySelector('.van-toast:not([aria-live])')).then((el) => {
+    el?.setAttribute('role', 'status')
+    el?.setAttribute('aria-live', 'polite')
+    el?.setAttribute('aria-atomic', 'true')
   })
+}
+
+// Vant builds a layer over a few render passes (the layer, then its lazily drawn content): look for
+// it pass by pass rather than after some time.
+async function whenDrawn<T>(find: () => T | null, passes = 5): Promise<T | null> {
+  for (let i = 0; i < passes; i++) {
+    await nextTick()
+    const found = find()
+    if (found) return found
+  }
+  return null
 }
 
 // The modal takes the focus as it opens (Vant focuses its layer, where Enter confirms and Escape
 // cancels); Tab stays inside it, Escape on one of its buttons cancels too, and once it is answered
 // the focus goes back to the control the user was on.
-function holdFocusWhileOpen(showCancel: boolean): () => void {
+// Vant points the dialog's aria-labelledby at its title text rather than an element id, which
+// leaves the dialog without a name; it is named by its words directly.
+function holdFocusWhileOpen(showCancel: boolean, name: string): () => void {
   const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null
   let release: (() => void) | null = null
   let settled = false
-  void nextTick(() => {
-    const layers = document.querySelectorAll<HTMLElement>('.van-dialog')
-    const layer = layers[layers.length - 1]
+  void whenDrawn(() => [...document.querySelectorAll<HTMLElement>('.van-dialog')].pop() ?? null).then((layer) => {
     if (!layer || settled) return
+    layer.removeAttribute('aria-labelledby')
+    if (name) layer.setAttribute('aria-label', name)
     release = trapFocus(layer, {
       initial: layer,
       onEscape: () => {
@@ -88,7 +99,7 @@ export const webDialogs: DialogAdapter = {
       closeToast()
     }
     openModals += 1
-    const giveFocusBack = holdFocusWhileOpen(showCancel)
+    const giveFocusBack = holdFocusWhileOpen(showCancel, title || content)
     const settled = () => {
       openModals -= 1
       giveFocusBack()

@@ -1,0 +1,113 @@
+// The app with a keyboard alone, as a desktop browser user or a screen-reader user walks it: Tab
+// reaches each control, Enter and Space act, the arrow keys move along a tab strip, a pop-up takes
+// the focus and Escape gives it back to the control that opened it.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { closeBrowser } from './support/app'
+import { eventually, openWithStorage, pathOf, signInByApi, type Session } from './account-helpers'
+
+afterAll(closeBrowser)
+
+let collector: Session
+beforeAll(async () => {
+  collector = await signInByApi('13800000001')
+})
+
+const isFocused = (target: Locator) => target.evaluate((el) => el === document.activeElement)
+
+/** Presses Tab until `target` has the focus; fails when it is not among the first `most` stops. */
+async function tabTo(page: Page, target: Locator, most = 60): Promise<void> {
+  await target.waitFor()
+  for (let i = 0; i < most; i++) {
+    await page.keyboard.press('Tab')
+    if (await isFocused(target)) return
+  }
+  throw new Error(`Tab did not reach ${target} in ${most} presses`)
+}
+
+/** The accessible role and name of what has the focus (what a screen reader would announce). */
+const focusedLabel = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null
+    return el ? `${el.getAttribute('role') ?? el.tagName.toLowerCase()}:${el.getAttribute('aria-label') ?? el.innerText.trim()}` : ''
+  })
+
+describe('keyboard only', () => {
+  it('opens a drop from the home tab, its share poster and leaves it with Escape, back on the share button', async () => {
+    const page = await openWithStorage('/app/pages/index/index', { ukey: collector })
+    // A first visit shows the notice: it holds the focus, and Escape closes it.
+    const notice = page.getByRole('dialog', { name: '公告' })
+    await notice.getByRole('button', { name: '关闭' }).waitFor()
+    await eventually(() => notice.evaluate((el) => el.contains(document.activeElement))).toBe(true)
+    await page.keyboard.press('Escape')
+    await eventually(() => notice.count()).toBe(0)
+    const firstName = (await page.locator('.hot__name').first().innerText()).trim()
+    const tile = page.getByRole('link', { name: new RegExp(firstName) }).first()
+    await tabTo(page, tile)
+    await page.keyboard.press('Enter')
+    await eventually(() => pathOf(page)).toBe('/app/pages/detail/detail')
+    await page.getByText('作者介绍').waitFor()
+
+    const share = page.getByRole('button', { name: '分享' })
+    await tabTo(page, share)
+    await page.keyboard.press('Enter')
+    const poster = page.getByRole('dialog', { name: '分享海报' })
+    await poster.getByRole('button', { name: '复制链接' }).waitFor()
+    // The focus went into the pop-up, and Tab goes round inside it.
+    await eventually(() => poster.evaluate((el) => el.contains(document.activeElement))).toBe(true)
+    const seen = new Set<string>()
+    for (let i = 0; i < 6; i++) {
+      await page.keyboard.press('Tab')
+      expect(await poster.evaluate((el) => el.contains(document.activeElement))).toBe(true)
+      seen.add(await focusedLabel(page))
+    }
+    expect([...seen].sort()).toEqual(['button:保存图片', 'button:关闭', 'button:复制链接'])
+
+    await page.keyboard.press('Escape')
+    await eventually(() => poster.count()).toBe(0)
+    expect(await isFocused(share)).toBe(true)
+    await page.close()
+  })
+
+  it('moves along the mine screen\'s tab strip with the arrow keys, and a holding opens with Enter', async () => {
+    const page = await openWithStorage('/app/pages/mine/mine', { ukey: collector })
+    const holdingsTab = page.getByRole('tab', { name: /我的藏品/ })
+    const boxesTab = page.getByRole('tab', { name: /我的盲盒/ })
+    await page.locator('.tile').first().waitFor()
+    // One Tab stop for the strip: the chosen tab.
+    await tabTo(page, holdingsTab)
+    expect(await boxesTab.getAttribute('tabindex')).toBe('-1')
+    await page.keyboard.press('ArrowRight')
+    await eventually(() => boxesTab.getAttribute('aria-selected')).toBe('true')
+    expect(await isFocused(boxesTab)).toBe(true)
+    await page.getByText('沐澜汀幸运盲盒').first().waitFor()
+    await page.keyboard.press('ArrowLeft')
+    await eventually(() => holdingsTab.getAttribute('aria-selected')).toBe('true')
+
+    const tile = page.getByRole('link', { name: /长城烽火/ })
+    await tabTo(page, tile)
+    await page.keyboard.press('Enter')
+    await eventually(() => pathOf(page)).toBe('/app/pages/detail/item')
+    await page.close()
+  })
+
+  it('asks a modal question that holds the focus and hands it back: keeping the search history with Escape', async () => {
+    const page = await openWithStorage('/app/pages/shop/search', { hisKey: ['手办'] })
+    const clear = page.getByRole('button', { name: '删除最近搜索' })
+    await tabTo(page, clear)
+    await page.keyboard.press('Enter')
+    const dialog = page.getByRole('dialog', { name: /温馨提示/ })
+    await dialog.getByText('确认删除最近搜索记录吗？').waitFor()
+    await eventually(() => dialog.evaluate((el) => el.contains(document.activeElement))).toBe(true)
+    for (let i = 0; i < 3; i++) {
+      await page.keyboard.press('Tab')
+      expect(await dialog.evaluate((el) => el.contains(document.activeElement))).toBe(true)
+    }
+    await page.keyboard.press('Escape')
+    await eventually(() => dialog.isVisible()).toBe(false)
+    expect(await isFocused(clear)).toBe(true)
+    // Escape is "取消": the history stays.
+    expect(await page.evaluate(() => localStorage.getItem('hisKey'))).toBe(JSON.stringify(['手办']))
+    await page.close()
+  })
+})
