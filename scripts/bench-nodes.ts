@@ -28,12 +28,12 @@ import { CEILING_PATH } from '../services/order/flash-sale-ceiling'
 import { runFlashSale, type FlashSaleOptions, type FlashSaleResult } from '../services/order/flash-sale'
 import { installMissingPackages, root } from './lib.mjs'
 import { hasPostgresServer, startTestPostgres } from './test-postgres.mjs'
+import { startTestRedis } from './test-redis.mjs'
 import { report, sound } from './support/flash-sale-report'
 import { auditOrders, type OrderAudit } from './support/order-audit'
 import { createNamespaces, FARM_NETWORK, HUB_ADDRESS, namespacesAvailable, namespacesOf } from './support/netns'
 import { FAIL_TIMEOUT_S, summarizeErrors } from './support/nginx-balancer'
 import { startFarm, type Farm, type FarmNetwork } from './support/node-farm'
-import { startRedis } from './support/redis-server'
 import { Teardown } from './support/teardown'
 
 interface BenchOptions {
@@ -171,7 +171,8 @@ async function setStage(opts: BenchOptions, network: FarmNetwork, teardown: Tear
   const pg = await startTestPostgres({ fsync: true, listen, clients: network.kind === 'netns' ? [FARM_NETWORK] : [] })
   if (!pg) throw new Error("the throw-away PostgreSQL did not start (is Debian's postgresql installed? MLT_SKIP_PG set?)")
   teardown.add('PostgreSQL', () => pg.stop())
-  const redis = await startRedis(listen)
+  const redis = await startTestRedis({ bind: listen })
+  if (!redis) throw new Error('the throw-away Redis did not start')
   teardown.add('Redis', () => redis.stop())
   const dir = mkdtempSync(join(tmpdir(), 'mlt-nodes-'))
   teardown.add("the nodes' folders", () => rmSync(dir, { recursive: true, force: true }))

@@ -13,12 +13,15 @@ function answers(port) {
   return spawnSync('redis-cli', ['-h', '127.0.0.1', '-p', String(port), 'ping'], { encoding: 'utf8' }).stdout?.trim() === 'PONG'
 }
 
-export async function startTestRedis() {
+/** `bind` adds addresses besides 127.0.0.1 (a hub of the several-node benchmark's namespaces). */
+export async function startTestRedis({ bind = [] } = {}) {
   const bin = commandPath('redis-server')
   if (!bin) return null
   let port = 56379
   while (!(await portFree(port)) && port < 56450) port++
-  const child = spawn(bin, ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no', '--loglevel', 'warning'], {
+  // Clients on the other addresses come without a password, which protected mode would refuse.
+  const reach = bind.length ? ['--bind', ['127.0.0.1', ...bind].join(' '), '--protected-mode', 'no'] : ['--bind', '127.0.0.1']
+  const child = spawn(bin, ['--port', String(port), ...reach, '--save', '', '--appendonly', 'no', '--loglevel', 'warning'], {
     stdio: ['ignore', 'ignore', 'inherit'],
   })
   const stop = () => {

@@ -12,7 +12,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { hasNginx } from '../scripts/support/nginx-balancer'
 import { startFarm, type Farm } from '../scripts/support/node-farm'
-import { hasRedisServer, startRedis, type RedisServer } from '../scripts/support/redis-server'
+import { hasRedisServer, startTestRedis, type TestRedis } from '../scripts/test-redis.mjs'
 import { MSG_SMS_BUSY_ADDRESS } from './core/rate-limits'
 import { MSG_SMS_TOO_SOON } from './user/sms-codes'
 import { createPgDatabase, TEST_DATABASE_URL } from './test-support/platform'
@@ -55,14 +55,15 @@ function sendCode(baseUrl: string, mobile: string): Promise<Answer> {
 
 describe.skipIf(missing.length > 0)(`login codes through nginx over ${NODES} nodes × ${WORKERS} workers`, () => {
   let farm: Farm | undefined
-  let redis: RedisServer | undefined
+  let redis: TestRedis | null = null
   let pgDb: Awaited<ReturnType<typeof createPgDatabase>> | undefined
   let dir: string | undefined
 
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'mlt-farm-'))
     pgDb = await createPgDatabase(TEST_DATABASE_URL!)
-    if (!TEST_REDIS_URL) redis = await startRedis()
+    if (!TEST_REDIS_URL) redis = await startTestRedis()
+    if (!TEST_REDIS_URL && !redis) throw new Error('redis-server did not start')
     farm = await startFarm({
       nodes: NODES,
       workers: WORKERS,

@@ -24,7 +24,3 @@ export async function freePortBlock(hosts: string[], count: number): Promise<num
   }
   throw new Error(`no block of ${count} free ports found on ${hosts.join(', ')}`)
 }
-
-export async function freePort(host: string): Promise<number> {
-  return freePortBlock([host], 1)
-}
