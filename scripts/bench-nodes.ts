@@ -7,6 +7,8 @@
 //   (scale)   the same sale on all nodes, for the ratio of N nodes to one (baseline and scale take
 //             turns, --pairs times, and the median of each counts: a sale of a second is easily
 //             disturbed by whatever else the machine does);
+//   (ceiling) the order's essential write alone in as many processes as the nodes have, straight
+//             to them: what the database allows one drop;
 //   kill      a paced sale during which one node is killed with SIGKILL and started again;
 //   rolling   a paced sale during which each node in turn gets SIGTERM, drains, is started again
 //             and is ready before the next one goes.
