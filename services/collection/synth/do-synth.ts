@@ -87,12 +87,14 @@ export async function synthesise(ctx: ServiceContext, user: UserRow, input: Synt
   // past the deadline: close the user's overdue orders first, so such a fuel is free at once.
   await expireUserOverdueNow(ctx.db, user.id)
   return withTransaction(ctx.db, async (trx) => {
-    const now = nowOf(ctx)
-    await takeResult(trx, input.configId, now)
+    await takeResult(trx, input.configId, nowOf(ctx))
     const config = await configById(trx, input.configId)
     const fuels = await fuelsOf(trx, config.id)
 
     const locked = await lockHoldingsByCode(trx, ctx, input.codes)
+    // The burn is stamped once its fuels are locked: a sale that a fuel's resale right attributed
+    // while this waited for the lock then lies before the burn in the chain ledger, as it happened.
+    const now = nowOf(ctx)
     const byCode = new Map(locked.map((h) => [h.collection_code, h]))
     const chosen = input.codes.map((code) => byCode.get(code))
     if (!chosen.every((h) => isHeldBy(h, user.id))) throw new AppError('3104', '所选燃料不属于您或已被使用，请刷新后重试')

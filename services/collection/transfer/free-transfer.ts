@@ -72,9 +72,11 @@ export async function freeTransfer(ctx: ServiceContext, user: UserRow, input: { 
   await precheckHolding(ctx, user, input.collectionCode, true)
   const to = await findRecipient(ctx.db, user.id, input.recipient)
   return withSmsCode(ctx, user.mobile, SMS_PURPOSE_TRANSFER, input.smsCode, async (trx) => {
-    const now = nowOf(ctx)
     const [locked] = await lockHoldingsByCode(trx, ctx, [input.collectionCode])
     if (!locked) throw new AppError('3001', MSG_NOT_YOURS)
+    // Stamped once the holding is locked, so a sale that its resale right attributed while this
+    // waited lies before the move in the chain ledger, as it happened.
+    const now = nowOf(ctx)
     const goods = await goodsOf(trx, locked.goods_id)
     const h = await assertGivable(trx, locked, { userId: user.id, transferDays: goods.transfer_days, now })
     const from = { id: user.id, nickname: user.nickname, hash: user.hash }
