@@ -15,50 +15,44 @@ interface StockRow {
   id: number
   stock: number
   stock_issued: number | null
-  held: number | null
 }
 
-function unbalanced(rows: StockRow[]): number[] {
+/** Ids of the rows whose pieces put on sale are not their stock plus the pieces `held` by orders. */
+function unbalanced(rows: StockRow[], held: Array<{ id: number; n: number | null }>): number[] {
+  const byId = new Map(held.map((h) => [Number(h.id), Number(h.n ?? 0)]))
   return rows
-    .filter((r) => r.stock_issued === null || Number(r.stock) < 0 || Number(r.stock) + Number(r.held ?? 0) !== Number(r.stock_issued))
+    .filter((r) => r.stock_issued === null || Number(r.stock) < 0 || Number(r.stock) + (byId.get(Number(r.id)) ?? 0) !== Number(r.stock_issued))
     .map((r) => Number(r.id))
 }
 
+// The pieces held by orders are summed in one pass over the orders, grouped, rather than per drop
+// or variant: orders have no index by item, and a scan per drop grows with drops times orders.
+
 /** Per drop: stock_issued = stock + pieces of its drop orders that did not give them back. Ids are goods ids. */
 export async function checkDropStock(db: Db): Promise<InvariantResult> {
-  const rows = await db
-    .selectFrom('goods')
-    .select(['goods.id', 'goods.stock', 'goods.stock_issued'])
-    .select((eb) =>
-      eb
-        .selectFrom('orders')
-        .select((sq) => sq.fn.sum<number>('orders.item_num').as('n'))
-        .whereRef('orders.item_id', '=', 'goods.id')
-        .where('orders.collect_type', 'in', [ORDER_KIND.collectible, ORDER_KIND.blindBox])
-        .where('orders.state', 'not in', GAVE_BACK)
-        .as('held'),
-    )
+  const rows = await db.selectFrom('goods').select(['id', 'stock', 'stock_issued']).execute()
+  const held = await db
+    .selectFrom('orders')
+    .select(['item_id as id', (eb) => eb.fn.sum<number>('item_num').as('n')])
+    .where('collect_type', 'in', [ORDER_KIND.collectible, ORDER_KIND.blindBox])
+    .where('state', 'not in', GAVE_BACK)
+    .groupBy('item_id')
     .execute()
-  return resultOf('drop-stock', unbalanced(rows))
+  return resultOf('drop-stock', unbalanced(rows, held))
 }
 
 /** Per mall variant: stock_issued = stock + pieces of its orders that did not give them back. Ids are SKU ids. */
 export async function checkSkuStock(db: Db): Promise<InvariantResult> {
-  const rows = await db
-    .selectFrom('mall_skus')
-    .select(['mall_skus.id', 'mall_skus.stock', 'mall_skus.stock_issued'])
-    .select((eb) =>
-      eb
-        .selectFrom('mall_orders')
-        .innerJoin('orders', 'orders.order_no', 'mall_orders.order_no')
-        .select((sq) => sq.fn.sum<number>('orders.item_num').as('n'))
-        .whereRef('mall_orders.sku_id', '=', 'mall_skus.id')
-        .where('orders.state', 'not in', GAVE_BACK)
-        .where((w) => w.not(w.and([w('orders.state', '=', ORDER_STATE.refunded), w('mall_orders.deliver_time', 'is', null)])))
-        .as('held'),
-    )
+  const rows = await db.selectFrom('mall_skus').select(['id', 'stock', 'stock_issued']).execute()
+  const held = await db
+    .selectFrom('mall_orders')
+    .innerJoin('orders', 'orders.order_no', 'mall_orders.order_no')
+    .select(['mall_orders.sku_id as id', (eb) => eb.fn.sum<number>('orders.item_num').as('n')])
+    .where('orders.state', 'not in', GAVE_BACK)
+    .where((w) => w.not(w.and([w('orders.state', '=', ORDER_STATE.refunded), w('mall_orders.deliver_time', 'is', null)])))
+    .groupBy('mall_orders.sku_id')
     .execute()
-  return resultOf('sku-stock', unbalanced(rows))
+  return resultOf('sku-stock', unbalanced(rows, held))
 }
 
 /**
@@ -69,17 +63,16 @@ export async function checkSkuStock(db: Db): Promise<InvariantResult> {
 export async function checkOrderHoldings(db: Db): Promise<InvariantResult> {
   const rows = await db
     .selectFrom('orders')
-    .select(['orders.order_no', 'orders.state', 'orders.item_num'])
-    .select((eb) =>
-      eb
-        .selectFrom('holdings')
-        .select((sq) => sq.fn.countAll<number>().as('n'))
-        .whereRef('holdings.order_no', '=', 'orders.order_no')
-        .whereRef('holdings.goods_id', '=', 'orders.item_id')
-        .as('copies'),
-    )
-    .where('orders.collect_type', 'in', [ORDER_KIND.collectible, ORDER_KIND.blindBox])
+    .select(['order_no', 'state', 'item_num'])
+    .where('collect_type', 'in', [ORDER_KIND.collectible, ORDER_KIND.blindBox])
     .execute()
+  const issued = await db
+    .selectFrom('holdings')
+    .select(['order_no', (eb) => eb.fn.countAll<number>().as('n')])
+    .where('order_no', 'is not', null)
+    .groupBy('order_no')
+    .execute()
+  const copies = new Map(issued.map((h) => [String(h.order_no), Number(h.n)]))
   const strays = await db
     .selectFrom('holdings')
     .leftJoin('orders', 'orders.order_no', 'holdings.order_no')
@@ -87,6 +80,6 @@ export async function checkOrderHoldings(db: Db): Promise<InvariantResult> {
     .where('holdings.order_no', 'is not', null)
     .where((eb) => eb.or([eb('orders.order_no', 'is', null), eb('orders.collect_type', 'not in', [ORDER_KIND.collectible, ORDER_KIND.blindBox]), eb('orders.item_id', '<>', eb.ref('holdings.goods_id'))]))
     .execute()
-  const bad = rows.filter((o) => Number(o.copies ?? 0) !== (Number(o.state) === ORDER_STATE.done ? Number(o.item_num) : 0)).map((o) => o.order_no)
+  const bad = rows.filter((o) => (copies.get(o.order_no) ?? 0) !== (Number(o.state) === ORDER_STATE.done ? Number(o.item_num) : 0)).map((o) => o.order_no)
   return resultOf('order-holdings', [...bad, ...strays.map((s) => String(s.order_no))])
 }
