@@ -12,13 +12,9 @@ import { SERVICE, callService } from './support/services'
 import { identityNumber, openWithStorage, signInByApi, type Session } from './account-helpers'
 import { COLLECTOR, authenticatedBuyer, goodsDetail, goodsOf, ok, withSession } from './mall-helpers'
 
-// Colours the product fixes by value, so they stay whatever their contrast: the synthesis page's
-// start countdown (#737480) inside its button. Only color-contrast skips it; each selector names
-// exactly that text. (The tab bar's fixed #7A7E83 on black reaches 5.1:1 and is checked.)
-const FIXED_COLOURS = [
-  '.synth__button .start-cue--count',
-  '.synth__button .start-cue--count *',
-] as const
+// The colours the product fixes by value need no exception here: the tab bar's #7A7E83 on black
+// reaches 5.1:1, and the synthesis start countdown's #737480 only shows inside the button while it
+// is inactive (aria-disabled), which the contrast rule leaves aside. "before its start" checks it.
 
 /** Real ids of the demo data, read through the services as the client reads them. */
 interface Demo {
@@ -29,6 +25,8 @@ interface Demo {
   holdingId: number
   holdingPicture: string
   synthId: number
+  /** A synthesis that starts within the day, so its page counts down to the start. */
+  upcomingSynthId: number
   waitingOrderNo: string
   doneOrderNo: string
   cancelledOrderNo: string
@@ -47,6 +45,8 @@ type Who = 'guest' | 'collector' | 'buyer' | 'giver'
 
 interface Case {
   path: string
+  /** What the case is called: the page's path, and the state it is opened in where that is not the first. */
+  name: string
   who: Who
   /** The query the page is reached with. */
   query?: (d: Demo) => string
@@ -57,7 +57,7 @@ interface Case {
 const q = (params: Record<string, string | number>) => '?' + new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString()
 
 // Pages reached with a query, and pages that need a session; every other page opens as a guest.
-const REACH: Record<string, Omit<Case, 'path'>> = {
+const REACH: Record<string, Omit<Case, 'path' | 'name'>> = {
   'pages/detail/item': { who: 'collector', query: (d) => q({ id: d.holdingId }) },
   'pages/payment/payment': { who: 'buyer', query: (d) => q({ id: d.dropId }), shows: '购买份数' },
   'pages/order/topaid': { who: 'buyer', query: (d) => q({ no: d.waitingOrderNo }), shows: '立即支付' },
@@ -106,7 +106,14 @@ function registeredPaths(): string[] {
   return [entry, ...others]
 }
 
-const CASES: Case[] = registeredPaths().map((path) => ({ path, ...(REACH[path] ?? { who: 'guest' }) }))
+const CASES: Case[] = registeredPaths().map((path) => ({ ...(REACH[path] ?? { who: 'guest' }), path, name: path }))
+
+// States of a page that its first view does not show and that carry texts of their own.
+const LATER_STATES: Case[] = [
+  { path: 'pages/compound-collection/detail', name: 'pages/compound-collection/detail before its start', who: 'collector', query: (d) => q({ id: d.upcomingSynthId }) },
+  { path: 'pages/mine/mine', name: 'pages/mine/mine on the boxes tab', who: 'collector', query: () => q({ tab: 1 }) },
+  { path: 'pages/order/order', name: 'pages/order/order on the to-pay tab', who: 'buyer', query: () => q({ type: 1 }), shows: '立即支付' },
+]
 
 it('knows how to reach every page it gives a query or a session to', () => {
   const registered = new Set(registeredPaths())
@@ -171,10 +178,12 @@ async function loadDemo(): Promise<Demo> {
     await callService(SERVICE.collection, '/collections/collection/list', withSession(collector, { pageNo: 1, pageSize: 20 })),
     'holdings',
   ).records
-  const synth = ok<{ records: { configId: number }[] }>(
+  const synth = ok<{ records: { configId: number; configStatus: number; startTimeTs: number; currentTimeTs: number }[] }>(
     await callService(SERVICE.collection, '/collections/synth/config/list', withSession(collector, { pageNo: 1, pageSize: 5 })),
     'synthesis list',
   ).records
+  const upcoming = synth.find((c) => Number(c.configStatus) === 0 && c.startTimeTs - c.currentTimeTs < 86_400_000)
+  if (!upcoming) throw new Error('no demo synthesis starts within the day')
   const orders = ok<{ orderNo: string; state: number; collectType: number }[]>(
     await callService(SERVICE.order, '/order/list', withSession(collector, { state: 0, pageNo: 1, pageSize: 50 })),
     'orders',
@@ -196,6 +205,7 @@ async function loadDemo(): Promise<Demo> {
     holdingId: holdings[0].id,
     holdingPicture: holdings[0].thumbnail,
     synthId: synth[0].configId,
+    upcomingSynthId: upcoming.configId,
     waitingOrderNo: waiting.orderNo,
     doneOrderNo: orderIn(3, false),
     cancelledOrderNo: orderIn(4, false),
@@ -227,15 +237,19 @@ beforeAll(async () => {
 afterAll(closeBrowser)
 
 describe('no serious or critical accessibility violation', () => {
-  it.each(CASES)('$path', async (c) => {
-    const page = await open(c, demo)
-    try {
-      const findings = await seriousViolations(page, { contrastExempt: FIXED_COLOURS })
-      expect(findings, `${c.path}:\n${describeFindings(findings)}`).toEqual([])
-    } finally {
-      await page.close()
-    }
-  })
+  // A plain loop rather than it.each: the case is named by its whole name (it.each shortens long
+  // ones), so `-t` finds it.
+  for (const c of [...CASES, ...LATER_STATES]) {
+    it(c.name, async () => {
+      const page = await open(c, demo)
+      try {
+        const findings = await seriousViolations(page)
+        expect(findings, `${c.name}:\n${describeFindings(findings)}`).toEqual([])
+      } finally {
+        await page.close()
+      }
+    })
+  }
 })
 
 // The screens a person with a large font setting passes through to buy: nothing they need may be
@@ -243,14 +257,16 @@ describe('no serious or critical accessibility violation', () => {
 const LARGER_TEXT_PAGES = ['pages/index/index', 'pages/detail/detail', 'pages/order/order', 'pages/shop/pay', 'pages/mine/mine']
 
 describe('at 200 % text every text fits its box', () => {
-  it.each(CASES.filter((c) => LARGER_TEXT_PAGES.includes(c.path)))('$path', async (c) => {
-    const page = await open(c, demo)
-    try {
-      await enlargeText(page, 2)
-      const escaping = await escapingTexts(page)
-      expect(escaping, `${c.path} at 200 % text:\n  ${escaping.join('\n  ')}`).toEqual([])
-    } finally {
-      await page.close()
-    }
-  })
+  for (const c of CASES.filter((x) => LARGER_TEXT_PAGES.includes(x.path))) {
+    it(c.name, async () => {
+      const page = await open(c, demo)
+      try {
+        await enlargeText(page, 2)
+        const escaping = await escapingTexts(page)
+        expect(escaping, `${c.name} at 200 % text:\n  ${escaping.join('\n  ')}`).toEqual([])
+      } finally {
+        await page.close()
+      }
+    })
+  }
 })

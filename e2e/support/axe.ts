@@ -16,37 +16,24 @@ export interface AxeFinding {
   detail: string
 }
 
-export interface AxeOptions {
-  /**
-   * Elements whose text colour is fixed by the product, left out of `color-contrast` only (every
-   * other rule still checks them). Exact selectors, so a new low-contrast text is not hidden.
-   */
-  contrastExempt?: readonly string[]
-}
-
 // A viewport that stops zooming shuts out a person who needs larger text; axe rates it only
 // moderate, so it is reported whatever its impact.
 const ALWAYS_BLOCKING = ['meta-viewport']
 
 /** Serious and critical violations on the page as it stands (and a viewport that stops zooming). */
-export async function seriousViolations(page: Page, opts: AxeOptions = {}): Promise<AxeFinding[]> {
+export async function seriousViolations(page: Page): Promise<AxeFinding[]> {
   await page.addScriptTag({ path: axeScript })
   return page.evaluate(
-    async ({ tags, exempt, blocking }) => {
+    async ({ tags, blocking }) => {
       type Node = { target: unknown[]; impact?: string | null; any: { data?: Record<string, unknown> | null }[] }
       type Result = { id: string; impact?: string | null; nodes: Node[] }
       const axe = (window as unknown as { axe: { run: (ctx: Document, o: object) => Promise<{ violations: Result[] }> } }).axe
       const { violations } = await axe.run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] })
-      const isExempt = (rule: string, target: unknown[]) => {
-        if (rule !== 'color-contrast' || exempt.length === 0 || typeof target[0] !== 'string') return false
-        return document.querySelector(target[0])?.matches(exempt.join(',')) ?? false
-      }
       const found: { rule: string; impact: string; target: string; detail: string }[] = []
       for (const v of violations) {
         for (const n of v.nodes) {
           const impact = n.impact ?? v.impact ?? ''
           if (impact !== 'serious' && impact !== 'critical' && !blocking.includes(v.id)) continue
-          if (isExempt(v.id, n.target)) continue
           const d = n.any[0]?.data
           const detail = d && 'contrastRatio' in d ? `${d.fgColor} on ${d.bgColor} = ${d.contrastRatio}:1 (needs ${d.expectedContrastRatio})` : ''
           found.push({ rule: v.id, impact, target: n.target.map(String).join(' > '), detail })
@@ -54,7 +41,7 @@ export async function seriousViolations(page: Page, opts: AxeOptions = {}): Prom
       }
       return found
     },
-    { tags: WCAG_TAGS, exempt: [...(opts.contrastExempt ?? [])], blocking: ALWAYS_BLOCKING },
+    { tags: WCAG_TAGS, blocking: ALWAYS_BLOCKING },
   )
 }
 
