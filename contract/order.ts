@@ -60,7 +60,8 @@ export const order = {
   setInviteCodeToUser: endpoint({
     method: 'GET',
     path: '/order/share/add',
-    params: Type.Object({ canal: optional(text()), ...session }),
+    // Codes are letters and digits in any case; a missing one is answered by the handler in its own words.
+    params: Type.Object({ canal: optional(text({ max: 32, pattern: '^[0-9A-Za-z]+$', message: '邀请码不存在' })), ...session }),
     answer: answer<BoundInviter>(),
   }),
 }

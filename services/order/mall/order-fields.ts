@@ -2,8 +2,11 @@
 // that the logistics page labels.
 
 import { MALL_DELIVERY_STATE } from '../../../contract/mall'
+import type { DeliverInfo } from '../../../contract/records/mall'
 import type { Db } from '../../core/db/database'
+import { AppError } from '../../core/envelope'
 import { dashDateTime } from '../../goods/time-text'
+import { ORDER_NO } from '../order-no'
 import { ORDER_KIND, ORDER_STATE } from '../order-states'
 
 /**
@@ -78,5 +81,21 @@ export function deliveryState(orderState: number): number {
       return MALL_DELIVERY_STATE.closed
     default:
       return MALL_DELIVERY_STATE.paid
+  }
+}
+
+/** The shipment of one of the user's mall orders, or "订单不存在" (also for a number of no such form). */
+export async function mallOrderShipment(db: Db, userId: number, orderNo: string): Promise<DeliverInfo> {
+  if (!ORDER_NO.test(orderNo)) throw new AppError('404', '订单不存在')
+  const row = await ownMallOrder(db, userId, orderNo)
+    .select(['orders.order_no', 'orders.state', 'orders.created_at', 'mall_orders.deliver_store', 'mall_orders.deliver_no'])
+    .executeTakeFirst()
+  if (!row) throw new AppError('404', '订单不存在')
+  return {
+    orderNo: row.order_no,
+    deliverStore: row.deliver_store,
+    deliverNo: row.deliver_no,
+    state: deliveryState(Number(row.state)),
+    createTime: dashDateTime(row.created_at),
   }
 }
