@@ -3,6 +3,7 @@
 
 export * from './core'
 export * from './routing'
+export * from './envelope'
 export * from './states'
 export type * from './records/drop'
 export type * from './records/order'

@@ -9,6 +9,7 @@ import pLimit from 'p-limit'
 import sharp from 'sharp'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { ServiceContext } from '../core/context'
+import { fail } from '../core/envelope'
 import { reallyInside, resolveInside } from '../core/safe-path'
 import { CDN_CACHE_DIR } from '../core/settings'
 import { CdnCache } from './cache-store'
@@ -32,8 +33,10 @@ function nativeFormat(ext: string): OutputFormat {
   return ext === '.png' ? 'png' : ext === '.webp' ? 'webp' : 'jpeg'
 }
 
+// A refusal keeps its HTTP status beside the envelope (unlike the services, which answer 200): the
+// callers are image elements and canvases, which know a picture failed only by the status.
 function refuse(reply: FastifyReply, status: number, msg: string) {
-  return reply.code(status).header('cache-control', 'no-store').send({ code: String(status), msg, data: null, ts: Date.now() })
+  return reply.code(status).header('cache-control', 'no-store').send(fail(String(status), msg))
 }
 
 /** What a resize box gives for a source: fitted inside, never enlarged (undefined: the source's own size). */

@@ -1,15 +1,12 @@
-// The response envelope every service answers with: {code, msg, data, ts}. "0" is success; any
-// other code is a refusal whose msg is fit to be shown to the user as it stands.
+// Builds the response envelope every service answers with: {code, msg, data, ts}. "0" is success;
+// any other code is a refusal whose msg is fit to be shown to the user as it stands.
+
+import { CODE, type ServiceEnvelope } from '../../contract/envelope'
+
+/** The envelope as the services build it, under the name the services use. */
+export type Envelope<T = unknown> = ServiceEnvelope<T>
 
 const ENVELOPE = Symbol('envelope')
-
-export interface Envelope<T = unknown> {
-  code: string
-  msg: string
-  data: T
-  ts: number
-  [extra: string]: unknown
-}
 
 function brand<T>(e: Envelope<T>): Envelope<T> {
   // A non-enumerable symbol marks objects built here, so a route may return a ready envelope
@@ -21,7 +18,7 @@ function brand<T>(e: Envelope<T>): Envelope<T> {
 /** Success: `{code:"0", msg:"", data, ts}`; `extra` adds top-level fields (never code/msg/data/ts). */
 export function ok<T>(data: T, extra?: Record<string, unknown>): Envelope<T> {
   const { code: _c, msg: _m, data: _d, ts: _t, ...rest } = extra ?? {}
-  return brand({ ...rest, code: '0', msg: '', data, ts: Date.now() })
+  return brand({ ...rest, code: CODE.ok, msg: '', data, ts: Date.now() })
 }
 
 /** Refusal with a code other than "0"; `data` is null unless given (e.g. the waiting order of 1001). */

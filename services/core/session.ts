@@ -2,6 +2,7 @@
 // an expiry. Every operation that needs a user resolves it from the token and acts for that user.
 
 import { createHash, randomBytes } from 'node:crypto'
+import { CODE } from '../../contract/envelope'
 import { AppError } from './envelope'
 import type { ServiceContext } from './context'
 import type { Db } from './db/index'
@@ -39,7 +40,7 @@ export async function endSession(ctx: { db: Db }, ut: string): Promise<void> {
   await ctx.db.deleteFrom('sessions').where('token_digest', '=', tokenDigest(ut)).execute()
 }
 
-const expired = () => new AppError('s.001', MSG_SESSION_EXPIRED)
+const expired = () => new AppError(CODE.sessionExpired, MSG_SESSION_EXPIRED)
 
 // Every signed-in call runs this lookup first: it is compiled once.
 const sessionUser = prepared((db, a: { digest: string }) =>
@@ -105,7 +106,7 @@ export async function optionalUser(ctx: { db: Db }, p: SessionFields, now = Date
   try {
     return await requireUser(ctx, p, now)
   } catch (e) {
-    if (e instanceof AppError && e.code === 's.001') return null
+    if (e instanceof AppError && e.code === CODE.sessionExpired) return null
     throw e
   }
 }

@@ -10,6 +10,7 @@ import { $api } from '@/utils/api'
 import { succeeded } from '@/utils/api/envelope'
 import type { HoldingDetail } from '@/pages/detail/holding'
 import type { RecipientCheck as RecipientAnswer } from '../../../contract/transfer'
+import { CODE } from '../../../contract/envelope'
 import { canSubmit, chooseMethod, LIGHTNING, recipientFields, remainingDays, waiting, type Remaining, type TransferMethod } from './transfer-rules'
 
 /** Seconds before a new code may be asked for. */
@@ -144,7 +145,7 @@ export function useBestow(hooks: BestowHooks) {
       hooks.pay({ ...pay_params.value })
       return
     }
-    if (code === '1001') {
+    if (code === CODE.waitingOrder) {
       pendingOrderNo.value = String(res.data ?? '')
       confirmPaySate.value = String(res.msg ?? '')
       later(PENDING_DIALOG_DELAY, hooks.openPending)

@@ -3,12 +3,13 @@ import { writeSession, type SessionRecord } from '@/composables/session'
 import { $api } from '@/utils/api'
 import { isInAppPath, text, updateH5Login } from '@/utils/fn'
 import { HM_CARD, callHostBridge, isHmCard } from '@/utils/launch'
+import { CODE } from '../../../contract/envelope'
 
 
 /** "0" and "99" both mean the login was accepted. */
 export function isLoginAccepted(code: unknown): boolean {
   const c = String(code ?? '')
-  return c === '0' || c === '99'
+  return c === CODE.ok || c === CODE.loginAccepted
 }
 
 /** The page to show after login in place of the login page, or null to go back. */

@@ -10,12 +10,12 @@ import { throttle, text } from '@/utils/fn'
 import type { PayRequest } from '@/components/Pay'
 import alipayIcon from './pay_alipay.svg'
 import type { DropDetail } from '../../../contract/records/drop'
+import { CODE } from '../../../contract/envelope'
 
 /** The wait between two accepted confirm taps. */
 export const CONFIRM_WAIT = 1000
 /** The unpaid-order dialog follows the answer after this long. */
 export const WAITING_DIALOG_DELAY = 1500
-export const WAITING_ORDER_CODE = '1001'
 
 export interface CheckoutItem {
   id?: number | string
@@ -136,7 +136,7 @@ export function useCheckout(hooks: CheckoutHooks) {
       hooks.onOrder({ piping: params.piping, orderNo: params.orderNo })
       return
     }
-    if (String(res.code) === WAITING_ORDER_CODE) {
+    if (String(res.code) === CODE.waitingOrder) {
       params.orderNo = text(res.data)
       confirmPaySate.value = text(res.msg)
       waitingDialog.start(WAITING_DIALOG_DELAY, () => hooks.onWaitingOrder(confirmPaySate.value, params.orderNo))

@@ -15,26 +15,10 @@ import type {
   ToastOptions,
 } from '@/platform/types'
 import { serviceForPath, type ServiceName } from '../../../contract/routing'
+import { CODE, type Envelope } from '../../../contract/envelope'
 import { SESSION_KEY } from '@/composables/session'
 
-/**
- * The answer of every service. `data` is the endpoint's record when the call succeeded (see
- * `succeeded`); a refusal carries null or the record its code documents (the waiting order of 1001).
- */
-export interface Envelope<T = unknown> {
-  /** "0" success, "s.001" session expired, "99" login accepted, 1001 order awaiting payment. */
-  code: string | number
-  msg?: string
-  data: T
-  /** Server time in milliseconds. */
-  ts?: number | string
-  /** Set on an answer whose HTTP status is not 200. */
-  error?: string
-  /** Fields a service adds beside these are not part of any record: read them as unknown. */
-  [field: string]: unknown
-}
-
-export type { ServiceName }
+export type { Envelope, ServiceName }
 export { serviceForPath }
 
 export type ApiParams = Record<string, unknown>
@@ -68,7 +52,6 @@ export interface RequestClient {
 }
 
 export const REQUEST_TIMEOUT = 60000
-export const EXPIRED_CODE = 's.001'
 export const LOGIN_EXPIRED_URL = '/pages/login/login?ut=expire'
 
 export interface AddressSettings {
@@ -229,7 +212,7 @@ export function createRequestClient(deps: RequestDeps): RequestClient {
       .then(
         (res) => {
           const body: Envelope = isRecord(res?.data) ? (res.data as Envelope) : unreadableBody()
-          if (String(body.code) === EXPIRED_CODE) promptExpiry()
+          if (String(body.code) === CODE.sessionExpired) promptExpiry()
           if (res?.statusCode !== 200) {
             deps.showToast({ title: String(body.error || body.msg || UNREADABLE_ANSWER), icon: 'none' })
           }

@@ -1,8 +1,8 @@
 // The answer that says the session token has expired. The request client meets it with its one
 // prompt, which takes the user to the login page; a page that loaded nothing because of it stays
 // where it is (no refusal toast, no leaving), so the way back from the login page finds it again.
-import { EXPIRED_CODE } from './request-client'
+import { CODE } from '../../../contract/envelope'
 
 export function isSessionExpired(res: unknown): boolean {
-  return !!res && typeof res === 'object' && String((res as { code?: unknown }).code) === EXPIRED_CODE
+  return !!res && typeof res === 'object' && String((res as { code?: unknown }).code) === CODE.sessionExpired
 }

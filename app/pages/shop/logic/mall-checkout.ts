@@ -3,10 +3,11 @@
 import { text, type AddressRecord, type GoodsRecord, type Id, type SkuRecord } from './records'
 import { maxPayOf } from './goods'
 import type { Api, ApiInput } from '@/utils/api'
+import { CODE } from '../../../../contract/envelope'
 
 export const CONFIRM_WAIT = 1000
 export const WAITING_DIALOG_DELAY = 1500
-export const WAITING_ORDER_CODE = '1001'
+export const WAITING_ORDER_CODE = CODE.waitingOrder
 
 export interface MallCheckoutGoods extends GoodsRecord {
   count: number
