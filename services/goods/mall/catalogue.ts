@@ -1,13 +1,18 @@
-// Reading the mall's goods: lists by series, by keywords or by a set of series, with the variants
-// of the goods read in one further query.
+// Reading the mall's goods: the series, lists by series, by keywords or by a set of series, one
+// goods page and its recommendations, with the variants of the goods read in one further query.
 
 import { sql } from 'kysely'
-import type { MallGoodsSummary } from '../../../contract/records/mall'
+import type { MallGoodsDetail, MallGoodsSummary, MallRecommend, MallSeries } from '../../../contract/records/mall'
 import type { Db, Row } from '../../core/db/database'
-import { goodsSummary } from './records'
+import { AppError } from '../../core/envelope'
+import { goodsDetail, goodsSummary } from './records'
+import { resellSeries } from './rights'
+
+export const MSG_NO_GOODS = '商品不存在或已下架'
 
 /** The mall lists are short; an unpaged request gets at most this many. */
 const ALL_LIMIT = 500
+const RECOMMEND_LIMIT = 10
 
 export interface GoodsQuery {
   seriesId?: number
@@ -58,4 +63,45 @@ export async function listGoods(db: Db, q: GoodsQuery): Promise<{ records: MallG
   const total = paged ? Number((await query.clearSelect().select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n) : rows.length
   const skus = await skusOf(db, rows.map((r) => Number(r.id)))
   return { records: rows.map((g) => goodsSummary(g, skus.get(Number(g.id)) ?? [])), total }
+}
+
+/** The series, each marked whether the user (none: a visitor) holds a collectible of it. */
+export async function seriesList(db: Db, userId: number | undefined): Promise<MallSeries[]> {
+  const held = userId !== undefined ? await resellSeries(db, userId) : new Set<string>()
+  const rows = await db.selectFrom('mall_series').selectAll().orderBy('sort').orderBy('id').execute()
+  return rows.map((s) => ({ id: String(s.id), name: s.name, img: s.img, hasCollect: held.has(String(s.id)) }))
+}
+
+/** A goods on sale, or "商品不存在或已下架". */
+export async function listedGoods(db: Db, goodsId: number): Promise<Row<'mall_goods'>> {
+  const g = await db.selectFrom('mall_goods').selectAll().where('id', '=', goodsId).where('listed', '=', 1).executeTakeFirst()
+  if (!g) throw new AppError('404', MSG_NO_GOODS)
+  return g
+}
+
+export async function goodsPage(db: Db, goodsId: number): Promise<MallGoodsDetail> {
+  const g = await listedGoods(db, goodsId)
+  const skus = await skusOf(db, [g.id])
+  return goodsDetail(g, skus.get(Number(g.id)) ?? [])
+}
+
+/** Goods to show below a goods page: of the same series first, then the rest of the mall. */
+export async function recommendations(db: Db, goodsId: number): Promise<MallRecommend[]> {
+  const g = await db.selectFrom('mall_goods').select(['id', 'series_id']).where('id', '=', goodsId).executeTakeFirst()
+  if (!g) return []
+  const rows = await db
+    .selectFrom('mall_goods')
+    .selectAll()
+    .where('listed', '=', 1)
+    .where('id', '<>', goodsId)
+    .orderBy((eb) => eb.case().when('series_id', '=', g.series_id).then(0).else(1).end())
+    .orderBy('sort')
+    .orderBy('id')
+    .limit(RECOMMEND_LIMIT)
+    .execute()
+  const skus = await skusOf(db, rows.map((r) => Number(r.id)))
+  return rows.map((r) => {
+    const s = goodsSummary(r, skus.get(Number(r.id)) ?? [])
+    return { goodsId: s.goodsId, name: s.name, coverImg: s.coverImg, price: s.price }
+  })
 }
