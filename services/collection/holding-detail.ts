@@ -6,7 +6,7 @@ import type { Certificate, CirculationEntry, HoldingCopy, HoldingDetail } from '
 import { HOLDING_STATE } from '../../contract/states'
 import { AppError } from '../core/envelope'
 import type { UserRow } from '../core/session'
-import { dashDateTime } from '../goods/time-text'
+import { dashDateTime } from '../core/time-text'
 import { daysHeld } from './transfer/rules'
 import type { Db } from '../core/db/database'
 

@@ -4,7 +4,7 @@
 import type { Row } from '../core/db/database'
 import { jsonTextList } from '../core/db/json-list'
 import { yuan } from '../core/money'
-import { slashDateTime } from './time-text'
+import { slashDateTime } from '../core/time-text'
 import type { DropDetail, DropSummary } from '../../contract/records/drop'
 import { DROP_STOCK_STATE } from '../../contract/states'
 

@@ -3,7 +3,7 @@
 
 import { randomInt } from 'node:crypto'
 import { ORDER_NO_PATTERN } from '../../contract/order'
-import { compactDateTime } from '../goods/time-text'
+import { compactDateTime } from '../core/time-text'
 
 // The time part changes once a second: formatted once for all the orders of that second (a flash
 // sale numbers thousands of orders a second).

@@ -2,7 +2,7 @@
 
 import type { Row } from '../core/db/database'
 import { yuan } from '../core/money'
-import { dashDateTime, slashDateTime } from '../goods/time-text'
+import { dashDateTime, slashDateTime } from '../core/time-text'
 import type { OrderRecord } from '../../contract/records/order'
 import type { OrderKind, OrderState } from '../../contract/states'
 

@@ -5,7 +5,7 @@ import { SYNTH_STATUS, type FuelEntry, type SynthConfigDetail, type SynthConfigS
 import { HOLDING_STATE } from '../../../contract/states'
 import { TRANSFER_STATE } from '../../../contract/transfer'
 import { AppError } from '../../core/envelope'
-import { dashDateTime } from '../../goods/time-text'
+import { dashDateTime } from '../../core/time-text'
 import { ORDER_STATE } from '../../order/order-states'
 import type { Db, Row } from '../../core/db/database'
 import { jsonTextList } from '../../core/db/json-list'

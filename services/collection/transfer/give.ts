@@ -12,7 +12,7 @@ import { newTxId } from '../chain'
 import type { LockedHolding } from './held-holding'
 import { MSG_NOT_YOURS } from './rules'
 import type { Db } from '../../core/db/database'
-import { compactDateTime } from '../../goods/time-text'
+import { compactDateTime } from '../../core/time-text'
 
 export interface GiveParty {
   id: number

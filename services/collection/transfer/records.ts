@@ -6,7 +6,7 @@ import type { TransferRecord } from '../../../contract/collection'
 import { LIGHTNING_TRANSFER_FEE_CENTS, TRANSFER_METHOD, TRANSFER_STATE, type TransferDetail, type TransferStep } from '../../../contract/transfer'
 import { AppError } from '../../core/envelope'
 import { priceText } from '../../core/money'
-import { dashDateTime } from '../../goods/time-text'
+import { dashDateTime } from '../../core/time-text'
 import { ORDER_STATE } from '../../order/order-states'
 import type { Db } from '../../core/db/database'
 

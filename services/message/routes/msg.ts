@@ -6,7 +6,7 @@ import { route } from '../../core/route'
 import { message } from '../../../contract/message'
 import { owner } from '../../core/owner'
 // Message times are written like every other date-time text of the services: the server's local time.
-import { dashDateTime } from '../../goods/time-text'
+import { dashDateTime } from '../../core/time-text'
 
 export async function register(app: FastifyInstance): Promise<void> {
   route(app, message.getMessages, async (p, ctx) => {

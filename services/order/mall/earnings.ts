@@ -6,7 +6,7 @@
 import { RETURN_WINDOW_DAYS } from '../../../contract/mall'
 import type { EarningRecord } from '../../../contract/records/mall'
 import type { Db } from '../../core/db/database'
-import { dashDateTime } from '../../goods/time-text'
+import { dashDateTime } from '../../core/time-text'
 import { yuanText } from '../../core/money'
 import { ORDER_STATE } from '../order-states'
 

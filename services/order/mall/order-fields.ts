@@ -5,7 +5,7 @@ import { MALL_DELIVERY_STATE } from '../../../contract/mall'
 import type { DeliverInfo } from '../../../contract/records/mall'
 import type { Db } from '../../core/db/database'
 import { AppError } from '../../core/envelope'
-import { dashDateTime } from '../../goods/time-text'
+import { dashDateTime } from '../../core/time-text'
 import { ORDER_NO } from '../order-no'
 import { ORDER_KIND, ORDER_STATE } from '../order-states'
 
