@@ -9,7 +9,8 @@ import { engineOf, type SchemaDb } from '../../core/db/schema'
 // (the demo seed, an operator's import, a test), so no insert can forget it: on PostgreSQL a
 // trigger fills the column before the row is stored, on SQLite (whose triggers cannot change the
 // row being inserted) right after it, inside the same statement. A row that gives the column
-// itself keeps that value. Later changes of `stock` by sales and returns leave it as it is.
+// itself keeps that value (on SQLite the insert's own RETURNING still shows null). Later changes of
+// `stock` by sales and returns leave it as it is.
 //
 // Rows stored before this migration take stock + pieces held by orders as they stand now: the
 // books are proven from here on.
