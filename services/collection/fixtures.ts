@@ -1,6 +1,7 @@
 // Fixtures for the synthesis and transfer tests: a synthesis configuration around given fuel.
 
 import type { TestPlatform } from '../test-support/platform'
+import { nowOf } from '../core/clock'
 import { makeDrop } from '../order/fixtures'
 
 const HOUR = 3_600_000
@@ -17,7 +18,7 @@ export interface ConfigOptions {
 
 /** A configuration burning `fuel` (goods id → copies needed) into one copy of a new collectible. */
 export async function synthConfig(t: TestPlatform, fuel: Array<[goodsId: number, need: number]>, opts: ConfigOptions = {}): Promise<{ id: number; result: number }> {
-  const now = Date.now()
+  const now = nowOf(t.ctx)
   const result = await makeDrop(t, { name: '合成结果', cover: 'http://cdn/result.png', total: 100, stock: 0, listed: 0 })
   const row = await t.ctx.db
     .insertInto('synth_configs')

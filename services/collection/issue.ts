@@ -7,6 +7,7 @@ import type { Db, Row } from '../core/db/database'
 import { MAX_ISSUE as CONTRACT_MAX_ISSUE } from '../../contract/order'
 import { HOLDING_STATE, type HoldingKind } from '../../contract/states'
 import type { ServiceContext } from '../core/context'
+import { nowOf } from '../core/clock'
 import { collectionCode, holdingHash, newTxId } from './chain'
 
 export type { HoldingKind }
@@ -31,14 +32,14 @@ export const MAX_ISSUE = CONTRACT_MAX_ISSUE
 
 export async function issueHoldings(
   trx: Db,
-  ctx: Pick<ServiceContext, 'secrets'>,
+  ctx: Pick<ServiceContext, 'db' | 'secrets'>,
   req: IssueRequest,
 ): Promise<HoldingRow[]> {
   const { userId, goodsId, count } = req
   const kind: HoldingKind = req.kind ?? 'collect'
   if (!Number.isInteger(count) || count < 1 || count > MAX_ISSUE) throw new Error(`issueHoldings: count ${count} is outside 1..${MAX_ISSUE}`)
   if (kind !== 'collect' && kind !== 'box') throw new Error(`issueHoldings: unknown kind ${String(kind)}`)
-  const now = Date.now()
+  const now = nowOf(ctx)
 
   // Serial numbers come from the goods' own counter, taken atomically, so concurrent issues of
   // the same goods never share a code.

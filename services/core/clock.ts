@@ -1,7 +1,9 @@
-// The account rules that depend on time (code expiry, resend wait, daily cap, age) read the clock
-// through here, so a test can move time for one platform without touching the others.
+// The services' clock: every rule that depends on time (code expiry, resend wait, daily cap, age,
+// sale windows, payment deadlines, stamps) reads it through here, so a test can move time for one
+// platform without touching the others. A function without the platform's context is handed the
+// time by its caller instead of reading a clock of its own.
 
-import type { ServiceContext } from '../core/context'
+import type { ServiceContext } from './context'
 
 type Clock = () => number
 

@@ -8,6 +8,7 @@ import type { ServiceContext } from './context'
 import type { Db } from './db/index'
 import type { Row } from './db/database'
 import { prepared } from './db/prepared'
+import { nowOf } from './clock'
 
 export const MSG_SESSION_EXPIRED = '登录已过期，请重新登录'
 export const MSG_NOT_SELF = '无权操作他人数据'
@@ -23,7 +24,7 @@ export function tokenDigest(token: string): string {
 export async function createSession(
   ctx: Pick<ServiceContext, 'db' | 'settings'> | { db: Db; settings: { sessionTtlMs: number } },
   userId: number,
-  now = Date.now(),
+  now = nowOf(ctx),
 ): Promise<{ ut: string; expiresAt: number }> {
   const ut = randomBytes(32).toString('base64url')
   const expiresAt = now + ctx.settings.sessionTtlMs
@@ -78,7 +79,7 @@ async function resolveSession(ctx: { db: Db }, p: SessionFields, now: number, lo
  * The signed-in user of a call (`ut`, and `uid` when sent), or AppError "s.001" for a missing,
  * unknown or expired token, or a `uid` that is not the token's user.
  */
-export async function requireUser(ctx: { db: Db }, p: SessionFields, now = Date.now()): Promise<UserRow> {
+export async function requireUser(ctx: { db: Db }, p: SessionFields, now = nowOf(ctx)): Promise<UserRow> {
   return (await resolveSession(ctx, p, now, sessionUser)) as unknown as UserRow
 }
 
@@ -96,12 +97,12 @@ export function sessionUserWith<K extends keyof UserRow>(columns: readonly K[]) 
       .select('sessions.expires_at')
       .where('sessions.token_digest', '=', a.digest),
   )
-  return async (ctx: { db: Db }, p: SessionFields, now = Date.now()): Promise<Pick<UserRow, K | 'id'>> =>
+  return async (ctx: { db: Db }, p: SessionFields, now = nowOf(ctx)): Promise<Pick<UserRow, K | 'id'>> =>
     (await resolveSession(ctx, p, now, lookup as SessionLookup)) as unknown as Pick<UserRow, K | 'id'>
 }
 
 /** Like requireUser, but null instead of "s.001" for calls that also serve signed-out users. */
-export async function optionalUser(ctx: { db: Db }, p: SessionFields, now = Date.now()): Promise<UserRow | null> {
+export async function optionalUser(ctx: { db: Db }, p: SessionFields, now = nowOf(ctx)): Promise<UserRow | null> {
   if (!(p.ut ?? '').trim()) return null
   try {
     return await requireUser(ctx, p, now)
@@ -118,6 +119,6 @@ export function assertSelf(user: Pick<UserRow, 'id'>, value: string | number | n
 }
 
 /** Removes expired sessions (scheduled by the user service). */
-export async function purgeExpiredSessions(ctx: { db: Db }, now = Date.now()): Promise<void> {
+export async function purgeExpiredSessions(ctx: { db: Db }, now = nowOf(ctx)): Promise<void> {
   await ctx.db.deleteFrom('sessions').where('expires_at', '<=', now).execute()
 }

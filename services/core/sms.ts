@@ -4,6 +4,7 @@
 
 import { AppError } from './envelope'
 import type { ServiceContext } from './context'
+import { nowOf } from './clock'
 
 export const MSG_SMS_UNAVAILABLE = '短信服务暂不可用'
 
@@ -14,7 +15,7 @@ export async function sendSms(
   purpose: string,
 ): Promise<void> {
   if (!ctx.demo) throw new AppError('503', MSG_SMS_UNAVAILABLE)
-  await ctx.db.insertInto('sms_outbox').values({ mobile, code, purpose, created_at: Date.now() }).execute()
+  await ctx.db.insertInto('sms_outbox').values({ mobile, code, purpose, created_at: nowOf(ctx) }).execute()
   ctx.log.info(`[demo sms] ${mobile} ${purpose} ${code}`)
 }
 

@@ -43,7 +43,7 @@ describe('message centre', () => {
     const s = await t.loginAs(DEMO_NEWCOMER.mobile)
     const before = await list(s, 1)
     expect(before.data.messages.map((x: any) => x.msgTitle)).toEqual(['欢迎来到沐澜汀'])
-    await notifyUser(t.ctx.db, { userId: Number(s.uid), title: '支付成功', content: '订单已支付' })
+    await notifyUser(t.ctx.db, { userId: Number(s.uid), title: '支付成功', content: '订单已支付' }, Date.now())
     expect((await count(s)).data.count).toBe(1)
     expect((await list(s, 1)).data.messages[0]).toMatchObject({ msgTitle: '支付成功', msgContent: '订单已支付' })
   })

@@ -9,7 +9,7 @@ export interface Notice {
   content: string
 }
 
-export async function notifyUser(trx: Db, notice: Notice, now = Date.now()): Promise<void> {
+export async function notifyUser(trx: Db, notice: Notice, now: number): Promise<void> {
   await trx
     .insertInto('messages')
     .values({ user_id: notice.userId, title: notice.title, content: notice.content, created_at: now, read_at: null })

@@ -5,6 +5,7 @@
 
 import { createHmac } from 'node:crypto'
 import type { ServiceContext } from '../core/context'
+import { nowOf } from '../core/clock'
 import { isUniqueViolation } from '../core/db/unique-violation'
 import { endOpenPayments, PAYMENT_CANCELLED, PAYMENT_OPEN, tokenDigest } from './settle'
 
@@ -32,7 +33,7 @@ async function openPayment(ctx: Pick<ServiceContext, 'db' | 'secrets'>, orderNo:
 export async function openCashierToken(ctx: Pick<ServiceContext, 'db' | 'secrets'>, orderNo: string, amount: number, expiresAt: number): Promise<string> {
   const existing = await openPayment(ctx, orderNo)
   if (existing && 'token' in existing) return existing.token
-  const now = Date.now()
+  const now = nowOf(ctx)
   if (existing) {
     await endOpenPayments(ctx.db, PAYMENT_CANCELLED, now).where('token_digest', '=', existing.stale).execute()
   }

@@ -22,7 +22,7 @@ function canonical(fields: [string, string][]): string {
   return fields.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')
 }
 
-export function signProviderOrder(chainKey: Buffer, facts: ProviderOrderFacts, now = Date.now()): string {
+export function signProviderOrder(chainKey: Buffer, facts: ProviderOrderFacts, now: number): string {
   const fields: [string, string][] = [
     ['out_trade_no', facts.orderNo],
     ['total_amount', yuanText(facts.amount)],

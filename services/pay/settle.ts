@@ -14,7 +14,7 @@ import { closeUnpaidOrder } from '../order/expiry'
 import { onMallOrderPaid } from '../order/mall/earnings'
 import { moveOrder, ORDER_KIND, ORDER_STATE } from '../order/order-states'
 import { claimPaidOrder, settleStuckOrders } from '../order/paid-settlement'
-import { nowOf } from '../user/clock'
+import { nowOf } from '../core/clock'
 
 export const PAYMENT_OPEN = 0
 export const PAYMENT_CONFIRMED = 1
@@ -164,7 +164,7 @@ export async function confirmCashierPayment(ctx: ServiceContext, token: string):
 }
 
 /** The payer left the cashier without paying: the token is spent, the order still waits. */
-export async function cancelCashierPayment(ctx: ServiceContext, token: string, now = Date.now()): Promise<CashierLookup> {
+export async function cancelCashierPayment(ctx: ServiceContext, token: string, now = nowOf(ctx)): Promise<CashierLookup> {
   const row = await findPayment(ctx.db, token)
   if (!row) return { kind: 'invalid' }
   const r = await endOpenPayments(ctx.db, PAYMENT_CANCELLED, now).where('id', '=', row.payment_id).executeTakeFirst()
@@ -177,7 +177,7 @@ const ISSUED_KINDS = [ORDER_KIND.collectible, ORDER_KIND.blindBox]
 /** Issues a paid drop order's holdings (state 2 → 3); answers false when there was nothing to do. */
 export async function issuePaidOrder(ctx: ServiceContext, orderNo: string): Promise<boolean> {
   return withTransaction(ctx.db, async (trx) => {
-    const now = Date.now()
+    const now = nowOf(ctx)
     const claimed = await claimPaidOrder(trx, orderNo, ISSUED_KINDS, now)
     if (!claimed) return false
     const userId = Number(claimed.user_id)
@@ -199,7 +199,7 @@ export async function issuePaidOrder(ctx: ServiceContext, orderNo: string): Prom
       userId,
       title: '支付成功',
       content: `您购买的「${claimed.body}」× ${claimed.item_num} 已发放至“${box ? '我的盲盒' : '我的藏品'}”。订单号：${orderNo}`,
-    })
+    }, nowOf(ctx))
     return true
   })
 }

@@ -2,7 +2,7 @@ import sharp from 'sharp'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { call } from '../test-support/platform'
 import { sharedPlatform } from '../test-support/shared-platform'
-import { setClock } from './clock'
+import { setClock } from '../core/clock'
 import { idCardCheckChar } from './id-card'
 import { smsLogin } from './testing'
 

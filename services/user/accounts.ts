@@ -61,7 +61,7 @@ export async function createAccount(trx: Db, ctx: Pick<ServiceContext, 'secrets'
   const taken = await trx.selectFrom('users').select('id').where('invite_code', '=', code).executeTakeFirst()
   if (taken) code = 'MLT' + randomBytes(4).toString('hex').toUpperCase()
   await trx.updateTable('users').set({ invite_code: code }).where('id', '=', id).execute()
-  await notifyUser(trx, { userId: id, title: WELCOME_TITLE, content: WELCOME_CONTENT })
+  await notifyUser(trx, { userId: id, title: WELCOME_TITLE, content: WELCOME_CONTENT }, now)
   const row = await trx.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirstOrThrow()
   return normalise(row)
 }

@@ -3,6 +3,7 @@
 // configured, none left) never undoes the check itself.
 
 import type { ServiceContext } from '../core/context'
+import { nowOf } from '../core/clock'
 import { withTransaction } from '../core/db/transaction'
 import { issueHoldings } from '../collection/issue'
 import { notifyUser } from '../message/notify'
@@ -28,7 +29,7 @@ export async function awardAuthPrize(ctx: ServiceContext, userId: number): Promi
         userId,
         title: '获得实名认证奖励',
         content: `恭喜您获得数字藏品「${goods.name}」，已放入“我的藏品”。`,
-      })
+      }, nowOf(ctx))
       return { collectUrl: String(goods.cover), collectName: String(goods.name) }
     })
   } catch (err) {

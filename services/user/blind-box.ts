@@ -8,6 +8,7 @@ import { randomInt } from 'node:crypto'
 import type { Trx } from '../core/db/database'
 import type { DrawnEntry } from '../../contract/records/holding'
 import type { ServiceContext } from '../core/context'
+import { nowOf } from '../core/clock'
 import { AppError } from '../core/envelope'
 import { changed, withTransaction } from '../core/db/transaction'
 import { newTxId } from '../collection/chain'
@@ -72,7 +73,7 @@ export async function openBlindBox(ctx: ServiceContext, user: { id: number; hash
       .executeTakeFirst()
     if (!box) throw new AppError('1', MSG_BOX_GONE)
 
-    const now = Date.now()
+    const now = nowOf(ctx)
     // Taken only while still unopened: of two concurrent openings, one changes the row.
     const taken = await trx
       .updateTable('holdings')

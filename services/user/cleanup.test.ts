@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { sharedPlatform } from '../test-support/shared-platform'
-import { chinaDay } from './clock'
+import { chinaDay } from '../core/clock'
 import { purgeStaleRecords, runDailyCleanup } from './cleanup'
 
 const DAY = 86_400_000

@@ -5,12 +5,12 @@
 import type { DeleteResult } from 'kysely'
 import type { ServiceContext } from '../core/context'
 import { changed } from '../core/db/transaction'
-import { chinaDay } from './clock'
+import { chinaDay, nowOf } from '../core/clock'
 
 const DAY = 86_400_000
 
 /** Removes what is past its retention; answers the rows removed per table. */
-export async function purgeStaleRecords(ctx: Pick<ServiceContext, 'db' | 'settings'>, now = Date.now()): Promise<Record<string, number>> {
+export async function purgeStaleRecords(ctx: Pick<ServiceContext, 'db' | 'settings'>, now = nowOf(ctx)): Promise<Record<string, number>> {
   const { smsDays, eventsDays } = ctx.settings.limits.retention
   const smsBefore = now - smsDays * DAY
   const removed: Record<string, number> = {}
@@ -28,7 +28,7 @@ export async function purgeStaleRecords(ctx: Pick<ServiceContext, 'db' | 'settin
 const LAST_RUN_KEY = 'cleanup:last'
 
 /** Cleans up when the last clean-up is a day old or more (or never ran); answers whether it ran. */
-export async function runDailyCleanup(ctx: Pick<ServiceContext, 'db' | 'settings' | 'log'>, now = Date.now()): Promise<boolean> {
+export async function runDailyCleanup(ctx: Pick<ServiceContext, 'db' | 'settings' | 'log'>, now = nowOf(ctx)): Promise<boolean> {
   const last = await ctx.db.selectFrom('meta').select('value').where('key', '=', LAST_RUN_KEY).executeTakeFirst()
   if (last && now - Number(last.value) < DAY) return false
   const removed = await purgeStaleRecords(ctx, now)

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { call, startTestPlatform, type TestPlatform } from '../test-support/platform'
 import { sharedPlatform } from '../test-support/shared-platform'
-import { setClock } from './clock'
+import { setClock } from '../core/clock'
 import { lastSmsCode } from './testing'
 
 const send = (t: TestPlatform, mobile: string) => call(t, 'user', 'POST', '/user/login/sendLoginSms', { mobile })

@@ -11,7 +11,7 @@ import { changed, withTransaction } from '../core/db/transaction'
 import { AppError } from '../core/envelope'
 import type { UserRow } from '../core/session'
 import { notifyUser } from '../message/notify'
-import { chinaDay, nowOf } from './clock'
+import { chinaDay, nowOf } from '../core/clock'
 import { accountConfig } from './config'
 import { ageOn, parseIdCard } from './id-card'
 
@@ -92,7 +92,7 @@ export async function passRealName(ctx: Pick<ServiceContext, 'db' | 'secrets' | 
         .where('auth', '=', 0)
         .executeTakeFirst()
       if (changed(r) !== 1) throw new AppError('2001', MSG_ALREADY)
-      await notifyUser(trx, { userId: user.id, title: PASSED_TITLE, content: PASSED_CONTENT })
+      await notifyUser(trx, { userId: user.id, title: PASSED_TITLE, content: PASSED_CONTENT }, nowOf(ctx))
     })
   } catch (e) {
     // Two accounts checking the same number at the same moment: the unique digest stops the second.

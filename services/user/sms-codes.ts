@@ -9,7 +9,7 @@ import type { Db } from '../core/db/index'
 import { changed, withTransaction } from '../core/db/transaction'
 import { AppError } from '../core/envelope'
 import { sendSms } from '../core/sms'
-import { chinaDay, nowOf } from './clock'
+import { chinaDay, nowOf } from '../core/clock'
 import { accountConfig } from './config'
 
 export const SMS_CODE_TTL_MS = 5 * 60_000

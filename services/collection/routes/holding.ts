@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import { collections } from '../../../contract/collection'
 import { route } from '../../core/route'
 import { owner } from '../../core/owner'
-import { nowOf } from '../../user/clock'
+import { nowOf } from '../../core/clock'
 import { certificate, holdingCopies, holdingDetail } from '../holding-detail'
 import { listPage } from '../../core/params'
 

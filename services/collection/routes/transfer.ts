@@ -6,6 +6,7 @@ import { collections } from '../../../contract/collection'
 import { trans } from '../../../contract/transfer'
 import { route } from '../../core/route'
 import { owner } from '../../core/owner'
+import { nowOf } from '../../core/clock'
 import { listPage } from '../../core/params'
 import { limitPerUser } from '../../core/rate-limits'
 import { checkRecipient, freeTransfer, sendTransferCode } from '../transfer/free-transfer'
@@ -34,7 +35,7 @@ export async function register(app: FastifyInstance): Promise<void> {
 
   route(app, trans.getTransfer, async (p, ctx) => {
     const user = await owner(ctx, p)
-    return transferDetail(ctx.db, user.id, p.transferId)
+    return transferDetail(ctx.db, user.id, p.transferId, nowOf(ctx))
   })
 
   const lists: Array<[typeof collections.getTransferIn, Direction]> = [
@@ -45,7 +46,7 @@ export async function register(app: FastifyInstance): Promise<void> {
     route(app, endpoint, async (p, ctx) => {
       const user = await owner(ctx, p)
       const pg = listPage(p, { defaultSize: 10, maxSize: 50 })
-      return { records: await listTransfers(ctx.db, user.id, direction, pg), pageNo: pg.pageNo, pageSize: pg.pageSize }
+      return { records: await listTransfers(ctx.db, user.id, direction, pg, nowOf(ctx)), pageNo: pg.pageNo, pageSize: pg.pageSize }
     })
   }
 }

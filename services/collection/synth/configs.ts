@@ -102,7 +102,7 @@ export async function burnableCodes(db: Db, userId: number, goodsIds: number[], 
 export async function configDetail(db: Db, user: { id: number; auth: number }, configId: number, now: number): Promise<SynthConfigDetail> {
   const c = await configById(db, configId)
   const fuels = await fuelsOf(db, c.id)
-  const codes = await burnableCodes(db, user.id, fuels.map((f) => f.goods_id), Date.now())
+  const codes = await burnableCodes(db, user.id, fuels.map((f) => f.goods_id), now)
   const fuelList: FuelEntry[] = fuels.map((f) => {
     const mine = codes.get(f.goods_id) ?? []
     return {

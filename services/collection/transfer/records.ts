@@ -90,7 +90,7 @@ function record(r: Row, now: number): TransferRecord {
 
 export type Direction = 'in' | 'out'
 
-export async function listTransfers(db: Db, userId: number, direction: Direction, pg: { limit: number; offset: number }, now = Date.now()): Promise<TransferRecord[]> {
+export async function listTransfers(db: Db, userId: number, direction: Direction, pg: { limit: number; offset: number }, now: number): Promise<TransferRecord[]> {
   let q = baseQuery(db)
   // The recipient sees a transfer once it is done; the giver sees every one, waiting and closed too.
   q = direction === 'out' ? q.where('t.from_user_id', '=', userId) : q.where('t.to_user_id', '=', userId).where('t.state', '=', TRANSFER_STATE.done)
@@ -121,7 +121,7 @@ function steps(r: Row, now: number): TransferStep[] {
 export const MSG_NO_TRANSFER = '转赠记录不存在'
 
 /** One transfer of which the user is the giver, or the recipient of a done one. */
-export async function transferDetail(db: Db, userId: number, transferNo: string, now = Date.now()): Promise<TransferDetail> {
+export async function transferDetail(db: Db, userId: number, transferNo: string, now: number): Promise<TransferDetail> {
   const r = await baseQuery(db).where('t.transfer_no', '=', transferNo).executeTakeFirst()
   const mine = r && (Number(r.from_user_id) === userId || (Number(r.to_user_id) === userId && Number(r.state) === TRANSFER_STATE.done))
   if (!r || !mine) throw new AppError('404', MSG_NO_TRANSFER)

@@ -4,6 +4,7 @@
 import type { FastifyInstance } from 'fastify'
 import { route } from '../../core/route'
 import { optionalOwner } from '../../core/owner'
+import { nowOf } from '../../core/clock'
 import { dc, EVENT_NAMES } from '../../../contract/dc'
 
 export { EVENT_NAMES }
@@ -27,7 +28,7 @@ export async function register(app: FastifyInstance): Promise<void> {
         chan_id: attribution(p.chanId, 64),
         canal: attribution(p.canal, 64),
         client_type: attribution(p.ct, 8),
-        created_at: Date.now(),
+        created_at: nowOf(ctx),
       })
       .execute()
     return null

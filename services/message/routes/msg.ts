@@ -5,6 +5,7 @@ import { paging } from '../../core/params'
 import { route } from '../../core/route'
 import { message } from '../../../contract/message'
 import { owner } from '../../core/owner'
+import { nowOf } from '../../core/clock'
 // Message times are written like every other date-time text of the services: the server's local time.
 import { dashDateTime } from '../../core/time-text'
 
@@ -27,7 +28,7 @@ export async function register(app: FastifyInstance): Promise<void> {
     // Listing a message is seeing it: the unread count drops by what was shown.
     const unseen = rows.filter((r) => r.read_at === null).map((r) => Number(r.id))
     if (unseen.length) {
-      await ctx.db.updateTable('messages').set({ read_at: Date.now() }).where('user_id', '=', user.id).where('id', 'in', unseen).where('read_at', 'is', null).execute()
+      await ctx.db.updateTable('messages').set({ read_at: nowOf(ctx) }).where('user_id', '=', user.id).where('id', 'in', unseen).where('read_at', 'is', null).execute()
     }
     return {
       messages: rows.map((r) => ({

@@ -9,6 +9,7 @@ import { AppError } from '../../core/envelope'
 import { route } from '../../core/route'
 import { pay } from '../../../contract/pay'
 import { owner } from '../../core/owner'
+import { nowOf } from '../../core/clock'
 import { expireUserOverdueNow } from '../../order/expiry'
 import { ORDER_STATE } from '../../order/order-states'
 import { payOrigin } from '../pay-origin'
@@ -51,7 +52,7 @@ export async function register(app: FastifyInstance, _ctx: ServiceContext): Prom
         amount: Number(order.total_fee),
         subject: String(order.body),
         expireAt: Number(order.expire_at),
-      })
+      }, nowOf(ctx))
       return { orderNo, tradeType: 'APP' as const, piping: 'alipay' as const, body }
     }
 

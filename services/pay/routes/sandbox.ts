@@ -12,7 +12,7 @@ import { cashierPage, resultPage, type ResultView } from '../cashier-page'
 import { cancelCashierPayment, confirmCashierPayment, issuePaidOrder, lookupCashier, type CashierOrder } from '../settle'
 import { ORDER_KIND, ORDER_STATE } from '../../order/order-states'
 import { settleLightningOrder } from '../../order/lightning-transfer'
-import { nowOf } from '../../user/clock'
+import { nowOf } from '../../core/clock'
 
 function frameAncestors(ctx: ServiceContext): string {
   const h5 = h5Origin(ctx)

@@ -5,6 +5,7 @@ import { AppError } from '../../core/envelope'
 import { route } from '../../core/route'
 import { account } from '../../../contract/account'
 import { owner } from '../../core/owner'
+import { nowOf } from '../../core/clock'
 
 export const FEEDBACK_MAX = 500
 
@@ -16,7 +17,7 @@ export async function register(app: FastifyInstance): Promise<void> {
     if ([...content].length > FEEDBACK_MAX) throw new AppError('400', `反馈内容最多${FEEDBACK_MAX}个字`)
     const row = await ctx.db
       .insertInto('feedback')
-      .values({ user_id: user.id, content, created_at: Date.now() })
+      .values({ user_id: user.id, content, created_at: nowOf(ctx) })
       .returning('id')
       .executeTakeFirstOrThrow()
     return { id: Number(row.id) }

@@ -8,7 +8,7 @@ import { route } from '../../core/route'
 import { account, MSG_MOBILE } from '../../../contract/account'
 import { createSession } from '../../core/session'
 import { createAccount, findUserByMobile, sessionRecord } from '../accounts'
-import { nowOf } from '../clock'
+import { nowOf } from '../../core/clock'
 import { issueSmsCode, withSmsCode } from '../sms-codes'
 
 export const LOGIN_PURPOSE = 'login'
@@ -33,7 +33,7 @@ export async function register(app: FastifyInstance): Promise<void> {
     const now = nowOf(ctx)
     return withSmsCode(ctx, mobile, LOGIN_PURPOSE, code, async (trx) => {
       const user = (await findUserByMobile(trx, mobile)) ?? (await createAccount(trx, ctx, mobile, now))
-      const { ut } = await createSession({ db: trx, settings: ctx.settings }, user.id)
+      const { ut } = await createSession({ db: trx, settings: ctx.settings }, user.id, nowOf(ctx))
       return sessionRecord(user, ut)
     })
   })

@@ -7,7 +7,7 @@ import { account } from '../../../contract/account'
 import { owner } from '../../core/owner'
 import { profileOf } from '../accounts'
 import { awardAuthPrize } from '../auth-prize'
-import { nowOf } from '../clock'
+import { nowOf } from '../../core/clock'
 import { passRealName, readIdCard, readLegalName } from '../real-name'
 
 export const NICKNAME_MAX = 21
