@@ -6,8 +6,7 @@
 
 import { ORDER_STATE } from '../../contract/states'
 import type { Db } from '../core/db/database'
-import { attributionWasRightful } from '../order/mall/attribution'
-import { EARNING_STATE } from '../order/mall/earnings'
+import { attributionWasRightful, EARNING_STATE } from '../order/api'
 import { resultOf, type InvariantResult } from './report'
 
 /** Mall order states in which nothing was paid. */

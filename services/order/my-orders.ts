@@ -2,10 +2,10 @@
 // order. Every read expires the buyer's overdue orders first, so no stale "to pay" is shown.
 
 import type { OrderRecord } from '../../contract/records/order'
+import { HOLDING_STATE } from '../../contract/states'
 import type { Db } from '../core/db/database'
 import { withTransaction } from '../core/db/transaction'
 import { AppError } from '../core/envelope'
-import { HOLDING_HELD } from '../collection/issue'
 import { closeUnpaidOrder, expireUserOverdue, expireUserOverdueNow } from './expiry'
 import { withMallFields } from './mall/order-fields'
 import { confirmReceipt } from './mall/receipt'
@@ -40,7 +40,7 @@ export async function orderDetail(db: Db, userId: number, orderNo: string): Prom
     .select('id')
     .where('order_no', '=', orderNo)
     .where('user_id', '=', userId)
-    .where('state', '=', HOLDING_HELD)
+    .where('state', '=', HOLDING_STATE.held)
     .executeTakeFirst()
   const [record] = await withMallFields(db, [orderRecord(order, { showCollections: held !== undefined })])
   return record

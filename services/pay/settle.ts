@@ -10,10 +10,8 @@ import type { Db } from '../core/db/database'
 import { changed, withTransaction } from '../core/db/transaction'
 import { issueHoldings } from '../collection/issue'
 import { notifyUser } from '../message/notify'
-import { closeUnpaidOrder } from '../order/expiry'
-import { onMallOrderPaid } from '../order/mall/earnings'
-import { moveOrder, ORDER_KIND, ORDER_STATE } from '../order/order-states'
-import { claimPaidOrder, settleStuckOrders } from '../order/paid-settlement'
+import { ORDER_KIND, ORDER_STATE } from '../../contract/states'
+import { claimPaidOrder, closeUnpaidOrder, moveOrder, onMallOrderPaid, settleStuckOrders } from '../order/api'
 import { nowOf } from '../core/clock'
 
 export const PAYMENT_OPEN = 0

@@ -6,7 +6,7 @@ import { HOLDING_STATE } from '../../../contract/states'
 import { TRANSFER_STATE } from '../../../contract/transfer'
 import { AppError } from '../../core/envelope'
 import { dashDateTime } from '../../core/time-text'
-import { ORDER_STATE } from '../../order/order-states'
+import { ORDER_STATE } from '../../../contract/states'
 import type { Db, Row } from '../../core/db/database'
 import { jsonTextList } from '../../core/db/json-list'
 

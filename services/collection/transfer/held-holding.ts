@@ -8,7 +8,7 @@
 import { HOLDING_STATE } from '../../../contract/states'
 import { TRANSFER_STATE } from '../../../contract/transfer'
 import type { ServiceContext } from '../../core/context'
-import { ORDER_STATE } from '../../order/order-states'
+import { ORDER_STATE } from '../../../contract/states'
 import type { Db, Row } from '../../core/db/database'
 
 const COLUMNS = ['id', 'user_id', 'goods_id', 'collection_code', 'chain_hash', 'kind', 'state', 'created_at', 'updated_at'] as const

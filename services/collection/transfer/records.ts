@@ -7,7 +7,7 @@ import { LIGHTNING_TRANSFER_FEE_CENTS, TRANSFER_METHOD, TRANSFER_STATE, type Tra
 import { AppError } from '../../core/envelope'
 import { priceText } from '../../core/money'
 import { dashDateTime } from '../../core/time-text'
-import { ORDER_STATE } from '../../order/order-states'
+import { ORDER_STATE } from '../../../contract/states'
 import type { Db } from '../../core/db/database'
 
 function baseQuery(db: Db) {

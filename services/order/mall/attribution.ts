@@ -7,8 +7,7 @@
 
 import type { Db } from '../../core/db/database'
 import type { Engine } from '../../core/db/index'
-import { heldResaleRightAt, resaleRightHolding } from '../../goods/mall/rights'
-import { SHOP_GOODS_ID, shareCodeOwner } from '../../goods/mall/share-codes'
+import { heldResaleRightAt, resaleRightHolding, SHOP_GOODS_ID, shareCodeOwner } from '../../goods/api'
 
 export interface Sale {
   buyerId: number

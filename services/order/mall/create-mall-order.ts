@@ -8,7 +8,7 @@ import type { Trx } from '../../core/db/database'
 import { changed, withTransaction } from '../../core/db/transaction'
 import { AppError, type Envelope } from '../../core/envelope'
 import type { UserRow } from '../../core/session'
-import { MSG_NO_GOODS } from '../../goods/mall/catalogue'
+import { listedGoods } from '../../goods/api'
 import { PIPING } from '../create-order'
 import { placeUnlessWaiting, pointToWaitingOnStockRefusal } from '../one-waiting-order'
 import { ORDER_KIND } from '../order-states'
@@ -36,8 +36,7 @@ type Created = Envelope<unknown> | { orderNo: string; piping: string }
 
 export async function createMallOrder(ctx: ServiceContext, user: UserRow, input: MallOrderInput): Promise<Created> {
   if (Number(user.auth) !== 1) throw new AppError('2000', '请先完成实名认证')
-  const goods = await ctx.db.selectFrom('mall_goods').selectAll().where('id', '=', input.goodsId).where('listed', '=', 1).executeTakeFirst()
-  if (!goods) throw new AppError('404', MSG_NO_GOODS)
+  const goods = await listedGoods(ctx.db, input.goodsId)
   const sku = await ctx.db.selectFrom('mall_skus').selectAll().where('id', '=', input.skuid).where('goods_id', '=', goods.id).executeTakeFirst()
   if (!sku) throw new AppError('2031', MSG_NO_SKU)
   if (input.itemNum > Number(goods.max_pay)) throw new AppError('400', `单次最多购买 ${goods.max_pay} 件`)

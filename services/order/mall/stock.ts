@@ -1,6 +1,6 @@
 // The pieces of a mall order that ends unpaid (cancelled or expired) go back to its variant. The
-// order kind registers this on import; every service that can close an unpaid mall order (order
-// and pay) imports this module through its mall routes.
+// order kind registers this on import; every service that can close an unpaid mall order imports
+// this module: the order service through its mall routes, the others through ../api.ts.
 
 import type { Db } from '../../core/db/database'
 import { ORDER_KIND } from '../order-states'

@@ -7,9 +7,7 @@ import type { ServiceContext } from '../../core/context'
 import { AppError } from '../../core/envelope'
 import { route } from '../../core/route'
 import { owner } from '../../core/owner'
-import { ORDER_NO } from '../../order/order-no'
-import { askForReturn, MSG_NO_ORDER, pendingReturns, refundReturn } from '../../order/mall/returns'
-import '../../order/mall/stock'
+import { askForReturn, MSG_NO_ORDER, ORDER_NO, pendingReturns, refundReturn } from '../../order/api'
 
 const REFUND_AFTER_MS = 2_000
 const SWEEP_MS = 2_000
