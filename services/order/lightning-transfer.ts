@@ -12,16 +12,24 @@ import type { ServiceContext } from '../core/context'
 import { changed, withTransaction } from '../core/db/transaction'
 import { AppError, type Envelope } from '../core/envelope'
 import type { UserRow } from '../core/session'
-import { giveHolding, newTransferNo } from '../collection/transfer/give'
-import { goodsOf, precheckHolding, SMS_PURPOSE_TRANSFER } from '../collection/transfer/free-transfer'
-import { isHeldBy, lockHoldingById, lockHoldingsByCode } from '../collection/transfer/held-holding'
-import { findRecipient } from '../collection/transfer/recipient'
-import { assertGivable, MSG_NOT_YOURS } from '../collection/transfer/rules'
-import { notifyUser } from '../message/notify'
-import { withSmsCode } from '../user/sms-codes'
+import {
+  assertGivable,
+  findRecipient,
+  giveHolding,
+  goodsOf,
+  isHeldBy,
+  lockHoldingById,
+  lockHoldingsByCode,
+  MSG_NOT_YOURS,
+  newTransferNo,
+  precheckHolding,
+  SMS_PURPOSE_TRANSFER,
+} from '../collection/api'
+import { notifyUser } from '../message/api'
+import { withSmsCode } from '../user/api'
 import { isUniqueViolation } from '../core/db/unique-violation'
 import { priceText } from '../core/money'
-import { REFUND_REASON, refundCharge } from '../pay/refund-charge'
+import { REFUND_REASON, refundCharge } from '../pay/api'
 import { PIPING } from './create-order'
 import { expireUserOverdueNow } from './expiry'
 import { waitingOrderRefusal } from './one-waiting-order'

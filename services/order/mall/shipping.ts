@@ -5,7 +5,7 @@
 import { randomInt } from 'node:crypto'
 import type { Db } from '../../core/db/database'
 import { withTransaction } from '../../core/db/transaction'
-import { notifyUser } from '../../message/notify'
+import { notifyUser } from '../../message/api'
 import { moveOrder, ORDER_KIND, ORDER_STATE } from '../order-states'
 
 export interface Shipment {

@@ -5,7 +5,7 @@ import { lightningTransfer } from '../../../contract/transfer'
 import type { ServiceContext } from '../../core/context'
 import { route } from '../../core/route'
 import { owner } from '../../core/owner'
-import { typedRecipient } from '../../collection/transfer/recipient'
+import { typedRecipient } from '../../collection/api'
 import { createLightningTransfer, retryLightningSettlement } from '../lightning-transfer'
 
 export async function register(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
