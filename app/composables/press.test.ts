@@ -16,7 +16,7 @@ const key = (el: Element, type: 'keydown' | 'keyup', k: string, init: KeyboardEv
 describe('v-press', () => {
   it.each<{ tag: string; role?: PressRole; attrs: Record<string, string>; want: { role: string | null; tabindex: string | null } }>([
     { tag: 'div', role: undefined, attrs: {}, want: { role: 'button', tabindex: '0' } },
-    { tag: 'article', role: 'link' as const, attrs: {}, want: { role: 'link', tabindex: '0' } },
+    { tag: 'div', role: 'link' as const, attrs: {}, want: { role: 'link', tabindex: '0' } },
     // What the element already says wins over the directive's default.
     { tag: 'li', role: undefined, attrs: { role: 'option', tabindex: '-1' }, want: { role: 'option', tabindex: '-1' } },
     // A real control needs nothing.
