@@ -9,7 +9,7 @@ import { H5_ORIGIN, closeBrowser, freshMobile, openApp, smsCode } from './suppor
 import { describeFindings, seriousViolations } from './support/axe'
 import { enlargeText, escapingTexts } from './support/larger-text'
 import { SERVICE, callService } from './support/services'
-import { identityNumber, openWithStorage, signInByApi, type Session } from './account-helpers'
+import { eventually, identityNumber, openWithStorage, signInByApi, type Session } from './account-helpers'
 import { COLLECTOR, authenticatedBuyer, goodsDetail, goodsOf, ok, withSession } from './mall-helpers'
 
 // The colours the product fixes by value need no exception here: the tab bar's #7A7E83 on black
@@ -269,4 +269,21 @@ describe('at 200 % text every text fits its box', () => {
       }
     })
   }
+})
+
+// Less motion ends every transition at once; a layer that turns visible as it opens must still be
+// visible by the time it hands itself the focus.
+describe('with less motion asked for', () => {
+  it('the home notice still takes the focus as it opens, and Escape closes it', async () => {
+    const page = await openApp('/app/pages/index/index', { reducedMotion: true })
+    try {
+      const notice = page.getByRole('dialog', { name: '公告' })
+      await notice.getByRole('button', { name: '关闭' }).waitFor()
+      await eventually(() => notice.evaluate((el) => el.contains(document.activeElement))).toBe(true)
+      await page.keyboard.press('Escape')
+      await eventually(() => notice.count()).toBe(0)
+    } finally {
+      await page.close()
+    }
+  })
 })

@@ -22,6 +22,8 @@ export interface OpenOptions {
   keepContext?: boolean
   /** Runs on the new page before it loads the path (to watch its requests from the first). */
   beforeLoad?: (page: Page) => void
+  /** A browser whose user asked the system for less motion (a new context only). */
+  reducedMotion?: boolean
 }
 
 /** Opens a path of the H5 site in a phone-sized page. */
@@ -35,6 +37,7 @@ export async function openApp(path: string, opts: OpenOptions = {}): Promise<Pag
       isMobile: true,
       hasTouch: true,
       locale: 'zh-CN',
+      reducedMotion: opts.reducedMotion ? 'reduce' : 'no-preference',
       userAgent:
         'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
     })
