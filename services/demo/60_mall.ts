@@ -275,7 +275,7 @@ export async function seed(ctx: ServiceContext, now: number): Promise<void> {
     await pastOrder(trx, { buyerId: me, goods: goods.get('celadon-cup')!, sku: 1, count: 1, state: ORDER_STATE.shipped, paidAt: now - 20 * 60 * MIN, address: home })
     await pastOrder(trx, { buyerId: me, goods: goods.get('star-lamp')!, sku: 0, count: 2, state: ORDER_STATE.received, paidAt: now - 5 * DAY, address: home })
     // Sales through the collector's links: one long received (withdrawable), one returned.
-    await shareCodeFor(trx, me, 0)
+    await shareCodeFor(trx, me, 0, now)
     await pastOrder(trx, { buyerId: recipient, goods: goods.get('star-figure')!, sku: 1, count: 1, state: ORDER_STATE.received, paidAt: now - 12 * DAY, address: friend, sharerId: me })
     await pastOrder(trx, { buyerId: recipient, goods: goods.get('celadon-coaster')!, sku: 0, count: 2, state: ORDER_STATE.refunded, paidAt: now - 6 * DAY, address: friend, sharerId: me })
   })

@@ -8,6 +8,7 @@
 // same transaction, so no fee is ever kept for a transfer that did not happen.
 
 import { LIGHTNING_TRANSFER_FEE_CENTS, LIGHTNING_TRANSFER_GOODS_ID, TRANSFER_METHOD, TRANSFER_STATE, type LightningTransferOrder } from '../../contract/transfer'
+import { nowOf } from '../core/clock'
 import type { ServiceContext } from '../core/context'
 import { changed, withTransaction } from '../core/db/transaction'
 import { AppError, type Envelope } from '../core/envelope'
@@ -56,14 +57,14 @@ export async function createLightningTransfer(ctx: ServiceContext, user: UserRow
   if (Number(user.auth) !== 1) throw new AppError('2000', '请先完成实名认证')
   // A waiting order comes first: the user is led to pay it (also when it is this holding's own
   // fee order). An overdue order the sweep has not reached yet does not count.
-  await expireUserOverdueNow(ctx.db, user.id)
+  await expireUserOverdueNow(ctx.db, user.id, nowOf(ctx))
   const waiting = await waitingOrderRefusal(ctx.db, user.id)
   if (waiting) return waiting
   await precheckHolding(ctx, user, input.collectionCode, false)
   const to = await findRecipient(ctx.db, user.id, input.recipient)
   try {
     return await withSmsCode(ctx, user.mobile, SMS_PURPOSE_TRANSFER, input.smsCode, async (trx) => {
-      const now = Date.now()
+      const now = nowOf(ctx)
       const [locked] = await lockHoldingsByCode(trx, ctx, [input.collectionCode])
       const h = await assertGivable(trx, locked, { userId: user.id, now })
       const goods = await goodsOf(trx, h.goods_id)
@@ -112,7 +113,7 @@ export type LightningSettlement = 'given' | 'refunded'
  *  could not move); answers null when there was nothing to settle. */
 export async function settleLightningOrder(ctx: ServiceContext, orderNo: string): Promise<LightningSettlement | null> {
   return withTransaction(ctx.db, async (trx): Promise<LightningSettlement | null> => {
-    const now = Date.now()
+    const now = nowOf(ctx)
     const claimed = await claimPaidOrder(trx, orderNo, [ORDER_KIND.fixed], now)
     if (!claimed) return null
     const failTransfer = async (transferId: number | null): Promise<LightningSettlement> => {
@@ -128,7 +129,7 @@ export async function settleLightningOrder(ctx: ServiceContext, orderNo: string)
     const h = await lockHoldingById(trx, ctx, Number(t.holding_id))
     if (!isHeldBy(h, Number(t.from_user_id))) return failTransfer(Number(t.id))
     // The move is stamped once the holding is locked (see freeTransfer).
-    const movedAt = Date.now()
+    const movedAt = nowOf(ctx)
     const parties = await trx.selectFrom('users').select(['id', 'nickname', 'hash']).where('id', 'in', [Number(t.from_user_id), Number(t.to_user_id)]).execute()
     const party = (id: number) => {
       const u = parties.find((p) => Number(p.id) === id)

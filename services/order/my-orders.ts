@@ -22,8 +22,8 @@ async function ownOrder(db: Db, userId: number, orderNo: string): Promise<OrderR
 }
 
 /** One page of the user's orders, newest first, optionally of one state filter. */
-export async function listOrders(db: Db, userId: number, filter: number, page: { limit: number; offset: number }): Promise<OrderRecord[]> {
-  await expireUserOverdueNow(db, userId)
+export async function listOrders(db: Db, userId: number, filter: number, page: { limit: number; offset: number }, now: number): Promise<OrderRecord[]> {
+  await expireUserOverdueNow(db, userId, now)
   let q = db.selectFrom('orders').selectAll().where('user_id', '=', userId)
   const states = statesForFilter(filter)
   if (states) q = q.where('state', 'in', states)
@@ -32,8 +32,8 @@ export async function listOrders(db: Db, userId: number, filter: number, page: {
 }
 
 /** One of the user's orders; its collectibles are shown while the user still holds one of them. */
-export async function orderDetail(db: Db, userId: number, orderNo: string): Promise<OrderRecord> {
-  await expireUserOverdueNow(db, userId)
+export async function orderDetail(db: Db, userId: number, orderNo: string, now: number): Promise<OrderRecord> {
+  await expireUserOverdueNow(db, userId, now)
   const order = await ownOrder(db, userId, orderNo)
   const held = await db
     .selectFrom('holdings')

@@ -19,7 +19,7 @@ function timePart(now: number): string {
   return stamp
 }
 
-export function newOrderNo(now = Date.now()): string {
+export function newOrderNo(now: number): string {
   return timePart(now) + String(randomInt(0, 100_000)).padStart(5, '0') + String(randomInt(0, 100_000)).padStart(5, '0')
 }
 

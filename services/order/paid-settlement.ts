@@ -4,6 +4,7 @@
 // state; a periodic sweep settles them once they are a little older than a normal settlement
 // takes. One order that fails again is logged and the others still go.
 
+import { nowOf } from '../core/clock'
 import type { ServiceContext } from '../core/context'
 import type { Db } from '../core/db/database'
 import { moveOrder, ORDER_STATE } from './order-states'
@@ -29,7 +30,7 @@ export async function settleStuckOrders(
     .select('order_no')
     .where('state', '=', ORDER_STATE.issuing)
     .where('collect_type', 'in', kinds)
-    .where('pay_time', '<=', Date.now() - olderThanMs)
+    .where('pay_time', '<=', nowOf(ctx) - olderThanMs)
     .limit(100)
     .execute()
   let n = 0

@@ -14,13 +14,13 @@ function newCode(): string {
   return 'S' + Array.from(bytes, (b) => ALPHABET[b % ALPHABET.length]).join('')
 }
 
-export async function shareCodeFor(db: Db, userId: number, goodsId: number): Promise<string> {
+export async function shareCodeFor(db: Db, userId: number, goodsId: number, now: number): Promise<string> {
   for (let attempt = 0; attempt < 3; attempt++) {
     const found = await db.selectFrom('share_codes').select('code').where('user_id', '=', userId).where('goods_id', '=', goodsId).executeTakeFirst()
     if (found) return found.code
     await db
       .insertInto('share_codes')
-      .values({ code: newCode(), user_id: userId, goods_id: goodsId, created_at: Date.now() })
+      .values({ code: newCode(), user_id: userId, goods_id: goodsId, created_at: now })
       .onConflict((oc) => oc.doNothing())
       .execute()
   }

@@ -12,14 +12,14 @@ export const MSG_NO_SHOP_RIGHT = '您还未拥有数字藏品，暂不能开店'
 export const MSG_NO_RESELL_RIGHT = '持有该系列的数字藏品后才可分享赚收益'
 
 /** The user's share code of a goods, or of the shop without one. */
-export async function commissionCode(db: Db, userId: number, goodsId: number | undefined): Promise<ShareInfo> {
+export async function commissionCode(db: Db, userId: number, goodsId: number | undefined, now: number): Promise<ShareInfo> {
   if (goodsId === undefined) {
     if (!(await canOpenShop(db, userId))) throw new AppError('3101', MSG_NO_SHOP_RIGHT)
-    return { shareCode: await shareCodeFor(db, userId, SHOP_GOODS_ID) }
+    return { shareCode: await shareCodeFor(db, userId, SHOP_GOODS_ID, now) }
   }
   const g = await listedGoods(db, goodsId)
   if (!(await mayResell(db, userId, Number(g.series_id)))) throw new AppError('3102', MSG_NO_RESELL_RIGHT)
-  return { shareCode: await shareCodeFor(db, userId, Number(g.id)) }
+  return { shareCode: await shareCodeFor(db, userId, Number(g.id), now) }
 }
 
 /** The goods a code (of a goods or of the shop) opens: those its sharer may resell; the whole mall without a code. */

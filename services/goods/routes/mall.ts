@@ -3,6 +3,7 @@
 
 import type { FastifyInstance } from 'fastify'
 import { mall } from '../../../contract/mall'
+import { nowOf } from '../../core/clock'
 import type { ServiceContext } from '../../core/context'
 import { route } from '../../core/route'
 import { optionalOwner, owner } from '../../core/owner'
@@ -37,11 +38,11 @@ export async function register(app: FastifyInstance, _ctx: ServiceContext): Prom
     return user ? mayResell(ctx.db, user.id, Number(g.series_id)) : false
   })
 
-  route(app, mall.getSellingPro, async (p, ctx) => (p.seriesId === undefined ? [] : sellingDrops(ctx.db, p.seriesId, Date.now())))
+  route(app, mall.getSellingPro, async (p, ctx) => (p.seriesId === undefined ? [] : sellingDrops(ctx.db, p.seriesId, nowOf(ctx))))
 
   route(app, mall.getCommissionCode, async (p, ctx) => {
     const user = await owner(ctx, p)
-    return commissionCode(ctx.db, user.id, p.goodsId)
+    return commissionCode(ctx.db, user.id, p.goodsId, nowOf(ctx))
   })
 
   route(app, mall.getGoodsListByCode, async (p, ctx) => sharedShopGoods(ctx.db, p.shareCode, { keywords: p.keywords, pageNo: p.pageNo, pageSize: p.pageSize }))

@@ -6,6 +6,8 @@ import type { AddressRecord } from '../../../contract/records/address'
 import type { Db, Row, Trx } from '../../core/db/database'
 import { changed, withTransaction } from '../../core/db/transaction'
 import type { Engine } from '../../core/db/index'
+import { nowOf } from '../../core/clock'
+import type { ServiceContext } from '../../core/context'
 import { AppError } from '../../core/envelope'
 
 export const MSG_NO_ADDRESS = '地址不存在'
@@ -56,16 +58,18 @@ async function clearDefault(trx: Trx, userId: number, exceptId: number): Promise
   await trx.updateTable('addresses').set({ state: 0 }).where('user_id', '=', userId).where('state', '=', 1).where('id', '<>', exceptId).execute()
 }
 
-export async function addAddress(db: Db, engine: Engine, userId: number, f: AddressFields): Promise<AddressRecord> {
-  return withTransaction(db, async (trx) => {
-    await lockUser(trx, engine, userId)
+type AddressContext = Pick<ServiceContext, 'db' | 'engine'>
+
+export async function addAddress(ctx: AddressContext, userId: number, f: AddressFields): Promise<AddressRecord> {
+  return withTransaction(ctx.db, async (trx) => {
+    await lockUser(trx, ctx.engine, userId)
     const { n } = await trx
       .selectFrom('addresses')
       .select((eb) => eb.fn.countAll().as('n'))
       .where('user_id', '=', userId)
       .executeTakeFirstOrThrow()
     if (Number(n) >= ADDRESS_MAX_COUNT) throw new AppError('3201', MSG_ADDRESS_LIMIT)
-    const now = Date.now()
+    const now = nowOf(ctx)
     const row = await trx
       .insertInto('addresses')
       .values({
@@ -82,15 +86,15 @@ export async function addAddress(db: Db, engine: Engine, userId: number, f: Addr
   })
 }
 
-export async function updateAddress(db: Db, engine: Engine, userId: number, id: number, f: AddressFields): Promise<AddressRecord> {
-  return withTransaction(db, async (trx) => {
-    await lockUser(trx, engine, userId)
+export async function updateAddress(ctx: AddressContext, userId: number, id: number, f: AddressFields): Promise<AddressRecord> {
+  return withTransaction(ctx.db, async (trx) => {
+    await lockUser(trx, ctx.engine, userId)
     const r = await trx
       .updateTable('addresses')
       .set({
         ...formColumns(f),
         ...(f.state === undefined ? {} : { state: f.state === 1 ? 1 : 0 }),
-        updated_at: Date.now(),
+        updated_at: nowOf(ctx),
       })
       .where('id', '=', id)
       .where('user_id', '=', userId)

@@ -3,6 +3,7 @@
 // are reserved with a conditional decrement of the variant's stock inside the transaction that
 // writes the order, so a variant is never oversold; they return when the order ends unpaid.
 
+import { nowOf } from '../../core/clock'
 import type { ServiceContext } from '../../core/context'
 import type { Trx } from '../../core/db/database'
 import { changed, withTransaction } from '../../core/db/transaction'
@@ -48,7 +49,7 @@ export async function createMallOrder(ctx: ServiceContext, user: UserRow, input:
     // The sharer's right is decided with the order, not before it: a right given away meanwhile
     // attributes nothing. The order's time is read after it, when the right's holding is locked.
     const sharerId = await attributedSharer(trx, ctx.engine, { buyerId: user.id, goodsId: Number(goods.id), seriesId: Number(goods.series_id), shareCode: input.shareCode })
-    const now = Date.now()
+    const now = nowOf(ctx)
     await reserve(trx, sku.id, input.itemNum)
     const orderNo = await insertWaitingOrder(trx, ctx, now, {
       user_id: user.id,

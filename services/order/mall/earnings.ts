@@ -63,7 +63,7 @@ export const TOTAL_KIND = { all: 0, withdrawable: 2, withdrawn: 3 } as const
  * no longer be returned: received, or dispatched, more than the return window ago); and what was
  * withdrawn, which is nothing while withdrawals are not offered.
  */
-export async function earningsTotal(db: Db, userId: number, kind: number, now = Date.now()): Promise<number> {
+export async function earningsTotal(db: Db, userId: number, kind: number, now: number): Promise<number> {
   if (kind === TOTAL_KIND.withdrawn) return 0
   if (kind === TOTAL_KIND.withdrawable) {
     const closedBefore = now - RETURN_WINDOW_DAYS * DAY
@@ -93,7 +93,7 @@ export async function earningsTotal(db: Db, userId: number, kind: number, now = 
   return Math.max(0, sum(EARNING_STATE.sale) - sum(EARNING_STATE.deduction))
 }
 
-export async function earningsList(db: Db, userId: number, state: number, now = Date.now()): Promise<EarningRecord[]> {
+export async function earningsList(db: Db, userId: number, state: number, now: number): Promise<EarningRecord[]> {
   let q = db.selectFrom('earnings').selectAll().where('user_id', '=', userId).where('created_at', '>=', now - LIST_SPAN)
   if (state !== 0) q = q.where('state', '=', state)
   const rows = await q.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(LIST_LIMIT).execute()

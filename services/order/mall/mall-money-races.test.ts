@@ -55,10 +55,10 @@ describe('mall money under races, proven by the ledger check', () => {
     expect(await skuStock(t, g.skus[0])).toBe(0)
 
     // Half are shipped; every buyer returns, and several refund sweeps run at once.
-    for (const no of nos.slice(0, 6)) expect(await shipMallOrder(t.ctx.db, no, { deliverStore: '顺丰速运', deliverNo: 'SF1234567890' })).toBe(true)
+    for (const no of nos.slice(0, 6)) expect(await shipMallOrder(t.ctx.db, no, { deliverStore: '顺丰速运', deliverNo: 'SF1234567890' }, Date.now())).toBe(true)
     const asks = await Promise.all(visitors.map((v, i) => askReturn(v, nos[i], '59.00')))
     expect(asks.map((a) => a.code)).toEqual(nos.map(() => '0'))
-    const refunds = await Promise.all(nos.flatMap((no) => [refundReturn(t.ctx.db, no), refundReturn(t.ctx.db, no)]))
+    const refunds = await Promise.all(nos.flatMap((no) => [refundReturn(t.ctx.db, no, Date.now()), refundReturn(t.ctx.db, no, Date.now())]))
     expect(refunds.filter(Boolean)).toHaveLength(nos.length)
     for (const no of nos) expect(await orderState(t, no)).toBe(ORDER_STATE.refunded)
     // The six never shipped are back in stock; the shipped six are out in the world.

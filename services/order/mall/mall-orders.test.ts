@@ -148,8 +148,8 @@ describe('mall orders', () => {
     expect((await refund(visitor, sold, '207.00')).code).toBe('0')
     expect(await orderState(t, sold)).toBe(ORDER_STATE.pendingReview)
     // Two refund sweeps at once (two worker processes): one refund, one deduction.
-    expect((await Promise.all([refundReturn(t.ctx.db, sold), refundReturn(t.ctx.db, sold)])).sort()).toEqual([false, true])
-    expect(await refundReturn(t.ctx.db, sold)).toBe(false)
+    expect((await Promise.all([refundReturn(t.ctx.db, sold, Date.now()), refundReturn(t.ctx.db, sold, Date.now())])).sort()).toEqual([false, true])
+    expect(await refundReturn(t.ctx.db, sold, Date.now())).toBe(false)
     expect(await orderState(t, sold)).toBe(ORDER_STATE.refunded)
     const after = await call(t, 'order', 'GET', '/order/profitr/list', { ...as, state: 0 })
     expect(after.data.map((r: { state: number; shareProfitFee: string }) => [r.state, r.shareProfitFee]).sort()).toEqual([
@@ -207,6 +207,9 @@ describe('mall orders', () => {
     const checks: Array<[Record<string, string>, string]> = [
       [{ orderNo: '' }, '订单号缺失'],
       [{ totalFee: '' }, '退款金额缺失'],
+      // Nothing to refund counts as missing, where the form names it: before the fields after it.
+      [{ totalFee: '0.00', body: '' }, '退款金额缺失'],
+      [{ totalFee: '12.345' }, '退款金额缺失'],
       [{ body: '' }, '请选择退款原因'],
       [{ deliverStore: '' }, '请填写快递商家'],
       [{ deliverStore: '', deliverNo: '' }, '请填写快递商家'],

@@ -32,7 +32,7 @@ describe('receipt of a mall order', () => {
       const env = await addMallOrder(t, me, goodsId, skuid, { aid: await addressOf(t, me) })
       const orderNo = String(env.data.orderNo)
       await t.ctx.db.updateTable('orders').set({ state: state === ORDER_STATE.shipped ? ORDER_STATE.issuing : state }).where('order_no', '=', orderNo).execute()
-      if (state === ORDER_STATE.shipped) expect(await shipMallOrder(t.ctx.db, orderNo, { deliverStore: '顺丰速运', deliverNo: 'SF1234567890' })).toBe(true)
+      if (state === ORDER_STATE.shipped) expect(await shipMallOrder(t.ctx.db, orderNo, { deliverStore: '顺丰速运', deliverNo: 'SF1234567890' }, Date.now())).toBe(true)
       const answer = await call(t, 'order', 'GET', '/order/receiving', { uid: me.uid, ut: me.ut, orderNo })
       expect([label, answer.code, answer.msg]).toEqual([label, code, msg])
       expect([label, await orderState(t, orderNo)]).toEqual([label, code === '0' ? ORDER_STATE.received : state])

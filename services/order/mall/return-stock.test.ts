@@ -37,16 +37,16 @@ describe('stock of a returned mall order', () => {
       const g = await makeGoods(t, seriesId)
       const me = await buyer(t)
       const orderNo = await paidOrder(me, g.goodsId, g.skus[0], 3)
-      if (reached !== 'paid') expect(await shipMallOrder(t.ctx.db, orderNo, { deliverStore: '顺丰速运', deliverNo: 'SF1234567890' })).toBe(true)
+      if (reached !== 'paid') expect(await shipMallOrder(t.ctx.db, orderNo, { deliverStore: '顺丰速运', deliverNo: 'SF1234567890' }, Date.now())).toBe(true)
       if (reached === 'received') expect((await call(t, 'order', 'GET', '/order/receiving', { uid: me.uid, ut: me.ut, orderNo })).code).toBe('0')
       expect(await skuStock(t, g.skus[0])).toBe(7)
       expect((await askReturn(me, orderNo, '177.00')).code).toBe('0')
       // Asked for, not yet refunded: the pieces are still the buyer's.
       expect(await skuStock(t, g.skus[0])).toBe(7)
-      expect(await refundReturn(t.ctx.db, orderNo)).toBe(true)
+      expect(await refundReturn(t.ctx.db, orderNo, Date.now())).toBe(true)
       expect([label, await orderState(t, orderNo), await skuStock(t, g.skus[0]), await skuStock(t, g.skus[1])]).toEqual([label, ORDER_STATE.refunded, left, 10])
       // A refunded order can neither be shipped nor returned again.
-      expect(await shipMallOrder(t.ctx.db, orderNo, { deliverStore: '顺丰速运', deliverNo: 'SF1234567890' })).toBe(false)
+      expect(await shipMallOrder(t.ctx.db, orderNo, { deliverStore: '顺丰速运', deliverNo: 'SF1234567890' }, Date.now())).toBe(false)
       expect((await askReturn(me, orderNo, '177.00')).code).toBe('2041')
       expect(await skuStock(t, g.skus[0])).toBe(left)
     }
@@ -60,7 +60,7 @@ describe('stock of a returned mall order', () => {
     const asks = await Promise.all([askReturn(me, orderNo, '236.00'), askReturn(me, orderNo, '236.00'), askReturn(me, orderNo, '236.00')])
     expect(asks.map((a) => a.code).sort()).toEqual(['0', '2041', '2041'])
     // Several refund sweeps at once (worker processes or nodes): one refund, the pieces back once.
-    const refunds = await Promise.all(Array.from({ length: 4 }, () => refundReturn(t.ctx.db, orderNo)))
+    const refunds = await Promise.all(Array.from({ length: 4 }, () => refundReturn(t.ctx.db, orderNo, Date.now())))
     expect(refunds.filter(Boolean)).toHaveLength(1)
     expect(await skuStock(t, g.skus[0])).toBe(4)
     const refundRows = await t.ctx.db.selectFrom('mall_refunds').select(['state', 'amount']).where('order_no', '=', orderNo).execute()

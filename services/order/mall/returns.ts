@@ -72,7 +72,7 @@ export async function askForReturn(db: Db, userId: number, req: ReturnRequest, n
 }
 
 /** Makes the refund of a return that was asked for (state 10 → 7); answers false when there was none. */
-export async function refundReturn(db: Db, orderNo: string, now = Date.now()): Promise<boolean> {
+export async function refundReturn(db: Db, orderNo: string, now: number): Promise<boolean> {
   return withTransaction(db, async (trx) => {
     const r = await moveOrder(trx, orderNo, ORDER_STATE.pendingReview, ORDER_STATE.refunded, now)
       .where('collect_type', '=', ORDER_KIND.mall)
@@ -94,7 +94,7 @@ export async function refundReturn(db: Db, orderNo: string, now = Date.now()): P
 }
 
 /** Returns asked for at least `olderThanMs` ago, oldest first. */
-export async function pendingReturns(db: Db, olderThanMs: number, now = Date.now()): Promise<string[]> {
+export async function pendingReturns(db: Db, olderThanMs: number, now: number): Promise<string[]> {
   const rows = await db
     .selectFrom('mall_refunds')
     .select('order_no')

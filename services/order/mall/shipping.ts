@@ -14,7 +14,7 @@ export interface Shipment {
 }
 
 /** Ships one paid mall order, once; answers false when it was not waiting for dispatch. */
-export async function shipMallOrder(db: Db, orderNo: string, shipment: Shipment, now = Date.now()): Promise<boolean> {
+export async function shipMallOrder(db: Db, orderNo: string, shipment: Shipment, now: number): Promise<boolean> {
   return withTransaction(db, async (trx) => {
     const r = await moveOrder(trx, orderNo, [ORDER_STATE.issuing, ORDER_STATE.done], ORDER_STATE.shipped, now)
       .where('collect_type', '=', ORDER_KIND.mall)
@@ -43,7 +43,7 @@ export function demoShipment(): Shipment {
 }
 
 /** Paid mall orders paid at least `olderThanMs` ago and not yet dispatched. */
-export async function ordersToShip(db: Db, olderThanMs: number, now = Date.now()): Promise<string[]> {
+export async function ordersToShip(db: Db, olderThanMs: number, now: number): Promise<string[]> {
   const rows = await db
     .selectFrom('orders')
     .select('order_no')

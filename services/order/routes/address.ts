@@ -28,12 +28,12 @@ export async function register(app: FastifyInstance, _ctx: ServiceContext): Prom
 
   route(app, address.addAddress, async (p, ctx) => {
     const user = await owner(ctx, p)
-    return addAddress(ctx.db, ctx.engine, user.id, { ...p, address: streetAddress(p.address) })
+    return addAddress(ctx, user.id, { ...p, address: streetAddress(p.address) })
   })
 
   route(app, address.updateAddress, async (p, ctx) => {
     const user = await owner(ctx, p)
-    return updateAddress(ctx.db, ctx.engine, user.id, p.id, { ...p, address: streetAddress(p.address) })
+    return updateAddress(ctx, user.id, p.id, { ...p, address: streetAddress(p.address) })
   })
 
   route(app, address.delAddress, async (p, ctx) => {

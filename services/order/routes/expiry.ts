@@ -2,6 +2,7 @@
 // nobody looks at the order.
 
 import type { FastifyInstance } from 'fastify'
+import { nowOf } from '../../core/clock'
 import type { ServiceContext } from '../../core/context'
 import { sweepOverdueOrders } from '../expiry'
 
@@ -9,7 +10,7 @@ export const EXPIRY_SWEEP_MS = 2_000
 
 export async function register(_app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   ctx.schedule(EXPIRY_SWEEP_MS, async () => {
-    const n = await sweepOverdueOrders(ctx.db)
+    const n = await sweepOverdueOrders(ctx.db, nowOf(ctx))
     if (n) ctx.log.info(`unpaid orders expired: ${n}`)
   })
 }

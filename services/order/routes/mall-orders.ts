@@ -2,6 +2,7 @@
 
 import type { FastifyInstance } from 'fastify'
 import { mallOrder } from '../../../contract/mall'
+import { nowOf } from '../../core/clock'
 import type { ServiceContext } from '../../core/context'
 import { route } from '../../core/route'
 import { owner } from '../../core/owner'
@@ -18,11 +19,11 @@ export async function register(app: FastifyInstance, _ctx: ServiceContext): Prom
 
   route(app, mallOrder.getMyBenefit, async (p, ctx) => {
     const user = await owner(ctx, p)
-    return yuanText(await earningsTotal(ctx.db, user.id, p.state))
+    return yuanText(await earningsTotal(ctx.db, user.id, p.state, nowOf(ctx)))
   })
 
   route(app, mallOrder.getBenefitList, async (p, ctx) => {
     const user = await owner(ctx, p)
-    return earningsList(ctx.db, user.id, p.state ?? 0)
+    return earningsList(ctx.db, user.id, p.state ?? 0, nowOf(ctx))
   })
 }

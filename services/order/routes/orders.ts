@@ -1,6 +1,7 @@
 // Drop orders: create, list, detail, cancel, and the receipt of mall orders.
 
 import type { FastifyInstance } from 'fastify'
+import { nowOf } from '../../core/clock'
 import type { ServiceContext } from '../../core/context'
 import { AppError } from '../../core/envelope'
 import { listPage } from '../../core/params'
@@ -28,23 +29,23 @@ export async function register(app: FastifyInstance, _ctx: ServiceContext): Prom
 
   route(app, orders.getOrderList, async (p, ctx) => {
     const user = await owner(ctx, p)
-    return listOrders(ctx.db, user.id, p.state, listPage(p, { defaultSize: 10, maxSize: 50 }))
+    return listOrders(ctx.db, user.id, p.state, listPage(p, { defaultSize: 10, maxSize: 50 }), nowOf(ctx))
   })
 
   route(app, orders.getOrderDetail, async (p, ctx) => {
     const user = await owner(ctx, p)
-    return orderDetail(ctx.db, user.id, p.orderNo)
+    return orderDetail(ctx.db, user.id, p.orderNo, nowOf(ctx))
   })
 
   route(app, orders.cancelPay, async (p, ctx) => {
     const user = await owner(ctx, p)
-    await cancelOrder(ctx.db, user.id, p.orderNo, Date.now())
+    await cancelOrder(ctx.db, user.id, p.orderNo, nowOf(ctx))
     return null
   })
 
   route(app, orders.orderReceiving, async (p, ctx) => {
     const user = await owner(ctx, p)
-    await receiveOrder(ctx.db, user.id, p.orderNo, Date.now())
+    await receiveOrder(ctx.db, user.id, p.orderNo, nowOf(ctx))
     return null
   })
 }
