@@ -19,7 +19,8 @@
 // boolean, a choice of texts …) and its limits; the route helper trims each text, treats an empty
 // one as absent, fills defaults, turns the texts into the declared types and answers "400" with a
 // message naming the field when one does not fit. A field declared with `message` answers that
-// message for any fault of the field (a login number, a code), in the words the screen uses.
+// message for any fault of the field (a login number, a code), in the words the screen uses;
+// `missing` and `tooLong` give an absent or an over-long value words of its own ("请输入昵称").
 
 import type { Static, TBoolean, TInteger, TLiteral, TObject, TOptional, TProperties, TSchema, TString, TUnion } from 'typebox'
 import { serviceForPath, type ServiceName } from './routing'
@@ -66,8 +67,10 @@ export function endpoint<P extends TObject, A>(def: Omit<Endpoint<P, A>, 'servic
 // ---- field builders -------------------------------------------------------------------------
 
 interface Common {
-  /** The one message answered for any fault of this field. */
+  /** The one message answered for any fault of this field (unless a fault below has its own). */
   message?: string
+  /** The message when a required field is absent. */
+  missing?: string
   description?: string
 }
 
@@ -77,6 +80,8 @@ interface TextOptions extends Common {
   min?: number
   /** A regular expression the (trimmed) text must match. */
   pattern?: string
+  /** The message when the text is longer than `max`. */
+  tooLong?: string
 }
 
 interface IntOptions extends Common {
@@ -93,20 +98,23 @@ const limits = (o: Record<string, unknown>) => Object.fromEntries(Object.entries
 
 /** A required text. */
 export const text = (o: TextOptions = {}): TString =>
-  ({ type: 'string', ...limits({ maxLength: o.max, minLength: o.min, pattern: o.pattern, message: o.message, description: o.description }) }) as TString
+  ({
+    type: 'string',
+    ...limits({ maxLength: o.max, minLength: o.min, pattern: o.pattern, message: o.message, missing: o.missing, tooLong: o.tooLong, description: o.description }),
+  }) as TString
 
 /** A required whole number. */
 export const int = (o: IntOptions = {}): TInteger =>
-  ({ type: 'integer', ...limits({ minimum: o.min, maximum: o.max, message: o.message, description: o.description }) }) as TInteger
+  ({ type: 'integer', ...limits({ minimum: o.min, maximum: o.max, message: o.message, missing: o.missing, description: o.description }) }) as TInteger
 
 /** A required flag sent as "1"/"true" or "0"/"false". */
-export const flag = (o: Common = {}): TBoolean => ({ type: 'boolean', ...limits({ message: o.message, description: o.description }) }) as TBoolean
+export const flag = (o: Common = {}): TBoolean => ({ type: 'boolean', ...limits({ message: o.message, missing: o.missing, description: o.description }) }) as TBoolean
 
 type Literals<T extends readonly string[]> = { -readonly [K in keyof T]: TLiteral<T[K]> }
 
 /** One of a fixed set of texts. */
 export const choice = <const T extends readonly [string, ...string[]]>(values: T, o: Common = {}): TUnion<Literals<T>> =>
-  ({ anyOf: values.map((v) => ({ type: 'string', const: v })), ...limits({ message: o.message, description: o.description }) }) as unknown as TUnion<Literals<T>>
+  ({ anyOf: values.map((v) => ({ type: 'string', const: v })), ...limits({ message: o.message, missing: o.missing, description: o.description }) }) as unknown as TUnion<Literals<T>>
 
 const OPTIONAL = '~optional'
 

@@ -133,6 +133,11 @@ export const mallOrder = {
   }),
 }
 
+/** A refund in yuan: more than nothing, at most two decimals. */
+const REFUND_AMOUNT = '^(?!0+(?:\\.0{1,2})?$)\\d{1,9}(?:\\.\\d{1,2})?$'
+/** A carrier's tracking number: carriers mix letters in ("SF…"). */
+const TRACKING_NO = '^[0-9A-Za-z]{6,40}$'
+
 export const mallRefund = {
   /**
    * A return of a paid mall order by its buyer, once, within the return window; the order goes to
@@ -141,14 +146,14 @@ export const mallRefund = {
   ceateSalesRefund: endpoint({
     method: 'GET',
     path: '/pay/applyRefund',
-    // All five are read as optional texts: the handler checks them in the form's order, so the
-    // first missing one is the one named, as on the screen.
+    // Declared in the form's order, so the first field at fault is the one named, in the words of
+    // the screen (an amount of 0 counts as missing there too).
     params: Type.Object({
-      orderNo: optional(plainText({ max: 64 })),
-      totalFee: optional(plainText({ max: 20 })),
-      body: optional(plainText({ max: 50 })),
-      deliverStore: optional(plainText({ max: 30 })),
-      deliverNo: optional(plainText({ max: 40 })),
+      orderNo: plainText({ max: 64, missing: '订单号缺失' }),
+      totalFee: text({ pattern: REFUND_AMOUNT, message: '退款金额缺失' }),
+      body: plainText({ max: 50, missing: '请选择退款原因' }),
+      deliverStore: plainText({ max: 30, missing: '请填写快递商家' }),
+      deliverNo: text({ pattern: TRACKING_NO, missing: '请填写快递单号', message: '快递单号格式不正确' }),
       ...session,
     }),
     answer: answer<null>(),

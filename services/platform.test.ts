@@ -1,7 +1,8 @@
 import { createServer, request as httpRequest } from 'node:http'
 import { describe, expect, it } from 'vitest'
 import { AppError } from './core/envelope'
-import { int, mobile, str } from './core/params'
+import { int, MOBILE_PATTERN, text, Type } from '../contract/core'
+import { decodeParams } from './core/decode-params'
 import { route } from './core/route'
 import { requireUser } from './core/session'
 import { settingsFromEnv } from './core/settings'
@@ -24,6 +25,13 @@ function rawGet(base: string, path: string, headers: Record<string, string> = {}
   })
 }
 
+// The fields of a test write, each refused in its own words.
+const remembered = Type.Object({
+  key: text({ max: 20 }),
+  count: int({ min: 1, max: 9 }),
+  mobile: text({ pattern: MOBILE_PATTERN, missing: '请输入手机号', message: '手机号格式不正确' }),
+})
+
 describe('service listeners', () => {
   const logLines: any[] = []
 
@@ -35,9 +43,7 @@ describe('service listeners', () => {
       user: (app) => {
         // A write guarded by validation: a bad call must leave `meta` untouched.
         route(app, 'POST', '/user/test/remember', async (p, ctx) => {
-          const key = str(p, 'key', { required: true, max: 20 })
-          const count = int(p, 'count', { required: true, min: 1, max: 9 })
-          mobile(p)
+          const { key, count } = decodeParams(remembered, p)
           await ctx.db.insertInto('meta').values({ key: `t:${key}`, value: String(count) }).execute()
           return { saved: key }
         })

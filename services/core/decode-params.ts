@@ -29,6 +29,10 @@ export interface FieldSchema {
   anyOf?: Array<{ const?: unknown }>
   default?: unknown
   message?: string
+  /** Answered for an absent required field, before `message`. */
+  missing?: string
+  /** Answered for a text over maxLength, before `message`. */
+  tooLong?: string
   minimum?: number
   maximum?: number
   minLength?: number
@@ -83,7 +87,7 @@ export function decodeField(name: string, s: FieldSchema, v: string): unknown {
     case 'string': {
       const len = codePointsBeyondLimits(v, s)
       if (len !== undefined) {
-        if (s.maxLength !== undefined && len > s.maxLength) throw fault(s, `参数 ${name} 过长（最多 ${s.maxLength} 个字符）`)
+        if (s.maxLength !== undefined && len > s.maxLength) throw bad(s.tooLong ?? s.message ?? `参数 ${name} 过长（最多 ${s.maxLength} 个字符）`)
         if (s.minLength !== undefined && len < s.minLength) throw fault(s, `参数 ${name} 过短（至少 ${s.minLength} 个字符）`)
       }
       if (s.pattern !== undefined && !patternOf(s as FieldSchema & { pattern: string }).test(v)) throw fault(s, `参数 ${name} 格式不正确`)
@@ -122,7 +126,7 @@ export function decodeParams<S extends TObject>(schema: S, raw: Params): Static<
     const v = raw[name]?.trim()
     if (v === undefined || v === '') {
       if (s.default !== undefined) out[name] = s.default
-      else if (required) throw bad(s.message ?? `缺少参数 ${name}`)
+      else if (required) throw bad(s.missing ?? s.message ?? `缺少参数 ${name}`)
       continue
     }
     out[name] = decodeField(name, s, v)

@@ -1,7 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { route } from './route'
 import { assertSelf, createSession, requireUser, sessionUserWith, tokenDigest } from './session'
-import { str } from './params'
+import { text, Type } from '../../contract/core'
+import { decodeParams } from './decode-params'
 import { call } from '../test-support/platform'
 import { sharedPlatform } from '../test-support/shared-platform'
 
@@ -24,7 +25,7 @@ describe('sessions', () => {
         route(app, 'POST', '/user/test/nickname', async (p, ctx) => {
           const user = await requireUser(ctx, p)
           assertSelf(user, p.userId)
-          const nickname = str(p, 'nickname', { required: true, max: 21 })
+          const { nickname } = decodeParams(Type.Object({ nickname: text({ max: 21 }) }), p)
           await ctx.db.updateTable('users').set({ nickname }).where('id', '=', user.id).execute()
           return null
         })

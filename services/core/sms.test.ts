@@ -1,13 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { route } from './route'
-import { mobile } from './params'
+import { mobileNumber, Type } from '../../contract/core'
+import { decodeParams } from './decode-params'
 import { sendSms } from './sms'
 import { call, startTestPlatform, type TestPlatform } from '../test-support/platform'
 
 const smsRoutes = {
   user: (app: any) =>
     route(app, 'POST', '/user/test/send', async (p, ctx) => {
-      await sendSms(ctx, mobile(p), String(p.code), 'login')
+      await sendSms(ctx, decodeParams(Type.Object({ mobile: mobileNumber('手机号格式不正确') }), p).mobile, String(p.code), 'login')
       return null
     }),
 }

@@ -158,6 +158,9 @@ describe('account endpoints', () => {
       ['   ', '请输入昵称'],
       ['澜'.repeat(22), '昵称最多21个字'],
       ['a\nb', '昵称不能包含换行等特殊字符'],
+      ['a\u200bb', '昵称不能包含换行等特殊字符'],
+      // Counted in characters as the user sees them, not in UTF-16 units.
+      ['😀'.repeat(22), '昵称最多21个字'],
     ])('refuses %j', async (userName, msg) => {
       const { uid, ut, user } = await t.loginAs('13900002010')
       expect(await call(t, 'user', 'POST', '/user/my/updateNickname', { uid, ut, userId: uid, userName })).toMatchObject({ code: '400', msg })
@@ -171,6 +174,8 @@ describe('account endpoints', () => {
       const env = await call(t, 'user', 'POST', '/user/my/updateNickname', { uid, ut, userId: uid, userName: name })
       expect(env).toMatchObject({ code: '0', data: { userName: name } })
       expect((await call(t, 'user', 'GET', '/user/my/info', { uid, ut })).data.userName).toBe(name)
+      const wide = '😀'.repeat(21)
+      expect(await call(t, 'user', 'POST', '/user/my/updateNickname', { uid, ut, userId: uid, userName: wide })).toMatchObject({ code: '0', data: { userName: wide } })
     })
   })
 
@@ -198,6 +203,7 @@ describe('account endpoints', () => {
   it('stores a complaint for the session user', async () => {
     const { uid, ut } = await t.loginAs('13900002030')
     expect(await call(t, 'user', 'POST', '/user/feedback', { uid, ut, content: '  ' })).toMatchObject({ code: '400', msg: '请输入您要反馈的问题' })
+    expect(await call(t, 'user', 'POST', '/user/feedback', { uid, ut, content: '慢'.repeat(501) })).toMatchObject({ code: '400', msg: '反馈内容最多500个字' })
     expect(await call(t, 'user', 'POST', '/user/feedback', { uid, ut, content: '页面加载慢' })).toMatchObject({ code: '0' })
     const rows = await t.ctx.db.selectFrom('feedback').select(['user_id', 'content']).where('user_id', '=', Number(uid)).execute()
     expect(rows).toEqual([{ user_id: Number(uid), content: '页面加载慢' }])

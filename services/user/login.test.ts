@@ -33,6 +33,18 @@ describe('SMS login', () => {
     expect(env).toMatchObject({ code: '400', msg })
   })
 
+  it.each([
+    ['', '请输入验证码'],
+    ['   ', '请输入验证码'],
+    ['12345', '验证码为6位数字'],
+    ['12345a', '验证码为6位数字'],
+  ])('refuses the code %j before it is looked at', async (bad, msg) => {
+    await send(t, mobile)
+    expect(await login(t, mobile, bad)).toMatchObject({ code: '400', msg })
+    // The code sent is still good: a malformed one is no wrong try.
+    expect((await login(t, mobile, await lastSmsCode(t, mobile))).code).toBe('0')
+  })
+
   it('sends a six-digit code and creates the account on the first login only', async () => {
     expect((await send(t, mobile)).code).toBe('0')
     const code = await lastSmsCode(t, mobile)

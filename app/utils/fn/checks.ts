@@ -1,13 +1,14 @@
 // Input checks, and the two guards that keep outside addresses and paths from doing harm.
+import { isMobileNumber } from '../../../contract/core'
 
 /** True for a field that holds something: not absent, null or empty text. */
 export function hasValue(v: unknown): boolean {
   return v !== undefined && v !== null && String(v) !== ''
 }
 
-/** 11 characters: "1" followed by ten digits. */
+/** 11 characters: "1" followed by ten digits, the rule the services check the number by. */
 export function checkMobile(text: string = ''): boolean {
-  return /^1[0-9]{10}$/.test(String(text ?? ''))
+  return isMobileNumber(String(text ?? ''))
 }
 
 /** A nickname of 2 to 21 characters. */

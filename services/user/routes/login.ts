@@ -3,7 +3,6 @@
 
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../../core/context'
-import { AppError } from '../../core/envelope'
 import { route } from '../../core/route'
 import { account, MSG_MOBILE } from '../../../contract/account'
 import { createSession } from '../../core/session'
@@ -14,13 +13,6 @@ import { issueSmsCode, withSmsCode } from '../sms-codes'
 export const LOGIN_PURPOSE = 'login'
 export { MSG_MOBILE }
 
-function smsCode(p: { smsCode?: string }): string {
-  const v = (p.smsCode ?? '').trim()
-  if (v === '') throw new AppError('400', '请输入验证码')
-  if (!/^\d{6}$/.test(v)) throw new AppError('400', '验证码为6位数字')
-  return v
-}
-
 export async function register(app: FastifyInstance): Promise<void> {
   route(app, account.postPhoneCode, async (p, ctx) => {
     await issueSmsCode(ctx, p.mobile, LOGIN_PURPOSE)
@@ -29,7 +21,7 @@ export async function register(app: FastifyInstance): Promise<void> {
 
   route(app, account.postLogin, async (p, ctx: ServiceContext) => {
     const mobile = p.mobile
-    const code = smsCode(p)
+    const code = p.smsCode
     const now = nowOf(ctx)
     return withSmsCode(ctx, mobile, LOGIN_PURPOSE, code, async (trx) => {
       const user = (await findUserByMobile(trx, mobile)) ?? (await createAccount(trx, ctx, mobile, now))

@@ -1,7 +1,6 @@
 // The signed-in user's own account: profile, real-name check and nickname.
 
 import type { FastifyInstance } from 'fastify'
-import { AppError } from '../../core/envelope'
 import { route } from '../../core/route'
 import { account } from '../../../contract/account'
 import { owner } from '../../core/owner'
@@ -9,19 +8,6 @@ import { profileOf } from '../accounts'
 import { awardAuthPrize } from '../auth-prize'
 import { nowOf } from '../../core/clock'
 import { passRealName, readIdCard, readLegalName } from '../real-name'
-
-export const NICKNAME_MAX = 21
-export const MSG_NICKNAME_EMPTY = '请输入昵称'
-export const MSG_NICKNAME_LONG = `昵称最多${NICKNAME_MAX}个字`
-export const MSG_NICKNAME_CHARS = '昵称不能包含换行等特殊字符'
-
-function readNickname(p: { userName?: string }): string {
-  const v = (p.userName ?? '').trim()
-  if (v === '') throw new AppError('400', MSG_NICKNAME_EMPTY)
-  if ([...v].length > NICKNAME_MAX) throw new AppError('400', MSG_NICKNAME_LONG)
-  if (/[\p{Cc}\p{Cf}\u2028\u2029]/u.test(v)) throw new AppError('400', MSG_NICKNAME_CHARS)
-  return v
-}
 
 export async function register(app: FastifyInstance): Promise<void> {
   route(app, account.getMyInfo, async (p, ctx) => {
@@ -40,7 +26,7 @@ export async function register(app: FastifyInstance): Promise<void> {
 
   route(app, account.updateNickname, async (p, ctx) => {
     const user = await owner(ctx, p)
-    const nickname = readNickname(p)
+    const nickname = p.userName
     await ctx.db.updateTable('users').set({ nickname }).where('id', '=', user.id).execute()
     return { userName: nickname }
   })
