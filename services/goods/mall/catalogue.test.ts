@@ -33,6 +33,13 @@ describe('mall catalogue', () => {
     expect(names(one.data.records)).toEqual(['青瓷杯'])
   })
 
+  it('pages as every list does: -1 or no paging is the whole list, a page counts the total, 0 and oversized pages are refused', async () => {
+    expect(names((await get('/goods/mall/goods_list')).data.records)).toHaveLength(3)
+    expect(await get('/goods/mall/goods_list', { pageNo: 2, pageSize: 2 })).toMatchObject({ code: '0', data: { total: 3, records: [{ name: '青瓷杯' }] } })
+    expect(await get('/goods/mall/goods_list', { pageNo: 0, pageSize: 2 })).toMatchObject({ code: '400', msg: '参数 pageNo 不能小于 1' })
+    expect(await get('/goods/mall/share_goods_list', { pageNo: 1, pageSize: 101 })).toMatchObject({ code: '400', msg: '参数 pageSize 不能大于 100' })
+  })
+
   it('matches any search text literally', async () => {
     const cases: Array<[string, string[]]> = [
       ['%', ['100% 纯棉 T 恤', '青瓷杯']],

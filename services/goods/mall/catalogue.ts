@@ -5,22 +5,33 @@ import { sql } from 'kysely'
 import type { MallGoodsDetail, MallGoodsSummary, MallRecommend, MallSeries } from '../../../contract/records/mall'
 import type { Db, Row } from '../../core/db/database'
 import { AppError } from '../../core/envelope'
+import { listPage, type PagingFields } from '../../core/params'
 import { goodsDetail, goodsSummary } from './records'
 import { resellSeries } from './rights'
 
 export const MSG_NO_GOODS = '商品不存在或已下架'
 
-/** The mall lists are short; an unpaged request gets at most this many. */
-const ALL_LIMIT = 500
+type ListPage = ReturnType<typeof listPage>
+
 const RECOMMEND_LIMIT = 10
+/** A page of a mall list holds at most this many goods. */
+export const MALL_PAGE_MAX = 100
 
 export interface GoodsQuery {
   seriesId?: number
   /** Limits the list to these series (a shop); an empty list lists nothing. */
   seriesIds?: readonly number[]
   keywords?: string
-  pageNo?: number
-  pageSize?: number
+  /** The page, read with listPage from the list's paging fields (the whole list: pageSize -1). */
+  page: ListPage
+}
+
+/**
+ * The page a mall list's paging fields ask for. The mall's screens ask for the whole list (-1), so
+ * a list asked without paging fields is the whole list too.
+ */
+export function mallPage(p: PagingFields): ListPage {
+  return listPage(p, { defaultSize: -1, maxSize: MALL_PAGE_MAX })
 }
 
 /** A LIKE pattern that matches `text` literally: %, _ and the escape character lose their meaning. */
@@ -51,15 +62,8 @@ export async function listGoods(db: Db, q: GoodsQuery): Promise<{ records: MallG
       eb.or([sql<boolean>`lower(${eb.ref('name')}) like ${pattern} escape '\\'`, sql<boolean>`lower(${eb.ref('description')}) like ${pattern} escape '\\'`]),
     )
   }
-  // -1 (or nothing) for the page asks for the whole list.
-  const paged = q.pageNo !== undefined && q.pageNo > 0 && q.pageSize !== undefined && q.pageSize > 0
-  const size = paged ? Math.min(q.pageSize!, 100) : ALL_LIMIT
-  const rows = await query
-    .orderBy('sort')
-    .orderBy('id')
-    .limit(size)
-    .offset(paged ? (q.pageNo! - 1) * size : 0)
-    .execute()
+  const paged = q.page.pageSize !== -1
+  const rows = await query.orderBy('sort').orderBy('id').limit(q.page.limit).offset(q.page.offset).execute()
   const total = paged ? Number((await query.clearSelect().select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n) : rows.length
   const skus = await skusOf(db, rows.map((r) => Number(r.id)))
   return { records: rows.map((g) => goodsSummary(g, skus.get(Number(g.id)) ?? [])), total }

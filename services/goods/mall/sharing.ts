@@ -23,7 +23,7 @@ export async function commissionCode(db: Db, userId: number, goodsId: number | u
 }
 
 /** The goods a code (of a goods or of the shop) opens: those its sharer may resell; the whole mall without a code. */
-export async function sharedShopGoods(db: Db, shareCode: string | undefined, q: Omit<GoodsQuery, 'seriesId' | 'seriesIds'>): Promise<{ records: MallGoodsSummary[]; total: number }> {
+export async function sharedShopGoods(db: Db, shareCode: string | undefined, q: Pick<GoodsQuery, 'keywords' | 'page'>): Promise<{ records: MallGoodsSummary[]; total: number }> {
   if (shareCode === undefined) return listGoods(db, q)
   const sharer = await sharerOf(db, shareCode)
   if (sharer === undefined) return { records: [], total: 0 }

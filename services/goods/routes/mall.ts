@@ -8,7 +8,7 @@ import type { ServiceContext } from '../../core/context'
 import { route } from '../../core/route'
 import { optionalOwner, owner } from '../../core/owner'
 import { sellingDrops } from '../drop-lists'
-import { goodsPage, listedGoods, listGoods, recommendations, seriesList } from '../mall/catalogue'
+import { goodsPage, listedGoods, listGoods, mallPage, recommendations, seriesList } from '../mall/catalogue'
 import { canOpenShop, mayResell } from '../mall/rights'
 import { commissionCode, sharedShopGoods } from '../mall/sharing'
 
@@ -20,7 +20,7 @@ export async function register(app: FastifyInstance, _ctx: ServiceContext): Prom
     return seriesList(ctx.db, user?.id)
   })
 
-  route(app, mall.getMallGoodsList, async (p, ctx) => listGoods(ctx.db, { seriesId: p.seriesId, keywords: p.keywords, pageNo: p.pageNo, pageSize: p.pageSize }))
+  route(app, mall.getMallGoodsList, async (p, ctx) => listGoods(ctx.db, { seriesId: p.seriesId, keywords: p.keywords, page: mallPage(p) }))
 
   route(app, mall.isUserNFT, async (p, ctx) => {
     const user = await optionalOwner(ctx, p)
@@ -45,5 +45,5 @@ export async function register(app: FastifyInstance, _ctx: ServiceContext): Prom
     return commissionCode(ctx.db, user.id, p.goodsId, nowOf(ctx))
   })
 
-  route(app, mall.getGoodsListByCode, async (p, ctx) => sharedShopGoods(ctx.db, p.shareCode, { keywords: p.keywords, pageNo: p.pageNo, pageSize: p.pageSize }))
+  route(app, mall.getGoodsListByCode, async (p, ctx) => sharedShopGoods(ctx.db, p.shareCode, { keywords: p.keywords, page: mallPage(p) }))
 }
