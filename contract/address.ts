@@ -16,8 +16,7 @@ const addressFields = {
   addressee: plainText({ min: 2, max: 21, message: '请输入2至21长度字符的用户名' }),
   mobile: mobileNumber('请输入11位手机号码'),
   region: plainText({ max: 60, message: '请选择收货地址' }),
-  /** Required: the handler answers "请填写具体地址" when it is missing (a too long one has its own words). */
-  address: optional(plainText({ max: 200, message: '详细地址最多200个字' })),
+  address: plainText({ max: 200, message: '详细地址最多200个字', missing: '请填写具体地址' }),
   /** One to three six-digit division codes joined with "-" (the edit form sends the last alone). */
   regionCode: text({ pattern: '^\\d{6}(-\\d{6}){0,2}$', message: '请选择收货地址' }),
   state: optional(int({ min: 0, max: 1, message: '默认地址设置有误' })),

@@ -60,8 +60,8 @@ export const order = {
   setInviteCodeToUser: endpoint({
     method: 'GET',
     path: '/order/share/add',
-    // Codes are letters and digits in any case; a missing one is answered by the handler in its own words.
-    params: Type.Object({ canal: optional(text({ max: 32, pattern: '^[0-9A-Za-z]+$', message: '邀请码不存在' })), ...session }),
+    // Codes are letters and digits in any case; no other text can be a code of ours.
+    params: Type.Object({ canal: text({ max: 32, pattern: '^[0-9A-Za-z]+$', message: '邀请码不存在', missing: '请输入邀请码' }), ...session }),
     answer: answer<BoundInviter>(),
   }),
 }

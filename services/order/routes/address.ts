@@ -8,11 +8,6 @@ import { route } from '../../core/route'
 import { optionalOwner, owner } from '../../core/owner'
 import { addAddress, addressRecord, defaultAddress, deleteAddress, listAddresses, MSG_NO_ADDRESS, ownAddress, updateAddress } from '../mall/addresses'
 
-function streetAddress(value: string | undefined): string {
-  if (!value) throw new AppError('400', '请填写具体地址')
-  return value
-}
-
 export async function register(app: FastifyInstance, _ctx: ServiceContext): Promise<void> {
   route(app, address.getAddressList, async (p, ctx) => {
     const user = await owner(ctx, p)
@@ -28,12 +23,12 @@ export async function register(app: FastifyInstance, _ctx: ServiceContext): Prom
 
   route(app, address.addAddress, async (p, ctx) => {
     const user = await owner(ctx, p)
-    return addAddress(ctx, user.id, { ...p, address: streetAddress(p.address) })
+    return addAddress(ctx, user.id, p)
   })
 
   route(app, address.updateAddress, async (p, ctx) => {
     const user = await owner(ctx, p)
-    return updateAddress(ctx, user.id, p.id, { ...p, address: streetAddress(p.address) })
+    return updateAddress(ctx, user.id, p.id, p)
   })
 
   route(app, address.delAddress, async (p, ctx) => {
