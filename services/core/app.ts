@@ -12,7 +12,8 @@ import { registerCompression } from './compression'
 import { registerHealth, type Health } from './health'
 import type { RateCounters } from './rate-counters'
 import { registerRateLimits } from './rate-limits'
-import { AppError, busy, fail, notFound, type Envelope } from './envelope'
+import { AppError, busy, fail, isEnvelope, notFound, type Envelope } from './envelope'
+import { nowOf } from './clock'
 import type { ServiceContext } from './context'
 import type { ListenerName } from './settings'
 
@@ -163,10 +164,12 @@ export async function createApp(opts: AppOptions): Promise<FastifyInstance> {
       'request',
     )
   })
-  // Record the envelope code for the log line.
+  // Record the envelope code for the log line, and stamp the envelope with the platform's clock:
+  // the server time a countdown reads is the time the answer's states were judged by.
   app.addHook('preSerialization', async (req, _reply, payload: unknown) => {
     const code = payload && typeof payload === 'object' ? (payload as { code?: unknown }).code : undefined
     if (typeof code === 'string') req.mltCode = code
+    if (isEnvelope(payload)) payload.ts = nowOf(opts.ctx)
     return payload
   })
 

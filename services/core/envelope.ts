@@ -1,5 +1,7 @@
 // Builds the response envelope every service answers with: {code, msg, data, ts}. "0" is success;
-// any other code is a refusal whose msg is fit to be shown to the user as it stands.
+// any other code is a refusal whose msg is fit to be shown to the user as it stands. `ts` is
+// stamped again with the platform's clock as a reply sends it (core/app.ts); the wall clock here
+// serves the answers written without a reply (a malformed request answered on the socket).
 
 import { CODE, type ServiceEnvelope } from '../../contract/envelope'
 

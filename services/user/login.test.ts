@@ -30,7 +30,8 @@ describe('SMS login', () => {
     ['1380000000a', '请输入11位手机号码'],
   ])('refuses the number %j', async (bad, msg) => {
     const env = await send(t, bad)
-    expect(env).toMatchObject({ code: '400', msg })
+    // A refusal carries the platform's time too.
+    expect(env).toMatchObject({ code: '400', msg, ts: now })
   })
 
   it.each([
@@ -50,7 +51,7 @@ describe('SMS login', () => {
     const code = await lastSmsCode(t, mobile)
     expect(code).toMatch(/^\d{6}$/)
     const first = await login(t, mobile, code)
-    expect(first.code).toBe('0')
+    expect(first).toMatchObject({ code: '0', ts: now })
     expect(first.data).toMatchObject({ auth: 0, nickname: `新用户${mobile.slice(-4)}` })
     expect(first.data.hash).toMatch(/^0x[0-9a-f]{40}$/)
     expect(typeof first.data.ut).toBe('string')
