@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { closeBrowser } from './support/app'
 import { eventually, openWithStorage, pathOf, signInByApi, type Session } from './account-helpers'
+import { goodsDetail, goodsOf } from './mall-helpers'
 
 afterAll(closeBrowser)
 
@@ -108,6 +109,36 @@ describe('keyboard only', () => {
     expect(await isFocused(clear)).toBe(true)
     // Escape is "取消": the history stays.
     expect(await page.evaluate(() => localStorage.getItem('hisKey'))).toBe(JSON.stringify(['手办']))
+    await page.close()
+  })
+
+  it('goes into the SKU sheet and its picture viewer and back out with Escape, one layer at a time', async () => {
+    const [goods] = await goodsOf({ seriesId: '' })
+    const detail = await goodsDetail(goods.goodsId)
+    const page = await openWithStorage(`/app/pages/shop/item?id=${goods.goodsId}`, { ukey: collector })
+    const opener = page.getByRole('button', { name: new RegExp(`${detail.skuList.length}种可选`) })
+    await tabTo(page, opener)
+    await page.keyboard.press('Enter')
+    const sheet = page.locator('.sku')
+    const picture = sheet.getByRole('button', { name: '查看规格图片' })
+    await picture.waitFor()
+    await eventually(() => sheet.evaluate((el) => el.contains(document.activeElement))).toBe(true)
+    // Space chooses a variant, as a tap does.
+    const second = sheet.getByRole('radio', { name: detail.skuList[1].tag })
+    await tabTo(page, second, 10)
+    await page.keyboard.press(' ')
+    await eventually(() => second.getAttribute('aria-checked')).toBe('true')
+
+    await tabTo(page, picture, 10)
+    await page.keyboard.press('Enter')
+    const viewer = page.locator('.van-image-preview')
+    await eventually(() => viewer.evaluate((el) => el.contains(document.activeElement))).toBe(true)
+    await page.keyboard.press('Escape')
+    await viewer.waitFor({ state: 'hidden' })
+    expect(await isFocused(picture)).toBe(true)
+    await page.keyboard.press('Escape')
+    await eventually(() => sheet.isVisible()).toBe(false)
+    expect(await isFocused(opener)).toBe(true)
     await page.close()
   })
 })
