@@ -1,7 +1,7 @@
 // Small fixtures for the mall tests: a series with goods and variants, a collectible of a series
 // held by a user (the resell right), an address, and a mall order.
 
-import { issueHoldings } from '../../collection/issue'
+import { issueHoldings } from '../../collection/api'
 import { withTransaction } from '../../core/db/transaction'
 import { call, type TestPlatform } from '../../test-support/platform'
 import { makeDrop, type Caller } from '../fixtures'
