@@ -64,6 +64,24 @@ describe('VeyPopupDialog', () => {
     expect(button(w, 'confirm').text()).toBe('去支付')
   })
 
+  it.each([
+    { closeIcon: true, closes: true, start: 'vey-dialog__close' },
+    // A dialog without its cross must be answered by a button: Escape leaves it up.
+    { closeIcon: false, closes: false, start: 'vey-dialog__btn' },
+  ])('takes the focus ($start) and Escape closes it: $closes', async ({ closeIcon, closes, start }) => {
+    const opener = document.createElement('button')
+    document.body.append(opener)
+    opener.focus()
+    const w = mount(VeyPopupDialog, { props: { title: '是否取消订单?', closeIcon }, attachTo: document.body })
+    await open(w)
+    expect(document.activeElement?.classList.contains(start)).toBe(true)
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }))
+    expect(await isOpen(w)).toBe(!closes)
+    if (closes) expect(document.activeElement).toBe(opener)
+    w.unmount()
+    opener.remove()
+  })
+
   it('renders the named content under the title', async () => {
     const w = mount(VeyPopupDialog, {
       props: { title: '通知' },
