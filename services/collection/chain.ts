@@ -6,9 +6,9 @@
 import { randomBytes } from 'node:crypto'
 import { digestText } from '../core/crypto'
 
-/** A transaction id: "0x" and 64 hex characters. */
+/** A transaction id: "0x" and 64 hex characters, unique by its 128 random bits (no clock goes in). */
 export function newTxId(chainKey: Buffer, purpose: string): string {
-  return '0x' + digestText(chainKey, `tx|${purpose}|${Date.now()}|${randomBytes(16).toString('hex')}`)
+  return '0x' + digestText(chainKey, `tx|${purpose}|${randomBytes(16).toString('hex')}`)
 }
 
 /** The chain hash of one holding, bound to its code, its first owner and its mint transaction. */
