@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
+import { setClock } from '../core/clock'
 import { call, createPgDatabase, startTestPlatform, TEST_DATABASE_URL } from '../test-support/platform'
 import { sharedPlatform } from '../test-support/shared-platform'
 
@@ -64,6 +65,20 @@ describe('demo catalogue through the goods service', () => {
 
     const popup = await call(t, 'goods', 'GET', '/da/popup')
     expect(popup.data).toMatchObject({ imgUrl: expect.stringMatching(/^http/), type: '1', clickUrl: expect.stringMatching(/^\/pages\//) })
+  })
+
+  it('lists the home drops and the calendar by the platform clock', async () => {
+    const home = (await call(t, 'goods', 'GET', '/goods/daily')).data.length
+    const calendar = (await call(t, 'goods', 'GET', '/goods/calendar')).data.length
+    expect(home * calendar).toBeGreaterThan(0)
+    // A year on, every demo drop has long ended and started: neither list shows one.
+    setClock(t.ctx, () => Date.now() + 365 * DAY)
+    try {
+      expect((await call(t, 'goods', 'GET', '/goods/daily')).data).toEqual([])
+      expect((await call(t, 'goods', 'GET', '/goods/calendar')).data).toEqual([])
+    } finally {
+      setClock(t.ctx, null)
+    }
   })
 
   it('answers one drop with its record, and refuses unknown or malformed ids', async () => {
