@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref, vShow, withDirectives } from 'vue'
 import { mount } from '@vue/test-utils'
-import { focusableIn, trapFocus, useDialogFocus, vDialogFocus } from './dialog-focus'
+import { focusableIn, trapFocus, vDialogFocus } from './dialog-focus'
 
 function layer(html: string): HTMLElement {
   const el = document.createElement('div')
@@ -75,29 +75,6 @@ describe('trapFocus', () => {
     page.querySelector<HTMLElement>('#elsewhere')!.focus()
     release()
     expect(focused()).toBe('elsewhere')
-  })
-})
-
-describe('useDialogFocus', () => {
-  it('traps while the component says shown, and Escape reaches it', async () => {
-    const shown = ref(false)
-    const onEscape = vi.fn(() => (shown.value = false))
-    const Host = defineComponent(() => {
-      const box = ref<HTMLElement | null>(null)
-      useDialogFocus(shown, box, { onEscape })
-      return () => h('div', [h('button', { id: 'opener' }, '打开'), shown.value ? h('div', { ref: box }, [h('button', { id: 'inside' }, '确定')]) : null])
-    })
-    const w = mount(Host, { attachTo: document.body })
-    w.find<HTMLElement>('#opener').element.focus()
-    shown.value = true
-    await nextTick()
-    await nextTick()
-    expect(focused()).toBe('inside')
-    escape()
-    await nextTick()
-    expect(onEscape).toHaveBeenCalledTimes(1)
-    expect(focused()).toBe('opener')
-    w.unmount()
   })
 })
 

@@ -2,7 +2,7 @@
 // keyboard stays inside it — Tab and Shift+Tab go round its controls, Escape asks it to close — and
 // when it goes, the focus returns to the control that opened it, so a keyboard user carries on
 // where they were. Layers opened over a layer stack: only the top one holds the keys.
-import { nextTick, onBeforeUnmount, toValue, watch, type Directive, type MaybeRefOrGetter } from 'vue'
+import type { Directive } from 'vue'
 
 const FOCUSABLE = [
   'button:not([disabled])',
@@ -89,36 +89,6 @@ export function trapFocus(root: HTMLElement, options: FocusTrapOptions = {}): ()
     const lost = !active || active === document.body || root.contains(active) || !active.isConnected
     if (lost && opener?.isConnected) opener.focus()
   }
-}
-
-/**
- * `trapFocus` for a component's layer: traps while `shown` is true, once the layer's element
- * (`root`) is on the page, and releases when it hides or the component goes.
- */
-export function useDialogFocus(
-  shown: MaybeRefOrGetter<boolean>,
-  root: MaybeRefOrGetter<HTMLElement | null | undefined>,
-  options: { onEscape?: () => void; initial?: () => HTMLElement | null | undefined } = {},
-): void {
-  let release: (() => void) | null = null
-  const stop = () => {
-    release?.()
-    release = null
-  }
-  watch(
-    () => toValue(shown),
-    async (isShown) => {
-      if (!isShown) return stop()
-      if (release) return
-      // The layer renders on the next tick (a popup's content is built when it first opens).
-      await nextTick()
-      const el = toValue(root)
-      if (!el || !toValue(shown)) return
-      release = trapFocus(el, { onEscape: options.onEscape, initial: options.initial?.() ?? null })
-    },
-    { immediate: true },
-  )
-  onBeforeUnmount(stop)
 }
 
 /** What `v-dialog-focus` takes: whether the layer is up, or that with what Escape does. */
