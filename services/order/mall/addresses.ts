@@ -40,6 +40,13 @@ export async function ownAddress(db: Db, userId: number, id: number): Promise<Ro
   return db.selectFrom('addresses').selectAll().where('id', '=', id).where('user_id', '=', userId).executeTakeFirst()
 }
 
+/** The caller's own address as a record, or "404" (also for another user's id). */
+export async function addressDetail(db: Db, userId: number, id: number): Promise<AddressRecord> {
+  const row = await ownAddress(db, userId, id)
+  if (!row) throw new AppError('404', MSG_NO_ADDRESS)
+  return addressRecord(row)
+}
+
 /**
  * Address writes of one user run one after another: on PostgreSQL the user's row is locked first,
  * so two concurrent adds cannot both pass the count, nor two defaults both stay set. (SQLite runs

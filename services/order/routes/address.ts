@@ -3,10 +3,9 @@
 import type { FastifyInstance } from 'fastify'
 import { address } from '../../../contract/address'
 import type { ServiceContext } from '../../core/context'
-import { AppError } from '../../core/envelope'
 import { route } from '../../core/route'
 import { optionalOwner, owner } from '../../core/owner'
-import { addAddress, addressRecord, defaultAddress, deleteAddress, listAddresses, MSG_NO_ADDRESS, ownAddress, updateAddress } from '../mall/addresses'
+import { addAddress, addressDetail, defaultAddress, deleteAddress, listAddresses, updateAddress } from '../mall/addresses'
 
 export async function register(app: FastifyInstance, _ctx: ServiceContext): Promise<void> {
   route(app, address.getAddressList, async (p, ctx) => {
@@ -16,9 +15,7 @@ export async function register(app: FastifyInstance, _ctx: ServiceContext): Prom
 
   route(app, address.detailAddress, async (p, ctx) => {
     const user = await owner(ctx, p)
-    const row = await ownAddress(ctx.db, user.id, p.id)
-    if (!row) throw new AppError('404', MSG_NO_ADDRESS)
-    return addressRecord(row)
+    return addressDetail(ctx.db, user.id, p.id)
   })
 
   route(app, address.addAddress, async (p, ctx) => {
