@@ -135,8 +135,8 @@ export const mallOrder = {
 
 /** A refund in yuan: more than nothing, at most two decimals. */
 const REFUND_AMOUNT = '^(?!0+(?:\\.0{1,2})?$)\\d{1,9}(?:\\.\\d{1,2})?$'
-/** A carrier's tracking number: carriers mix letters in ("SF…"). */
-const TRACKING_NO = '^[0-9A-Za-z]{6,40}$'
+/** A carrier's tracking number: carriers mix letters in ("SF…"). The return form checks it too. */
+export const TRACKING_NO_PATTERN = '^[0-9A-Za-z]{6,40}$'
 
 export const mallRefund = {
   /**
@@ -153,7 +153,7 @@ export const mallRefund = {
       totalFee: text({ pattern: REFUND_AMOUNT, message: '退款金额缺失' }),
       body: plainText({ max: 50, missing: '请选择退款原因' }),
       deliverStore: plainText({ max: 30, missing: '请填写快递商家' }),
-      deliverNo: text({ pattern: TRACKING_NO, missing: '请填写快递单号', message: '快递单号格式不正确' }),
+      deliverNo: text({ pattern: TRACKING_NO_PATTERN, missing: '请填写快递单号', message: '快递单号格式不正确' }),
       ...session,
     }),
     answer: answer<null>(),

@@ -1,6 +1,8 @@
 // The return request: its five fields are checked in this order, the first empty one names what
 // is missing; then the tracking number's form.
 
+import { TRACKING_NO_PATTERN } from '../../../../contract/mall'
+
 export interface RefundRequest {
   orderNo: string
   totalFee: string
@@ -24,7 +26,7 @@ function isEmpty(key: keyof RefundRequest, value: string): boolean {
 }
 
 /** What the order service takes as a tracking number: carriers' numbers mix letters in ("SF…"). */
-export const TRACKING_NO = /^[0-9A-Za-z]{6,40}$/
+export const TRACKING_NO = new RegExp(TRACKING_NO_PATTERN)
 export const TRACKING_NO_MAX = 40
 
 export function refundFormError(request: RefundRequest): string {
