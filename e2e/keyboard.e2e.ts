@@ -141,4 +141,39 @@ describe('keyboard only', () => {
     expect(await isFocused(opener)).toBe(true)
     await page.close()
   })
+
+  it('chooses a delivery region level by level with Tab, the arrow keys and Enter', async () => {
+    const page = await openWithStorage('/app/pages/shop/address-edit', { ukey: collector })
+    const field = page.getByRole('button', { name: '所在地区' })
+    await tabTo(page, field)
+    await page.keyboard.press('Enter')
+    const sheet = page.locator('.van-cascader')
+    await sheet.waitFor()
+    // The option that has the focus, with the level (menu) it belongs to.
+    const focusedOption = () =>
+      page.evaluate(() => {
+        const el = document.activeElement
+        const menus = [...document.querySelectorAll('.van-cascader [role="menu"]')]
+        return el?.getAttribute('role') === 'menuitemradio' ? { text: (el.textContent ?? '').trim(), level: menus.indexOf(el.closest('[role="menu"]')!) } : null
+      })
+    const chosen: string[] = []
+    for (let level = 0; level < 5 && (await sheet.isVisible()); level++) {
+      // Tab goes on into the level just opened (nothing chosen there yet), Enter chooses.
+      for (let i = 0; i < 10 && (await focusedOption())?.level !== level; i++) await page.keyboard.press('Tab')
+      const first = await focusedOption()
+      expect(first?.level).toBe(level)
+      // On the first level the arrow moves on to the next province; a city level may hold one city.
+      if (level === 0) await page.keyboard.press('ArrowDown')
+      const second = await focusedOption()
+      if (level === 0) expect(second?.text).not.toBe(first?.text)
+      chosen.push(second!.text)
+      await page.keyboard.press('Enter')
+      await eventually(async () => (await sheet.isVisible()) === false || (await page.locator('.van-cascader [role="menu"]').count()) > level + 1).toBe(true)
+    }
+    await eventually(() => sheet.isVisible()).toBe(false)
+    expect(chosen.length).toBeGreaterThan(1)
+    await eventually(() => field.innerText()).toBe(chosen.join('/'))
+    expect(await isFocused(field)).toBe(true)
+    await page.close()
+  })
 })

@@ -4,18 +4,10 @@
 // handles a key as it handles a tap. `v-tablist` goes on the element whose children carry
 // `role="tab"` and `aria-selected`; it writes `role="tablist"` itself.
 import type { Directive } from 'vue'
+import { moveFocus } from './roving-focus'
 
 interface TabStrip extends HTMLElement {
   _tabKeys?: (event: KeyboardEvent) => void
-}
-
-const MOVES: Record<string, (at: number, count: number) => number> = {
-  ArrowRight: (at, count) => (at + 1) % count,
-  ArrowDown: (at, count) => (at + 1) % count,
-  ArrowLeft: (at, count) => (at - 1 + count) % count,
-  ArrowUp: (at, count) => (at - 1 + count) % count,
-  Home: () => 0,
-  End: (_, count) => count - 1,
 }
 
 function tabsOf(strip: HTMLElement): HTMLElement[] {
@@ -30,20 +22,7 @@ function syncTabOrder(strip: HTMLElement): void {
 }
 
 function onKeydown(this: TabStrip, event: KeyboardEvent): void {
-  if (event.altKey || event.ctrlKey || event.metaKey) return
-  const tabs = tabsOf(this)
-  const at = tabs.indexOf(event.target as HTMLElement)
-  if (at < 0) return
-  const move = MOVES[event.key]
-  if (move) {
-    event.preventDefault()
-    const next = tabs[move(at, tabs.length)]
-    next.focus()
-    if (next.getAttribute('aria-selected') !== 'true') next.click()
-  } else if (event.key === 'Enter' || event.key === ' ') {
-    event.preventDefault()
-    if (!event.repeat) tabs[at].click()
-  }
+  moveFocus(event, tabsOf(this), { chooseOnMove: true })
 }
 
 export const vTablist: Directive<TabStrip, 'horizontal' | 'vertical' | undefined> = {
