@@ -252,12 +252,10 @@ describe('no serious or critical accessibility violation', () => {
   }
 })
 
-// The screens a person with a large font setting passes through to buy: nothing they need may be
-// clipped or run over its neighbours when every text is twice its size.
-const LARGER_TEXT_PAGES = ['pages/index/index', 'pages/detail/detail', 'pages/order/order', 'pages/shop/pay', 'pages/mine/mine']
-
+// A person with a large font setting: on no page may a text be clipped or run over its
+// neighbours when every text is twice its size.
 describe('at 200 % text every text fits its box', () => {
-  for (const c of CASES.filter((x) => LARGER_TEXT_PAGES.includes(x.path))) {
+  for (const c of CASES) {
     it(c.name, async () => {
       const page = await open(c, demo)
       try {
