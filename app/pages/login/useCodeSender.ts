@@ -1,9 +1,9 @@
-import { getCurrentScope, onScopeDispose, ref } from 'vue'
+import { computed, getCurrentScope, onScopeDispose, ref } from 'vue'
 import { hideLoading, showLoading, showToast } from '@/platform'
 import { $api } from '@/utils/api'
 import { succeeded } from '@/utils/api/envelope'
 import { checkMobile } from '@/utils/fn'
-import { useDelays } from '@/composables/useDelays'
+import { useCountdown } from '@/composables/useCountdown'
 import { clearResendWait, readResendWait, saveResendWait } from './resend-wait'
 
 /** Seconds before another code may be requested. */
@@ -21,21 +21,15 @@ export interface CodeSenderOptions {
 export function useCodeSender(mobile: () => string, options: CodeSenderOptions = {}) {
   const isCanCode = ref(true)
   const initTimeVal = RESEND_WAIT
-  const downTime = ref(0)
-  const { every } = useDelays()
-  let stopWait = (): void => {}
+  // The wait counts toward its end on the monotonic clock, so a throttled tab shows the right
+  // second; its timer stops with the page.
+  const wait = useCountdown(() => {
+    isCanCode.value = true
+  })
+  const downTime = computed(() => (isCanCode.value ? initTimeVal : wait.remaining.value))
 
   function startWait(seconds: number = initTimeVal): void {
-    stopWait()
-    downTime.value = seconds
-    stopWait = every(1000, () => {
-      downTime.value -= 1
-      if (downTime.value <= 0) {
-        stopWait()
-        isCanCode.value = true
-        downTime.value = initTimeVal
-      }
-    })
+    wait.start(seconds)
   }
 
   async function requestCode(phone: string): Promise<void> {
@@ -72,7 +66,7 @@ export function useCodeSender(mobile: () => string, options: CodeSenderOptions =
     startWait(pending.secondsLeft)
   }
 
-  // The page goes (back, login done): the wait goes with it (its ticks stop with the delays). A
+  // The page goes (back, login done): the wait goes with it (its ticks stop with the scope). A
   // reload of the document skips this.
   if (getCurrentScope()) onScopeDispose(clearResendWait)
   return { isCanCode, initTimeVal, downTime, onSendCode }

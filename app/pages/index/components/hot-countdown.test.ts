@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { effectScope, type EffectScope } from 'vue'
 import { createServerClock } from '@/composables/server-clock'
-import { EntryTimers, countdownPass, toHotEntry, type HotEntry } from './hot-countdown'
+import { useCountdowns } from '@/composables/useCountdown'
+import { countdownPass, toHotEntry, type HotEntry } from './hot-countdown'
 
 const NOW = new Date(2025, 2, 5, 12, 0, 0).getTime()
 const DAY = 86_400_000
@@ -14,15 +16,17 @@ const entry = (start: number, end: number, fields: Record<string, unknown> = {})
 
 let mono = 0
 const clock = () => createServerClock(NOW, () => mono)
-let timers: EntryTimers
+let scope: EffectScope
+let timers: ReturnType<typeof useCountdowns>
 
 beforeEach(() => {
   vi.useFakeTimers()
   mono = 0
-  timers = new EntryTimers()
+  scope = effectScope()
+  timers = scope.run(() => useCountdowns({ reading: 'toward-zero' }))!
 })
 afterEach(() => {
-  timers.stopAll()
+  scope.stop()
   vi.useRealTimers()
 })
 
@@ -43,7 +47,8 @@ describe('time badges of the current drops', () => {
       [false, '', false],
       [false, '即将开售 00:02:05', true],
     ])
-    expect(timers.size).toBe(2)
+    // One timer ticks for both countdowns.
+    expect(vi.getTimerCount()).toBe(1)
   })
 
   it('follows the server clock through late ticks and stops at the start', () => {
@@ -56,7 +61,6 @@ describe('time badges of the current drops', () => {
     mono = 11_000
     vi.advanceTimersByTime(1000)
     expect(list[0]).toMatchObject({ countdownStr: '', isCounting: false })
-    expect(timers.size).toBe(0)
     expect(vi.getTimerCount()).toBe(0)
   })
 
@@ -68,6 +72,23 @@ describe('time badges of the current drops', () => {
     countdownPass(list, clock(), timers)
     expect(vi.getTimerCount()).toBe(0)
     expect(list.map((e) => e.countdownStr)).toEqual(['', ''])
+  })
+
+  it('ticks each badge as its own second changes and stops with the page', () => {
+    const list = [entry(3_000, DAY), entry(5_000, DAY)]
+    vi.setSystemTime(NOW)
+    const ticking = createServerClock(NOW, () => Date.now() - NOW)
+    countdownPass(list, ticking, timers)
+    const badges = () => list.map((e) => e.countdownStr)
+    expect(badges()).toEqual(['即将开售 00:00:03', '即将开售 00:00:05'])
+    vi.advanceTimersByTime(600)
+    expect(badges()).toEqual(['即将开售 00:00:02', '即将开售 00:00:04'])
+    vi.advanceTimersByTime(2_900)
+    expect(badges()).toEqual(['即将开售 00:00:00', '即将开售 00:00:01'])
+    vi.advanceTimersByTime(600)
+    expect(list.map((e) => [e.countdownStr, e.isCounting])).toEqual([['', false], ['即将开售 00:00:00', true]])
+    scope.stop()
+    expect(vi.getTimerCount()).toBe(0)
   })
 
   it('takes tags only from a list and tolerates missing fields', () => {

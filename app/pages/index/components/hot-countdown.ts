@@ -1,7 +1,8 @@
 // The time badges of the current drops: one pass over the list decides each entry's badge, and
-// entries that start within the day get a one-second timer of their own. Every tick reads the
-// server clock afresh (see composables/server-clock), so late ticks never make a countdown drift.
-import { secondsUntil, type ServerClock } from '@/composables/server-clock'
+// entries that start within the day count down to it on the page's one ticker (useCountdowns,
+// reading the server clock afresh on every tick, so late ticks never make a badge drift).
+import { secondsUntil, type MonotonicNow, type ServerClock } from '@/composables/server-clock'
+import type { CountdownEntry } from '@/composables/useCountdown'
 import { dateToMdhm, getTimeString, oneDayTimeStr, parseDateTime, text } from '@/utils/fn'
 import type { DropSummary } from '../../../../contract/records/drop'
 
@@ -48,39 +49,19 @@ export function countdownBadge(seconds: number): string {
   return '即将开售 ' + getTimeString(seconds)
 }
 
-/** Keeps one interval timer per list entry. */
-export class EntryTimers {
-  private readonly timers = new Map<number, ReturnType<typeof setInterval>>()
-
-  start(index: number, tick: () => void): void {
-    this.stop(index)
-    this.timers.set(index, setInterval(tick, 1000))
-  }
-
-  stop(index: number): void {
-    const t = this.timers.get(index)
-    if (t !== undefined) clearInterval(t)
-    this.timers.delete(index)
-  }
-
-  stopAll(): void {
-    for (const t of this.timers.values()) clearInterval(t)
-    this.timers.clear()
-  }
-
-  get size(): number {
-    return this.timers.size
-  }
+/** What a pass counts with: the page's one ticking source for its badges. */
+export interface BadgeTicker {
+  run: (entries: CountdownEntry[], clock: MonotonicNow) => void
 }
 
 /**
- * Decides every entry's badge at the clock's time and starts the countdowns. `list` holds the
- * reactive entries, so each tick rewrites only its own entry.
+ * Decides every entry's badge at the clock's time and starts the countdowns, in place of the
+ * ones that ran. `list` holds the reactive entries, so each tick rewrites only its own entry.
  */
-export function countdownPass(list: HotEntry[], clock: ServerClock, timers: EntryTimers): void {
+export function countdownPass(list: HotEntry[], clock: ServerClock, ticker: BadgeTicker): void {
   const now = clock.now()
-  list.forEach((entry, i) => {
-    timers.stop(i)
+  const counting: CountdownEntry[] = []
+  for (const entry of list) {
     entry.countdownStr = ''
     entry.isCounting = false
     entry.isSellTimeEnd = false
@@ -88,26 +69,22 @@ export function countdownPass(list: HotEntry[], clock: ServerClock, timers: Entr
     const end = parseDateTime(entry.sellEndTime)
     if (end < now) {
       entry.isSellTimeEnd = true
-      return
+      continue
     }
     if (start - now > oneDayTimeStr) {
       entry.countdownStr = '开售时间 ' + (dateToMdhm(entry.sellStartTime) ?? '')
-      return
+      continue
     }
-    if (!Number.isFinite(start)) return
-    const d = secondsUntil(start, now)
-    if (d < 0) return
+    if (!Number.isFinite(start) || secondsUntil(start, now) < 0) continue
     entry.isCounting = true
-    entry.countdownStr = countdownBadge(d)
-    timers.start(i, () => {
-      const left = secondsUntil(start, clock.now())
-      if (left < 0) {
-        timers.stop(i)
+    counting.push({
+      until: start,
+      onSeconds: (left) => (entry.countdownStr = countdownBadge(left)),
+      onEnd: () => {
         entry.isCounting = false
         entry.countdownStr = ''
-        return
-      }
-      entry.countdownStr = countdownBadge(left)
+      },
     })
-  })
+  }
+  ticker.run(counting, () => clock.now())
 }
