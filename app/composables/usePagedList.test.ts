@@ -135,7 +135,7 @@ describe('paged list', () => {
     calls[0].resolve({ code: '500', msg: 'x' })
     await flush()
     void l.restart()
-    l.dispose()
+    scoped.stop()
     calls[1].resolve(page(1, 3))
     await flush()
     vi.advanceTimersByTime(5000)

@@ -7,8 +7,10 @@
 //   is shown stays; with nothing to show the list is offline;
 // - a refusal clears the list and, unless the list is silent about it, shows the service's message
 //   for a while and then relaunches a page; an expired session leaves the prompt of the request
-//   client to speak (no toast, no leaving).
-import { ref, type Ref } from 'vue'
+//   client to speak (no toast, no leaving);
+// - when the owning scope goes (the page), answers still on their way are dropped and a pending
+//   relaunch is cancelled: nobody calls a dispose by hand.
+import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
 import { reLaunch, showToast } from '@/platform'
 import { succeeded } from '@/utils/api/envelope'
 import { isSessionExpired } from '@/utils/api/session-expiry'
@@ -163,11 +165,8 @@ export function usePagedList<Row>(options: PagedListOptions<Row>) {
     await load()
   }
 
-  /** The page goes: answers still on their way are dropped and a pending relaunch is cancelled. */
-  function dispose(): void {
-    generation++
-    cancelAll()
-  }
+  // The page goes: answers still on their way are dropped (the delays cancel themselves).
+  if (getCurrentScope()) onScopeDispose(() => generation++)
 
-  return { list, pageNo, hasMore, isFetching, isOffLine, isRefused, answered, load, restart, refresh, nextPage, dispose }
+  return { list, pageNo, hasMore, isFetching, isOffLine, isRefused, answered, load, restart, refresh, nextPage }
 }

@@ -60,5 +60,5 @@ export function useTransferList(initialType: string) {
     void paged.restart()
   }
 
-  return { type, list: paged.list, isLoading, isOffLine, hasMore: paged.hasMore, setType, restart: paged.restart, nextPage: paged.nextPage, dispose: paged.dispose }
+  return { type, list: paged.list, isLoading, isOffLine, hasMore: paged.hasMore, setType, restart: paged.restart, nextPage: paged.nextPage }
 }

@@ -49,6 +49,5 @@ export function useConfigList() {
     restart: paged.restart,
     refresh: paged.refresh,
     nextPage,
-    dispose: paged.dispose,
   }
 }

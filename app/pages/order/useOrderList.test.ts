@@ -136,7 +136,7 @@ describe('order list countdowns and receipt', () => {
     const l = orderList()
     await l.restart(0)
     l.onTimeUp()
-    l.dispose()
+    scoped.stop()
     vi.advanceTimersByTime(RELOAD_AFTER_TIMEUP * 2)
     expect(api.getOrderList).toHaveBeenCalledTimes(1)
   })

@@ -98,10 +98,5 @@ export function useOrderList(options: OrderListOptions = {}) {
     if (order) order.state = ORDER_STATE.received
   }
 
-  function dispose(): void {
-    clearReloadTimer()
-    paged.dispose()
-  }
-
-  return { tabs, current, list, pageNo, hasMore, isFetching, isOffLine, load, restart, refresh, onTab, nextPage, onTimeUp, markReceived, dispose }
+  return { tabs, current, list, pageNo, hasMore, isFetching, isOffLine, load, restart, refresh, onTab, nextPage, onTimeUp, markReceived }
 }
