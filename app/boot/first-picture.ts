@@ -4,11 +4,13 @@
 // would otherwise share its bandwidth. A page whose main picture does not come (no list, an
 // error) lets them go as well, and none waits longer than the limit.
 
+import { afterDelay } from '@/platform'
+
 const WAIT_LIMIT_MS = 4000
 
 let release!: () => void
 const shown = new Promise<void>((resolve) => (release = resolve))
-setTimeout(() => release(), WAIT_LIMIT_MS)
+afterDelay(WAIT_LIMIT_MS, () => release())
 
 /** Settles once the main picture is on screen (or will not come). */
 export function whenFirstPictureShown(): Promise<void> {

@@ -1,7 +1,7 @@
 // The clock that sale and payment countdowns run on: the server's time at the answer, moved on by
 // the device's monotonic clock. A throttled or sleeping tab fires its one-second timers late and a
 // user may change the device clock, so a countdown never counts ticks: every tick reads this clock
-// afresh and cannot drift.
+// afresh and cannot drift (useCountdown takes its `now` as the clock to count on).
 
 /** The reference time of an answer: its `ts` when that is a number, else the device time. */
 export function referenceTime(ts: unknown): number {

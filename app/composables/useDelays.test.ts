@@ -53,3 +53,16 @@ it('a single delay runs only its latest step, tells whether one was waiting, and
   expect(first).not.toHaveBeenCalled()
   expect(vi.getTimerCount()).toBe(0)
 })
+
+it('a pause ends after its time, or at once with false when its owner goes first', async () => {
+  const scope = effectScope()
+  const { pause } = scope.run(() => useDelays())!
+  const ended: boolean[] = []
+  void pause(500).then((v) => ended.push(v))
+  await vi.advanceTimersByTimeAsync(500)
+  void pause(500).then((v) => ended.push(v))
+  scope.stop()
+  await vi.advanceTimersByTimeAsync(0)
+  expect(ended).toEqual([true, false])
+  expect(vi.getTimerCount()).toBe(0)
+})

@@ -8,13 +8,16 @@ export interface DelaySlot {
 }
 
 /**
- * Timers owned by a component: one-shot delays (`later`, `single`) and repeating steps (`every`). Every one
- * still pending is stopped when the component goes, so a follow-up step (going back, relaunching,
- * a countdown tick) never runs on behalf of a page that is gone.
+ * The timers a page or component starts: one-shot delays (`later`, `single`), repeating steps
+ * (`every`) and pauses inside an async step (`pause`). Every one still pending is stopped when the
+ * owning scope goes, so a follow-up step (going back, relaunching) never runs on behalf of a page
+ * that is gone. A countdown is no repeating step: it counts toward a deadline with useCountdown.
+ * Timers that outlive pages use the platform's afterDelay and settleWithin.
  */
 export function useDelays() {
   const pending = new Set<ReturnType<typeof setTimeout>>()
   const repeating = new Set<ReturnType<typeof setInterval>>()
+  const waiting = new Set<() => void>()
 
   function later(ms: number, step: () => void): void {
     const id = setTimeout(() => {
@@ -60,13 +63,33 @@ export function useDelays() {
     return { start, cancel }
   }
 
+  /**
+   * A pause inside an async step (letting a canvas settle, say): true after `ms`, or false at
+   * once when the owner goes first, so the step stops there instead of running for a page that
+   * is gone.
+   */
+  function pause(ms: number): Promise<boolean> {
+    return new Promise((resolve) => {
+      const id = setTimeout(() => {
+        pending.delete(id)
+        waiting.delete(settle)
+        resolve(true)
+      }, ms)
+      const settle = () => resolve(false)
+      pending.add(id)
+      waiting.add(settle)
+    })
+  }
+
   function cancelAll(): void {
     for (const id of pending) clearTimeout(id)
     pending.clear()
     for (const id of repeating) clearInterval(id)
     repeating.clear()
+    for (const settle of waiting) settle()
+    waiting.clear()
   }
 
   if (getCurrentScope()) onScopeDispose(cancelAll)
-  return { later, every, single, cancelAll }
+  return { later, every, single, pause, cancelAll }
 }

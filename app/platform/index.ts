@@ -31,6 +31,7 @@ export {
   getAppRuntime,
 } from './facade'
 export { $on, $off, $once, $emit } from './event-bus'
+export { afterDelay, settleWithin } from './timers'
 export { openOverlayWebView } from './web-view/overlay'
 export type { OverlayWebViewOptions, OverlayWebViewHandle } from './web-view/overlay'
 export type { WebViewMessageEvent } from './web-view/types'

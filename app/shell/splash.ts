@@ -1,8 +1,10 @@
+import { afterDelay } from '@/platform'
+
 /** Removes the start screen that index.html shows until the first page has rendered. */
 export function removeSplash(doc: Document = document): void {
   const splash = doc.getElementById('mlt-splash')
   if (!splash) return
   splash.classList.add('mlt-splash--gone')
   // Fade out, then drop it (at once where transitions do not run).
-  setTimeout(() => splash.remove(), 300)
+  afterDelay(300, () => splash.remove())
 }

@@ -1,5 +1,6 @@
 // Drawing of the share poster on a 620 × 890 canvas: headline, line with a red-packet icon, the
 // square picture, the name and a foot line, and the QR code of the share link at the bottom right.
+import { afterDelay } from '@/platform'
 import { settings } from '@/settings'
 
 export type PosterVariant = 'drop' | 'mall'
@@ -157,9 +158,9 @@ export function loadPicture(src: string, timeout: number = PICTURE_TIMEOUT_MS): 
   if (!src) return Promise.resolve(null)
   return new Promise((resolve) => {
     const img = new Image()
-    const timer = setTimeout(() => done(null), timeout)
+    const cancel = afterDelay(timeout, () => done(null))
     const done = (value: HTMLImageElement | null) => {
-      clearTimeout(timer)
+      cancel()
       img.onload = img.onerror = null
       resolve(value)
     }

@@ -2,7 +2,8 @@
 // pictures have arrived, and after a short settle the QR code stamped on and the JPEG made.
 import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
 import { canvasToDataURL, drawQrCode, hideLoading, showLoading, showToast } from '@/platform'
-import { formatWebP, sleep } from '@/utils/fn'
+import { formatWebP } from '@/utils/fn'
+import { useDelays } from '@/composables/useDelays'
 import { withBtnFrom } from './share-link'
 import { POSTER_QUALITY } from './poster-actions'
 import { PACKET_ICON, QR_PLACED, drawPosterBody, loadPicture, stampQr, type PosterVariant, type ShareTemplate } from './poster-draw'
@@ -12,6 +13,8 @@ export const RENDER_SETTLE_MS = 200
 
 export function usePosterDrawing(canvases: { picId: Ref<HTMLCanvasElement | null>; qrId: Ref<HTMLCanvasElement | null> }) {
   const sharePic = ref('')
+  // The settle pause ends at once when the sheet goes (and `gone` stops the drawing there).
+  const { pause } = useDelays()
   let gone = false
   if (getCurrentScope()) onScopeDispose(() => (gone = true))
 
@@ -36,7 +39,7 @@ export function usePosterDrawing(canvases: { picId: Ref<HTMLCanvasElement | null
       const [icon, thumb] = await Promise.all([loadPicture(PACKET_ICON), loadPicture(formatWebP(String(tpl.thumb ?? ''), 720))])
       if (gone) return
       drawPosterBody(ctx, tpl, variant, { icon, thumb })
-      await sleep(RENDER_SETTLE_MS)
+      await pause(RENDER_SETTLE_MS)
       if (gone) return
       stampQr(ctx, canvases.qrId.value!, variant)
       const picture = canvasToDataURL(pic, { fileType: 'jpg', quality: POSTER_QUALITY })

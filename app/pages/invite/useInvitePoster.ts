@@ -3,7 +3,7 @@ import { canvasToDataURL, getSystemInfoSync, hideLoading, queryElementRect, show
 import { $api, type EventName } from '@/utils/api'
 import { succeeded } from '@/utils/api/envelope'
 import { isSessionExpired } from '@/utils/api/session-expiry'
-import { copyText, getInviteUrl, savePictureToAlbum, sleep, text } from '@/utils/fn'
+import { copyText, getInviteUrl, savePictureToAlbum, text } from '@/utils/fn'
 import { useDelays } from '@/composables/useDelays'
 import { sessionUid } from '@/composables/session'
 import { withBtnFrom } from '@/components/PopShareImage/share-link'
@@ -34,7 +34,7 @@ export function useInvitePoster(
   const inviter = ref('')
   const sharePic = ref('')
   const canvasSize = reactive({ ...DEFAULT_POSTER_SIZE })
-  const { later } = useDelays()
+  const { later, pause } = useDelays()
   let gone = false
   if (getCurrentScope()) onScopeDispose(() => (gone = true))
 
@@ -59,7 +59,7 @@ export function useInvitePoster(
       const template = await loadPosterImage(templateUrl.value)
       if (gone) return
       drawTemplate(picCanvas, template, canvasSize, scale)
-      await sleep(POSTER_SETTLE_MS)
+      await pause(POSTER_SETTLE_MS)
     } finally {
       hideLoading()
     }

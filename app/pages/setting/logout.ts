@@ -1,4 +1,4 @@
-import { $emit, clearStorageSync, reLaunch, showToast } from '@/platform'
+import { $emit, afterDelay, clearStorageSync, reLaunch, settleWithin, showToast } from '@/platform'
 import { $api } from '@/utils/api'
 import { updateH5Login } from '@/utils/fn'
 
@@ -8,15 +8,11 @@ export const LOGOUT_CALL_WAIT_MS = 3000
 
 /** Asks the service to end the session; settles (never rejects) on its answer, a failure or the wait. */
 function endServiceSession(): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const waited = new Promise<void>((resolve) => {
-    timer = setTimeout(resolve, LOGOUT_CALL_WAIT_MS)
-  })
   const call = $api.account.logout().then(
     () => undefined,
     () => undefined,
   )
-  return Promise.race([call, waited]).finally(() => clearTimeout(timer))
+  return settleWithin(call, LOGOUT_CALL_WAIT_MS, undefined)
 }
 
 /**
@@ -30,9 +26,9 @@ export async function logout(): Promise<void> {
   clearStorageSync()
   showToast({ title: '退出成功' })
   // Not tied to the settings page: the sign-out completes even if the user leaves it meanwhile.
-  setTimeout(() => {
+  afterDelay(LOGOUT_SETTLE_MS, () => {
     $emit('updateUser')
     updateH5Login()
     void reLaunch({ url: '/pages/mine/mine' })
-  }, LOGOUT_SETTLE_MS)
+  })
 }

@@ -1,3 +1,4 @@
+import { afterDelay } from '../timers'
 import { normaliseBase, toLocation } from './url'
 
 /** The part of the browser's History the host uses (tests plug in a fake). */
@@ -90,9 +91,9 @@ export class HistorySync {
     this.depth -= delta
     const port = this.port
     return new Promise<void>((resolve) => {
-      const timer = setTimeout(finish, graceMs)
+      const cancel = afterDelay(graceMs, finish)
       function finish() {
-        clearTimeout(timer)
+        cancel()
         resolve()
       }
       this.pendingTraversal = () => {

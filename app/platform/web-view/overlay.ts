@@ -1,4 +1,5 @@
 import { isHttpAddress } from './address'
+import { afterDelay } from '../timers'
 
 export interface OverlayWebViewOptions {
   title?: string
@@ -86,7 +87,7 @@ export function openOverlayWebView(url: string, options: OverlayWebViewOptions =
     if (byButton && stepBackOverFrameEntries()) {
       // The frame walks back first; it goes once that is done, out of sight meanwhile.
       layer.style.display = 'none'
-      setTimeout(() => layer.remove(), FRAME_STEP_BACK_MS)
+      afterDelay(FRAME_STEP_BACK_MS, () => layer.remove())
     } else {
       layer.remove()
     }

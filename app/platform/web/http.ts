@@ -1,3 +1,4 @@
+import { afterDelay } from '../timers'
 import type { HttpAdapter, HttpRequestOptions, PlatformFailure } from '../types'
 
 const DEFAULT_TIMEOUT = 60000
@@ -38,16 +39,16 @@ function requestTarget(opts: HttpRequestOptions): { url: string; body?: string }
 async function withTimeout<T>(prefix: string, timeout: number, work: (signal: AbortSignal) => Promise<T>): Promise<T> {
   const controller = new AbortController()
   let timedOut = false
-  const timer = setTimeout(() => {
+  const cancel = afterDelay(timeout, () => {
     timedOut = true
     controller.abort()
-  }, timeout)
+  })
   try {
     return await work(controller.signal)
   } catch (err) {
     throw failure(prefix, err, timedOut)
   } finally {
-    clearTimeout(timer)
+    cancel()
   }
 }
 

@@ -1,5 +1,5 @@
 // Warns when the device has no network, now and on every change for the rest of the run.
-import { getNetworkType, hideToast, onNetworkStatusChange, showToast } from '@/platform'
+import { afterDelay, getNetworkType, hideToast, onNetworkStatusChange, showToast } from '@/platform'
 
 const HIDE_AFTER = 1000
 
@@ -7,7 +7,7 @@ let stop: (() => void) | null = null
 
 function report(type: string) {
   if (type === 'none') showToast({ title: '当前网络不通，请检查', icon: 'none' })
-  setTimeout(hideToast, HIDE_AFTER)
+  afterDelay(HIDE_AFTER, hideToast)
 }
 
 /** Starts watching the network (once per run; later calls keep the first subscription). */

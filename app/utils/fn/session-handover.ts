@@ -1,13 +1,13 @@
 // Hands the session to the product's web pages. In app mode they live in a separate web storage,
 // so a hidden web view loads the hand-over page and calls its `appLogUpdate`; in web mode they
 // already share the app's storage.
-import { createHiddenWebView, isAppMode } from '@/platform'
+import { afterDelay, createHiddenWebView, isAppMode } from '@/platform'
 import { readSession } from '@/composables/session'
 import { h5LoginBlankUrl } from '@/utils/const'
 
 const HANDOVER_DELAY = 1000
 
-let current: { view: ReturnType<typeof createHiddenWebView>; timer: ReturnType<typeof setTimeout> } | null = null
+let current: { view: ReturnType<typeof createHiddenWebView>; cancel: () => void } | null = null
 
 /** The argument of `appLogUpdate`: "uid,ut,auth", or ",,," when nobody is signed in. */
 export function sessionHandoverText(session: unknown): string {
@@ -21,14 +21,14 @@ export function updateH5Login(url?: string): void {
   if (!isAppMode()) return
   // A later hand-over replaces an earlier one rather than piling up hidden web views.
   if (current) {
-    clearTimeout(current.timer)
+    current.cancel()
     current.view.close()
   }
   const view = createHiddenWebView('wbLogin', url || h5LoginBlankUrl)
-  const timer = setTimeout(() => {
+  const cancel = afterDelay(HANDOVER_DELAY, () => {
     // The session is read when the page has had time to load, so a login just made is included.
     const arg = sessionHandoverText(readSession())
     view.evalJS('appLogUpdate(' + JSON.stringify(arg) + ')')
-  }, HANDOVER_DELAY)
-  current = { view, timer }
+  })
+  current = { view, cancel }
 }

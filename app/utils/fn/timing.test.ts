@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { sleep, throttle } from './timing'
+import { throttle } from './timing'
 
 describe('timing', () => {
   beforeEach(() => vi.useFakeTimers({ now: 0 }))
@@ -25,14 +25,5 @@ describe('timing', () => {
     vi.advanceTimersByTime(1)
     t()
     expect(action).toHaveBeenCalledTimes(2)
-  })
-
-  it('sleep completes after the given time', async () => {
-    let done = false
-    void sleep(500).then(() => (done = true))
-    await vi.advanceTimersByTimeAsync(499)
-    expect(done).toBe(false)
-    await vi.advanceTimersByTimeAsync(1)
-    expect(done).toBe(true)
   })
 })

@@ -1,9 +1,5 @@
-// Small timing helpers.
-
-/** Completes after `ms` milliseconds. */
-export function sleep(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms))
-}
+// Keeps a double tap from acting twice. (Timers: useDelays and useCountdown for what a page
+// starts, afterDelay and settleWithin from the platform for what outlives pages.)
 
 /**
  * Runs the action at once, then ignores calls until `wait` ms have passed since it last ran
