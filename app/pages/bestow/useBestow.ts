@@ -1,6 +1,6 @@
 // The transfer form's behaviour: the holding and its period, the SMS code with its resend wait,
 // the recipient check and the two ways of giving the holding away.
-import { computed, onBeforeUnmount, reactive, ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { hideLoading, reLaunch, showLoading, showToast } from '@/platform'
 import { useCountdown } from '@/composables/useCountdown'
 import { useDelays } from '@/composables/useDelays'
@@ -49,7 +49,7 @@ export function useBestow(hooks: BestowHooks) {
   const pendingOrderNo = ref('')
   let transferring = false
   let submitting = false
-  const { later, cancelAll } = useDelays()
+  const { later } = useDelays()
 
   const codeWait = useCountdown(() => {
     isCanCode.value = true
@@ -221,13 +221,6 @@ export function useBestow(hooks: BestowHooks) {
     return true
   }
 
-  function dispose(): void {
-    cancelAll()
-    codeWait.stop()
-  }
-
-  onBeforeUnmount(dispose)
-
   return {
     holdingId,
     collectionsId,
@@ -248,6 +241,5 @@ export function useBestow(hooks: BestowHooks) {
     onSendCode,
     onSubmit,
     onFreeTransfer,
-    dispose,
   }
 }
