@@ -8,16 +8,15 @@ export interface DelaySlot {
 }
 
 /**
- * The timers a page or component starts: one-shot delays (`later`, `single`), repeating steps
- * (`every`) and pauses inside an async step (`pause`). Every one still pending is stopped when the
- * owning scope goes, so a follow-up step (going back, relaunching) never runs on behalf of a page
- * that is gone. A countdown is no repeating step: it counts toward a deadline with useCountdown.
- * Timers that outlive pages use the platform's afterDelay and settleWithin.
+ * The timers a page or component starts: one-shot delays (`later`, `single`) and pauses inside an
+ * async step (`pause`). Every one still pending is stopped when the owning scope goes, so a
+ * follow-up step (going back, relaunching) never runs on behalf of a page that is gone. There is
+ * no repeating step here on purpose: what ticks is a countdown, and it counts toward a deadline
+ * with useCountdown. Timers that outlive pages use the platform's afterDelay and settleWithin.
  */
 export function useDelays() {
   const pending = new Set<ReturnType<typeof setTimeout>>()
-  const repeating = new Set<ReturnType<typeof setInterval>>()
-  const waiting = new Set<() => void>()
+  const pauses = new Set<() => void>()
 
   function later(ms: number, step: () => void): void {
     const id = setTimeout(() => {
@@ -25,16 +24,6 @@ export function useDelays() {
       step()
     }, ms)
     pending.add(id)
-  }
-
-  /** Runs `step` every `ms` until the returned stop is called (or the owner goes). */
-  function every(ms: number, step: () => void): () => void {
-    const id = setInterval(step, ms)
-    repeating.add(id)
-    return () => {
-      clearInterval(id)
-      repeating.delete(id)
-    }
   }
 
   /**
@@ -65,31 +54,29 @@ export function useDelays() {
 
   /**
    * A pause inside an async step (letting a canvas settle, say): true after `ms`, or false at
-   * once when the owner goes first, so the step stops there instead of running for a page that
-   * is gone.
+   * once when the owner goes first (or on cancelAll), so the step can stop there instead of
+   * running on for a page that is gone.
    */
   function pause(ms: number): Promise<boolean> {
     return new Promise((resolve) => {
       const id = setTimeout(() => {
         pending.delete(id)
-        waiting.delete(settle)
+        pauses.delete(settle)
         resolve(true)
       }, ms)
       const settle = () => resolve(false)
       pending.add(id)
-      waiting.add(settle)
+      pauses.add(settle)
     })
   }
 
   function cancelAll(): void {
     for (const id of pending) clearTimeout(id)
     pending.clear()
-    for (const id of repeating) clearInterval(id)
-    repeating.clear()
-    for (const settle of waiting) settle()
-    waiting.clear()
+    for (const settle of pauses) settle()
+    pauses.clear()
   }
 
   if (getCurrentScope()) onScopeDispose(cancelAll)
-  return { later, every, single, pause, cancelAll }
+  return { later, single, pause, cancelAll }
 }
