@@ -105,6 +105,12 @@ describe('home banners', () => {
     return String((res.data as { id: number; name: string }[]).find((d) => d.name === name)!.id)
   }
 
+  it('names each slide by its banner title', async () => {
+    const page = await openHome()
+    for (const title of ['限时秒杀 锦鲤跃龙门', '沐澜汀白皮书', '雨过天青 限时折扣']) await page.getByRole('link', { name: title }).waitFor({ state: 'attached' })
+    await page.close()
+  })
+
   it('an H5 page link asks a signed-out user to log in first', async () => {
     const page = await openHome()
     await tapBanner(page, 2)

@@ -10,6 +10,8 @@ export interface Banner {
   mustLogin: string
   /** "1": a tap asks for the real-name check first. */
   mustAuth: string
+  /** The words of the picture, for a slide's name; may be empty or missing. */
+  title?: string
 }
 
 export interface Popup {

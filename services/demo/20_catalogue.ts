@@ -232,9 +232,9 @@ async function insertAds(trx: Trx, ctx: ServiceContext, now: number, ids: Map<st
   const banner = (name: string, title: string, subtitle: string, hue: number) =>
     ensurePicture(ctx, `banners/${name}.jpg`, { title, subtitle, hue, width: 750, height: 300 })
   const banners = [
-    { img_url: await banner('flash-sale', '限时秒杀', '锦鲤跃龙门', 8), click_url: `/pages/detail/detail?id=${ids.get('koi')}`, type: '1', must_login: '0', must_auth: '0', sort: 1 },
-    { img_url: await banner('whitepaper', '沐澜汀白皮书', 'WHITE PAPER', 230), click_url: '{h5}/app/pages/webview/whitepaper', type: '3', must_login: '0', must_auth: '0', sort: 2 },
-    { img_url: await banner('celadon', '雨过天青 限时折扣', 'H5', 175), click_url: `{h5}/app/pages/detail/detail?id=${ids.get('celadon')}`, type: '2', must_login: '1', must_auth: '1', sort: 3 },
+    { img_url: await banner('flash-sale', '限时秒杀', '锦鲤跃龙门', 8), click_url: `/pages/detail/detail?id=${ids.get('koi')}`, type: '1', must_login: '0', must_auth: '0', sort: 1, title: '限时秒杀 锦鲤跃龙门' },
+    { img_url: await banner('whitepaper', '沐澜汀白皮书', 'WHITE PAPER', 230), click_url: '{h5}/app/pages/webview/whitepaper', type: '3', must_login: '0', must_auth: '0', sort: 2, title: '沐澜汀白皮书' },
+    { img_url: await banner('celadon', '雨过天青 限时折扣', 'H5', 175), click_url: `{h5}/app/pages/detail/detail?id=${ids.get('celadon')}`, type: '2', must_login: '1', must_auth: '1', sort: 3, title: '雨过天青 限时折扣' },
   ]
   await trx.insertInto('banners').values(banners.map((b) => ({ ...b, active: 1, created_at: now }))).execute()
   const popup = await ensurePicture(ctx, 'popup/newcomer.png', { title: '新人福虎 首购专享', subtitle: '￥1.00', hue: 40, width: 620, height: 820 })

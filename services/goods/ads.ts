@@ -9,7 +9,7 @@ type AdContext = Pick<ServiceContext, 'db' | 'settings' | 'urls'>
 export async function homeBanners(ctx: AdContext): Promise<Banner[]> {
   const rows = await ctx.db
     .selectFrom('banners')
-    .select(['id', 'img_url', 'click_url', 'type', 'must_login', 'must_auth'])
+    .select(['id', 'img_url', 'click_url', 'type', 'must_login', 'must_auth', 'title'])
     .where('active', '=', 1)
     .orderBy('sort')
     .orderBy('id')
@@ -22,6 +22,7 @@ export async function homeBanners(ctx: AdContext): Promise<Banner[]> {
     type: String(b.type),
     mustLogin: String(b.must_login),
     mustAuth: String(b.must_auth),
+    title: b.title,
   }))
 }
 

@@ -39,3 +39,19 @@ describe('home banner motion', () => {
     expect(swipe.props('duration')).toBe(duration)
   })
 })
+
+describe('home banner names', () => {
+  it('names a slide by its banner title, and one without a title by its place', async () => {
+    askForLessMotion(false)
+    api.getHomeBanner.mockResolvedValue({
+      code: '0',
+      data: [
+        { imgUrl: 'http://cdn/a.jpg', clickUrl: '/pages/mine/mine', type: '1', title: '限时秒杀 锦鲤跃龙门' },
+        { imgUrl: 'http://cdn/b.jpg', clickUrl: '/pages/mine/mine', type: '1', title: '' },
+      ],
+    })
+    const wrapper = components.mount(Banner, { props: { forceRefresh: 0 } })
+    await flushPromises()
+    expect(wrapper.findAll('.banner__slide').map((s) => s.attributes('aria-label'))).toEqual(['限时秒杀 锦鲤跃龙门', '横幅 2/2'])
+  })
+})

@@ -22,6 +22,7 @@ export function communityBanner(): BannerRecord {
     type: '3',
     mustLogin: '0',
     mustAuth: '0',
+    title: '加入沐澜汀社群',
   }
 }
 
@@ -33,6 +34,7 @@ export function toBannerRecord(raw: unknown): BannerRecord {
     type: text(r.type),
     mustLogin: text(r.mustLogin),
     mustAuth: text(r.mustAuth),
+    title: text(r.title),
   }
 }
 

@@ -71,7 +71,7 @@ describe('banner taps', () => {
   it('shows only the community banner in embedded card mode, and nothing on a refusal', () => {
     setStorageSync('referer', 'hm-card')
     expect(bannersFromAnswer({ code: '0', data: [{ imgUrl: 'a' }, { imgUrl: 'b' }] })).toEqual([
-      { imgUrl: settings.imageCdn + '/img/admin/banner/qqgroup9.jpg', clickUrl: settings.communityGroupUrl, type: '3', mustLogin: '0', mustAuth: '0' },
+      { imgUrl: settings.imageCdn + '/img/admin/banner/qqgroup9.jpg', clickUrl: settings.communityGroupUrl, type: '3', mustLogin: '0', mustAuth: '0', title: '加入沐澜汀社群' },
     ])
     expect(bannersFromAnswer({ code: '500', data: [] })).toEqual([])
   })

@@ -64,6 +64,7 @@ export const goodsTables = {
   banners: {
     id: col.id(),
     ...adPictureColumns(),
+    title: col.text().defaulted(),
     must_login: col.text().defaulted(),
     must_auth: col.text().defaulted(),
     sort: col.integer().defaulted(),
