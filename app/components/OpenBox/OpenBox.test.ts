@@ -127,6 +127,16 @@ describe('OpenBox', () => {
     expect(host.reLaunch).not.toHaveBeenCalled()
   })
 
+  it('the result takes the focus, named by its title, and Escape confirms it as "确认" does', async () => {
+    await openAndAnswer({ code: '0', data: [entry(1)] })
+    await nextTick()
+    const result = $('.open-box__result') as HTMLElement
+    expect(result.getAttribute('aria-label')).toBe($('.open-box__title')?.textContent)
+    expect(result.contains(document.activeElement)).toBe(true)
+    document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+    expect(components.current.emitted('confirm')).toHaveLength(1)
+  })
+
   it('a refusal toasts its msg without icon and shows no result; the box can be tried again', async () => {
     await openAndAnswer({ code: '500', msg: '锦盒不存在或已开启' })
     expect(host.showToast).toHaveBeenCalledWith({ title: '锦盒不存在或已开启', icon: 'none' })
