@@ -69,8 +69,9 @@ export function useCountdown(onEnd: () => void, options: CountdownOptions = {}) 
   }
 
   /**
-   * Counts toward `at` on `clock` (from then on; the clock given at creation unless named). True
-   * while it runs; a deadline already past shows zero, sets no timer and does not call `onEnd`.
+   * Counts toward `at` on the given clock (from then on; the one given at creation unless
+   * named). True while it runs; a deadline already past shows zero, sets no timer and does not
+   * call `onEnd`.
    */
   function startUntil(at: number, clock: MonotonicNow = now): boolean {
     stop()
@@ -142,8 +143,9 @@ export function useCountdowns(options: CountdownOptions = {}) {
   }
 
   /**
-   * Counts `list` toward their deadlines on `clock` (the page's clock unless given), in place of
-   * what ran before. Each entry hears its seconds at once; one already past ends at once.
+   * Counts `list` toward their deadlines on the given clock (the one given at creation unless
+   * named), in place of what ran before. Each entry hears its seconds at once; one already past
+   * ends at once.
    */
   function run(list: CountdownEntry[], clock: MonotonicNow = now): void {
     stop()

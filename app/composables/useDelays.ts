@@ -9,7 +9,7 @@ export interface DelaySlot {
 
 /**
  * The timers a page or component starts: one-shot delays (`later`, `single`) and pauses inside an
- * async step (`pause`). Every one still pending is stopped when the owning scope goes, so a
+ * async step (pause). Every one still pending is stopped when the owning scope goes, so a
  * follow-up step (going back, relaunching) never runs on behalf of a page that is gone. There is
  * no repeating step here on purpose: what ticks is a countdown, and it counts toward a deadline
  * with useCountdown. Timers that outlive pages use the platform's afterDelay and settleWithin.
