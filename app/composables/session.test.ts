@@ -1,7 +1,7 @@
 import { effectScope } from 'vue'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { $emit } from '@/platform'
-import { clearSession, patchSession, readSession, sessionUid, signedIn, useSession, writeSession } from './session'
+import { SESSION_KEY, clearSession, patchSession, readSession, sessionUid, signedIn, useSession, writeSession } from './session'
 
 beforeEach(() => localStorage.clear())
 
@@ -45,11 +45,29 @@ describe('stored session', () => {
     expect(session.value.nickname).toBe('b')
   })
 
-  it('is the only module that names the stored key', () => {
-    const sources = import.meta.glob(['../**/*.ts', '../**/*.vue', '!../**/*.test.ts'], { query: '?raw', import: 'default', eager: true })
-    const naming = Object.entries(sources as Record<string, string>)
-      .filter(([file, source]) => file !== './session.ts' && /['"`]ukey['"`]/.test(source))
-      .map(([file]) => file)
-    expect(naming).toEqual([])
+  describe('is the only module that reaches the stored record', () => {
+    const ownSource = (import.meta.glob('./session.ts', { query: '?raw', import: 'default', eager: true }) as Record<string, string>)['./session.ts']
+    // The key's constant, found by its value, so a rename does not blind the guard.
+    const keyConstant = new RegExp(`export const (\\w+) = ['"]${SESSION_KEY}['"]`).exec(ownSource)?.[1] ?? ''
+
+    /** What in a source reaches the record: the key written out in any quotes, or the key's constant. */
+    function reaches(source: string): string[] {
+      const patterns = [new RegExp(`['"\`]${SESSION_KEY}['"\`]`, 'g'), new RegExp(`\\b${keyConstant}\\b`, 'g')]
+      return patterns.flatMap((pattern) => [...source.matchAll(pattern)].map((m) => m[0]))
+    }
+
+    it('knows the key and its constant', () => {
+      expect(keyConstant).not.toBe('')
+      expect(reaches(`getStorageSync("${SESSION_KEY}")`)).toHaveLength(1)
+      expect(reaches(`localStorage.removeItem(\`${SESSION_KEY}\`)`)).toHaveLength(1)
+      expect(reaches(`import { ${keyConstant} as K } from '@/composables/session'; setStorageSync(K, {})`)).toHaveLength(1)
+      expect(reaches(`message.${SESSION_KEY}; writeSession(record)`)).toEqual([])
+    })
+
+    it('no other source names the key', () => {
+      const sources = import.meta.glob(['../**/*.ts', '../**/*.vue', '!../**/*.test.ts', '!./session.ts'], { query: '?raw', import: 'default', eager: true })
+      const naming = Object.entries(sources as Record<string, string>).flatMap(([file, source]) => reaches(source).map((hit) => `${file}: ${hit}`))
+      expect(naming).toEqual([])
+    })
   })
 })

@@ -9,6 +9,9 @@ import { hasValue } from '@/utils/fn/checks'
 /** Storage key of the session record (also the name the product's web pages post it under). */
 export const SESSION_KEY = 'ukey'
 
+/** The type of the message in which the product's web pages hand a session record over (it bears the key's name). */
+export const SESSION_HANDOVER_MESSAGE = SESSION_KEY
+
 export interface SessionRecord {
   uid?: number | string
   ut?: string

@@ -4,7 +4,7 @@
 import { isUnderPrefix, navigateBack, navigateTo, reLaunch, redirectTo, switchTab } from '@/platform'
 import { h5Root } from '@/utils/const'
 import { isInAppPath } from '@/utils/fn'
-import { SESSION_KEY, writeSession, type SessionRecord } from '@/composables/session'
+import { SESSION_HANDOVER_MESSAGE, writeSession, type SessionRecord } from '@/composables/session'
 
 export interface BridgeEvent {
   detail?: { data?: unknown[]; url?: string }
@@ -61,7 +61,7 @@ export function onMessage(event: BridgeEvent | null | undefined, currentUrl?: st
     case 'navigateBack':
       void navigateBack()
       break
-    case SESSION_KEY: {
+    case SESSION_HANDOVER_MESSAGE: {
       // Replaces the stored session as it is; open pages are not told (no updateUser).
       const record = sessionRecord(message.ukey)
       if (record) writeSession(record)

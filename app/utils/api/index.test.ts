@@ -87,8 +87,9 @@ describe('$api', () => {
     const sent: HttpRequestOptions[] = []
     const client = createRequestClient({
       httpRequest: async (o) => (sent.push(o), { statusCode: 200, data: { code: '0' } }),
-      getStorageSync: (k) => (k === 'ukey' ? { uid: 7, ut: 'tok' } : ''),
-      removeStorageSync: () => {},
+      getStorageSync: () => '',
+      readSession: () => ({ uid: 7, ut: 'tok' }),
+      clearSession: () => {},
       showModal: async () => ({ confirm: false, cancel: true }),
       showToast: () => {},
       getSystemInfoSync: () => ({ platform: 'android', runMode: 'app' }) as SystemInfo,

@@ -2,6 +2,7 @@ import { createServer, request as nodeRequest, type IncomingMessage, type Server
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HttpRequestOptions, HttpResponse, ModalResult, SystemInfo } from '@/platform/types'
+import type { SessionRecord } from '@/composables/session'
 import {
   clientType,
   createRequestClient,
@@ -99,7 +100,9 @@ function makeDeps(over: Partial<RequestDeps> & { storage?: Record<string, unknow
   const deps = {
     httpRequest: nodeHttp,
     getStorageSync: (k: string) => (storage.has(k) ? storage.get(k) : ''),
-    removeStorageSync: vi.fn((k: string) => void storage.delete(k)),
+    // The session lives under its own key in the same fake storage, as it does in the app.
+    readSession: () => (storage.get('ukey') ?? {}) as SessionRecord,
+    clearSession: vi.fn(() => void storage.delete('ukey')),
     showModal: vi.fn(() => new Promise<ModalResult>((resolve) => (answerModal = resolve))),
     showToast: vi.fn(),
     getSystemInfoSync: () =>

@@ -16,7 +16,7 @@ import type {
 } from '@/platform/types'
 import { serviceForPath, type ServiceName } from '../../../contract/routing'
 import { CODE, type Envelope } from '../../../contract/envelope'
-import { SESSION_KEY } from '@/composables/session'
+import type { SessionRecord } from '@/composables/session'
 
 export type { Envelope, ServiceName }
 export { serviceForPath }
@@ -35,7 +35,9 @@ export type RequestFn = (opts?: RequestOptions) => Promise<Envelope<unknown>>
 export interface RequestDeps {
   httpRequest(opts: HttpRequestOptions): Promise<HttpResponse>
   getStorageSync(key: string): unknown
-  removeStorageSync(key: string): void
+  /** The stored session, read on every call so that a login takes effect on the next one. */
+  readSession(): SessionRecord
+  clearSession(): void
   showModal(opts: ModalOptions): Promise<ModalResult>
   showToast(opts: ToastOptions): void
   getSystemInfoSync(): SystemInfo
@@ -142,8 +144,7 @@ export function createRequestClient(deps: RequestDeps): RequestClient {
   let expiryPromptShown = false
 
   function commonParams(): Record<string, unknown> {
-    const session = deps.getStorageSync(SESSION_KEY)
-    const s = isRecord(session) ? session : {}
+    const s = deps.readSession()
     return {
       verCode: device.verCode,
       lang: device.lang,
@@ -184,7 +185,7 @@ export function createRequestClient(deps: RequestDeps): RequestClient {
       )
       .then((res) => {
         if (!res?.confirm) return
-        deps.removeStorageSync(SESSION_KEY)
+        deps.clearSession()
         deps.navigateTo({ url: LOGIN_EXPIRED_URL })
       })
       .catch((e) => console.warn('session expiry prompt failed', e))

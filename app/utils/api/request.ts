@@ -5,10 +5,10 @@ import {
   getSystemInfoSync,
   httpRequest,
   navigateTo,
-  removeStorageSync,
   showModal,
   showToast,
 } from '@/platform'
+import { clearSession, readSession } from '@/composables/session'
 import { settings } from '@/settings'
 import { apiHostNameDev, appENV } from '@/utils/const'
 import { createRequestClient, serviceAddressFor, type RequestFn } from './request-client'
@@ -19,7 +19,8 @@ export { createRequestClient, serviceForPath, serviceAddressFor } from './reques
 const client = createRequestClient({
   httpRequest,
   getStorageSync,
-  removeStorageSync,
+  readSession,
+  clearSession,
   showModal,
   showToast,
   getSystemInfoSync,
