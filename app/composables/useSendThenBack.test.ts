@@ -19,7 +19,7 @@ it('sends one request at a time and nothing more once it was taken; goes back af
   await first
   await send(call, texts)
   expect(call).toHaveBeenCalledTimes(1)
-  expect(ui.showToast).toHaveBeenCalledWith({ title: '提交成功' })
+  expect(ui.showToast).toHaveBeenCalledWith({ title: '提交成功', icon: 'success' })
   vi.advanceTimersByTime(999)
   expect(ui.navigateBack).not.toHaveBeenCalled()
   vi.advanceTimersByTime(1)

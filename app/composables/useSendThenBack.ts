@@ -28,7 +28,7 @@ export function useSendThenBack(settleMs: number) {
       res = null
     }
     if (succeeded(res)) {
-      showToast({ title: texts.done })
+      showToast({ title: texts.done, icon: 'success' })
       // Stays busy: the page is about to close.
       later(settleMs, () => void navigateBack())
       return

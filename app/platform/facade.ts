@@ -50,9 +50,10 @@ export function downloadFile(url: string, timeout = NETWORK_TIMEOUT): Promise<{ 
 
 // dialogs
 
+/** A toast; plain (words only) unless an icon is asked for: most toasts relay a refusal's message. */
 export function showToast(opts: ToastOptions): void {
   currentAdapter().dialogs.showToast({
-    icon: 'success',
+    icon: 'none',
     mask: false,
     duration: 1500,
     ...opts,

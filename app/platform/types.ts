@@ -59,6 +59,7 @@ export type ToastIcon = 'success' | 'error' | 'loading' | 'none'
 
 export interface ToastOptions {
   title: string
+  /** Left out: words only. */
   icon?: ToastIcon
   mask?: boolean
   duration?: number

@@ -24,7 +24,7 @@ describe('invitation code', () => {
     const b = binding(' MLT0001 ')
     await b.onSubmit()
     expect(api.setInviteCodeToUser).toHaveBeenCalledWith({ canal: 'MLT0001' })
-    expect(ui.showToast).toHaveBeenCalledWith({ title: '绑定成功' })
+    expect(ui.showToast).toHaveBeenCalledWith({ title: '绑定成功', icon: 'success' })
     vi.advanceTimersByTime(1499)
     expect(ui.navigateBack).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)

@@ -22,7 +22,7 @@ export function completeLogin(session: SessionRecord): void {
   writeSession(session)
   updateH5Login()
   $emit('updateUser')
-  showToast({ title: '登录成功' })
+  showToast({ title: '登录成功', icon: 'success' })
   // A code the user arrived with before signing in is bound now that there is an account.
   const canal = text(getStorageSync('canal'))
   if (canal) {

@@ -36,7 +36,7 @@ describe('logout', () => {
     await logout()
     expect(api.logout).toHaveBeenCalledTimes(1)
     expect(localStorage.length).toBe(0)
-    expect(ui.showToast).toHaveBeenCalledWith({ title: '退出成功' })
+    expect(ui.showToast).toHaveBeenCalledWith({ title: '退出成功', icon: 'success' })
     expect(heard).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1000)
     $off('updateUser', heard)
@@ -54,7 +54,7 @@ describe('logout', () => {
     await vi.advanceTimersByTimeAsync(LOGOUT_CALL_WAIT_MS)
     await done
     expect(getStorageSync('ukey')).toBe('')
-    expect(ui.showToast).toHaveBeenCalledWith({ title: '退出成功' })
+    expect(ui.showToast).toHaveBeenCalledWith({ title: '退出成功', icon: 'success' })
   })
 })
 

@@ -24,7 +24,7 @@ function endServiceSession(): Promise<void> {
 export async function logout(): Promise<void> {
   await endServiceSession()
   clearStorageSync()
-  showToast({ title: '退出成功' })
+  showToast({ title: '退出成功', icon: 'success' })
   // Not tied to the settings page: the sign-out completes even if the user leaves it meanwhile.
   afterDelay(LOGOUT_SETTLE_MS, () => {
     $emit('updateUser')

@@ -33,7 +33,7 @@ export function useNickname(profile: Ref<UserProfile>, closeDialog: () => void) 
       showToast({ title: res.msg || '保存失败', icon: 'none' })
       return
     }
-    showToast({ title: '保存成功' })
+    showToast({ title: '保存成功', icon: 'success' })
     profile.value = { ...profile.value, userName }
     if (signedIn()) patchSession({ nickname: userName })
     $emit('updateUser')

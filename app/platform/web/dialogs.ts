@@ -72,7 +72,7 @@ function holdFocusWhileOpen(showCancel: boolean, name: string): () => void {
 }
 
 export const webDialogs: DialogAdapter = {
-  showToast({ title, icon = 'success', mask = false, duration = 1500 }) {
+  showToast({ title, icon = 'none', mask = false, duration = 1500 }) {
     if (openModals > 0) {
       console.log('toast not shown while a dialog is open:', title)
       return
