@@ -139,7 +139,7 @@ describe('OpenBox', () => {
 
   it('a refusal toasts its msg without icon and shows no result; the box can be tried again', async () => {
     await openAndAnswer({ code: '500', msg: '锦盒不存在或已开启' })
-    expect(host.showToast).toHaveBeenCalledWith({ title: '锦盒不存在或已开启', icon: 'none' })
+    expect(host.showToast).toHaveBeenCalledWith({ title: '锦盒不存在或已开启' })
     expect($('.open-box__result')).toBeNull()
     expect($('[data-testid="open-box-effect"]')).toBeNull()
 

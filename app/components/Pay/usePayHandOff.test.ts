@@ -68,7 +68,7 @@ describe('provider payment', () => {
   it('shows a refusal of the pay service with a blocking mask', async () => {
     api.pay.mockResolvedValue({ code: '2022', msg: '订单已超时取消，请重新下单' })
     await handOff().pay({ orderNo: 'NO1' })
-    expect(host.showToast).toHaveBeenCalledWith({ title: '订单已超时取消，请重新下单', icon: 'none', mask: true })
+    expect(host.showToast).toHaveBeenCalledWith({ title: '订单已超时取消，请重新下单', mask: true })
     expect(host.requestPayment).not.toHaveBeenCalled()
   })
 })

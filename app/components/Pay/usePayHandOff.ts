@@ -29,7 +29,7 @@ const NO_PAY_STATE = -1
 
 function blockingToast(title: unknown) {
   const message = text(title)
-  if (message) showToast({ title: message, icon: 'none', mask: true })
+  if (message) showToast({ title: message, mask: true })
 }
 
 /** The embedded card mode: web mode inside the host page. */
@@ -72,7 +72,7 @@ export function usePayHandOff(): PayHandOff {
     try {
       await requestPayment({ provider: PROVIDER, orderInfo: text(form.body) })
     } catch {
-      showToast({ title: '支付失败', icon: 'none' })
+      showToast({ title: '支付失败' })
       void redirectTo({ url: toPayUrl(no) })
       return
     }
@@ -85,7 +85,7 @@ export function usePayHandOff(): PayHandOff {
     const handle = openUrl(text(form.payUrl).trim())
     if (handle === null && !isAppMode()) {
       // The address was refused (not http/https): nothing opened, so nothing to ask about.
-      showToast({ title: '支付页面打开失败，请稍后重试', icon: 'none' })
+      showToast({ title: '支付页面打开失败，请稍后重试' })
       return
     }
     webPage = handle
@@ -103,7 +103,7 @@ export function usePayHandOff(): PayHandOff {
     try {
       res = await $api.pay.pay({ orderNo: no, tradeType: 'APP' })
     } catch {
-      showToast({ title: '网络异常，请稍后重试', icon: 'none' })
+      showToast({ title: '网络异常，请稍后重试' })
       return
     }
     if (!succeeded(res)) {
@@ -125,7 +125,7 @@ export function usePayHandOff(): PayHandOff {
     try {
       const res = await $api.order.getOrderDetail({ orderNo: no })
       if (!succeeded(res)) {
-        if (res.msg) showToast({ title: text(res.msg), icon: 'none' })
+        if (res.msg) showToast({ title: text(res.msg) })
         return
       }
       const order: Partial<OrderRecord> = res.data && typeof res.data === 'object' ? res.data : {}
@@ -137,7 +137,7 @@ export function usePayHandOff(): PayHandOff {
       if (inCardMode()) callHostBridge()
       void reLaunch({ url: paidOrderUrl(order.collectType, no) })
     } catch {
-      showToast({ title: '网络异常，请稍后重试', icon: 'none' })
+      showToast({ title: '网络异常，请稍后重试' })
     } finally {
       checking = false
     }

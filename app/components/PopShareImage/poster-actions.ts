@@ -13,20 +13,16 @@ function setDc(pid: EventName): void {
   })
 }
 
-function plain(title: string): void {
-  showToast({ title, icon: 'none' })
-}
-
 /** "保存图片": the poster as a JPEG into the album. `ready` is false while it is still being drawn. */
 export async function savePoster(canvas: HTMLCanvasElement | null, ready: boolean): Promise<void> {
   setDc('page_invite_saveimage')
   if (!canvas || !ready) {
-    plain('海报生成中，请稍候')
+    showToast({ title: '海报生成中，请稍候' })
     return
   }
   const picture = canvasToDataURL(canvas, { fileType: 'jpg', quality: POSTER_QUALITY })
   if (!picture) {
-    plain('图片导出失败')
+    showToast({ title: '图片导出失败' })
     return
   }
   await savePictureToAlbum(picture, `mulanting-share-${Date.now()}.jpg`)
@@ -35,5 +31,5 @@ export async function savePoster(canvas: HTMLCanvasElement | null, ready: boolea
 /** "复制链接": the share link marked as copied. */
 export function copyShareLink(link: string): Promise<void> {
   setDc('page_invite_copylink')
-  return copyText(withBtnFrom(link, 'copy'), () => plain('链接复制成功'))
+  return copyText(withBtnFrom(link, 'copy'), () => showToast({ title: '链接复制成功' }))
 }

@@ -124,7 +124,7 @@ describe('poster buttons', () => {
   it('copies the link marked as copied', async () => {
     await copyShareLink('https://h/app/pages/detail/detail?id=3&canal=K')
     expect(host.setClipboardData).toHaveBeenCalledWith('https://h/app/pages/detail/detail?id=3&canal=K&btnFrom=copy')
-    expect(host.showToast).toHaveBeenCalledWith({ title: '链接复制成功', icon: 'none' })
+    expect(host.showToast).toHaveBeenCalledWith({ title: '链接复制成功' })
     expect(setDc).toHaveBeenCalledWith({ pid: 'page_invite_copylink' })
   })
 })

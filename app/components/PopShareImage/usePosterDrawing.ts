@@ -47,7 +47,7 @@ export function usePosterDrawing(canvases: { picId: Ref<HTMLCanvasElement | null
       sharePic.value = picture
     } catch (err) {
       console.warn('share poster failed', err)
-      if (!gone) showToast({ title: err instanceof Error && err.message ? err.message.replace(/^.*:fail\s*/, '') : '海报生成失败', icon: 'none' })
+      if (!gone) showToast({ title: err instanceof Error && err.message ? err.message.replace(/^.*:fail\s*/, '') : '海报生成失败' })
     } finally {
       hideLoading()
     }
