@@ -24,7 +24,7 @@ describe('placeholder actions', () => {
     ['tempOffline', '平台正在准备中'],
   ] as const)('%s says the entry is not open yet, as a plain toast, and goes nowhere', (action, title) => {
     useTempMixin()[action]()
-    expect(host.showToast.mock.calls).toEqual([[{ title, icon: 'none' }]])
+    expect(host.showToast.mock.calls).toEqual([[{ title }]])
     expect(host.navigateTo).not.toHaveBeenCalled()
   })
 

@@ -7,8 +7,8 @@ export function useListPullDown(refresh: () => Promise<RefreshOutcome>): void {
   onPullDownRefresh(() => {
     stopPullDownRefresh()
     void refresh().then((outcome) => {
-      if (outcome === 'answered') showToast({ title: '刷新成功', icon: 'none' })
-      else if (outcome === 'kept') showToast({ title: '服务器异常或网络不通', icon: 'none' })
+      if (outcome === 'answered') showToast({ title: '刷新成功' })
+      else if (outcome === 'kept') showToast({ title: '服务器异常或网络不通' })
     })
   })
 }

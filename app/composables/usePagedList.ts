@@ -85,7 +85,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>) {
     const rule = options.refusal
     if (!rule) return
     const msg = typeof res.msg === 'string' || typeof res.msg === 'number' ? String(res.msg) : ''
-    showToast({ title: msg || rule.fallback || '', icon: 'none', duration: REFUSAL_TOAST_MS })
+    showToast({ title: msg || rule.fallback || '', duration: REFUSAL_TOAST_MS })
     // A second refusal within the toast leads to the same one relaunch.
     cancelAll()
     later(REFUSAL_TOAST_MS, () => void reLaunch({ url: rule.relaunch }))

@@ -33,7 +33,7 @@ it.each([
 ])('after %s it says why, stays, and may send again', async (_case, call, title) => {
   const { send } = scoped.run(() => useSendThenBack(1000))
   await send(call, texts)
-  expect(ui.showToast).toHaveBeenLastCalledWith({ title, icon: 'none' })
+  expect(ui.showToast).toHaveBeenLastCalledWith({ title })
   const again = vi.fn(call)
   await send(again, texts)
   expect(again).toHaveBeenCalledTimes(1)

@@ -34,7 +34,7 @@ export function useSendThenBack(settleMs: number) {
       return
     }
     isBusy.value = false
-    showToast({ title: res ? res.msg || texts.failed : '网络异常，请稍后再试', icon: 'none' })
+    showToast({ title: res ? res.msg || texts.failed : '网络异常，请稍后再试' })
   }
 
   return { isBusy, send }

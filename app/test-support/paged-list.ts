@@ -9,7 +9,7 @@ interface RefusalHost {
 
 /** The refusal's message shows for 3 s; then, and only once, the app starts over on `relaunch`. Fake timers. */
 export function expectToastThenRelaunch(host: RefusalHost, title: string, relaunch = '/pages/mine/mine'): void {
-  expect(host.showToast).toHaveBeenCalledWith({ title, icon: 'none', duration: 3000 })
+  expect(host.showToast).toHaveBeenCalledWith({ title, duration: 3000 })
   vi.advanceTimersByTime(2999)
   expect(host.reLaunch.mock.calls).toEqual([])
   vi.advanceTimersByTime(1)

@@ -29,7 +29,7 @@ describe('home launch', () => {
     expect(getStorageSync('sys-info')).toEqual({ referer: 'hm-card', verCode: '201' })
     expect(isHmCard()).toBe(true)
     window.showHmToast!('已领取')
-    expect(host.showToast).toHaveBeenCalledWith({ title: '已领取', icon: 'none' })
+    expect(host.showToast).toHaveBeenCalledWith({ title: '已领取' })
   })
 
   it('records the invitation code', () => {

@@ -42,7 +42,7 @@ export function handleIndexLaunch(query: LaunchQuery = {}): void {
     setStorageSync('referer', referer)
     if (referer === HM_CARD) {
       setStorageSync('sys-info', queryRecord(q))
-      window.showHmToast = (message: string) => showToast({ title: text(message), icon: 'none' })
+      window.showHmToast = (message: string) => showToast({ title: text(message) })
     }
   }
   if (q.canal) setFriendInviteCode(q.canal)

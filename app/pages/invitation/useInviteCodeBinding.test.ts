@@ -35,7 +35,7 @@ describe('invitation code', () => {
     api.setInviteCodeToUser.mockResolvedValueOnce({ code: '400', msg: '不能填写自己的邀请码' })
     const b = binding('MLT0004')
     await b.onSubmit()
-    expect(ui.showToast).toHaveBeenCalledWith({ title: '不能填写自己的邀请码', icon: 'none' })
+    expect(ui.showToast).toHaveBeenCalledWith({ title: '不能填写自己的邀请码' })
     vi.advanceTimersByTime(2000)
     expect(ui.navigateBack).not.toHaveBeenCalled()
   })

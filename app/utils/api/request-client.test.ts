@@ -286,7 +286,7 @@ describe('answers', () => {
     const client = createRequestClient(deps)
     nextAnswer = { status: 500, body: JSON.stringify({ code: '500', error: '服务繁忙' }) }
     await expect(client.request({ url: '/pay/pay' })).resolves.toEqual({ code: '500', error: '服务繁忙' })
-    expect(deps.showToast).toHaveBeenCalledWith({ title: '服务繁忙', icon: 'none' })
+    expect(deps.showToast).toHaveBeenCalledWith({ title: '服务繁忙' })
   })
 
   it('turns a body that is no JSON object into a failed envelope', async () => {
@@ -295,7 +295,7 @@ describe('answers', () => {
     nextAnswer = { status: 502, body: '<html>bad gateway</html>' }
     const res = await client.request({ url: '/pay/pay' })
     expect(res.code).not.toBe('0')
-    expect(deps.showToast).toHaveBeenCalledWith({ title: res.error, icon: 'none' })
+    expect(deps.showToast).toHaveBeenCalledWith({ title: res.error })
   })
 
   it('rejects with the platform failure and no toast when no answer comes', async () => {

@@ -215,7 +215,7 @@ export function createRequestClient(deps: RequestDeps): RequestClient {
           const body: Envelope = isRecord(res?.data) ? (res.data as Envelope) : unreadableBody()
           if (String(body.code) === CODE.sessionExpired) promptExpiry()
           if (res?.statusCode !== 200) {
-            deps.showToast({ title: String(body.error || body.msg || UNREADABLE_ANSWER), icon: 'none' })
+            deps.showToast({ title: String(body.error || body.msg || UNREADABLE_ANSWER) })
           }
           return body
         },

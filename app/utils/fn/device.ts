@@ -30,7 +30,7 @@ export async function savePictureToAlbum(picture: string, fileName: string): Pro
   } catch (err) {
     const failure = err as Partial<PlatformFailure> | undefined
     const title = failure?.errCode === ALBUM_ERR_PERMISSION ? '无相册权限，无法保存\n请检查App权限' : '保存失败'
-    showToast({ title, icon: 'none' })
+    showToast({ title })
   }
 }
 
@@ -38,5 +38,5 @@ export async function savePictureToAlbum(picture: string, fileName: string): Pro
 export function copyWithToast(value: unknown): void {
   const copied = text(value)
   if (!copied) return
-  void copyText(copied, () => showToast({ title: '复制成功', icon: 'none' }))
+  void copyText(copied, () => showToast({ title: '复制成功' }))
 }

@@ -25,7 +25,7 @@ it('warns without a network, hides the toast a second after every report, and su
   expect(getNetwork()).toBe(stop)
   expect(subscribe).toHaveBeenCalledTimes(1)
   await vi.advanceTimersByTimeAsync(0)
-  expect(dialogs.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '当前网络不通，请检查', icon: 'none' }))
+  expect(dialogs.showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '当前网络不通，请检查' }))
   await vi.advanceTimersByTimeAsync(1000)
   expect(dialogs.hideToast).toHaveBeenCalledTimes(1)
 

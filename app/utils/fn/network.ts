@@ -6,7 +6,7 @@ const HIDE_AFTER = 1000
 let stop: (() => void) | null = null
 
 function report(type: string) {
-  if (type === 'none') showToast({ title: '当前网络不通，请检查', icon: 'none' })
+  if (type === 'none') showToast({ title: '当前网络不通，请检查' })
   afterDelay(HIDE_AFTER, hideToast)
 }
 

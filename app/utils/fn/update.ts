@@ -191,13 +191,13 @@ export async function appUpdate(): Promise<void> {
   // The package fetched must be the one the signed entry names, and carry its own signature.
   const named = (await sha256Hex(pkg.bytes).catch(() => '')) === String(entry.packageSha256).toLowerCase()
   if (!named || !(await verifyUpdatePackage(pkg.bytes, entry.signature))) {
-    showToast({ title: '安装失败', icon: 'none' })
+    showToast({ title: '安装失败' })
     return
   }
   try {
     await runtime.install(pkg.bytes)
   } catch {
-    showToast({ title: '安装失败', icon: 'none' })
+    showToast({ title: '安装失败' })
     return
   }
   runtime.restart()
