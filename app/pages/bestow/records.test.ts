@@ -49,7 +49,7 @@ describe('transfer records', () => {
     await list.restart()
     await list.nextPage()
     expect(list.list.value).toHaveLength(10)
-    expect(host.showToast).toHaveBeenCalledWith({ title: '服务繁忙', icon: 'none' })
+    expect(host.showToast).toHaveBeenCalledWith({ title: '服务繁忙' })
     expect(list.isLoading.value).toBe(false)
     expect(list.isOffLine.value).toBe(false)
   })

@@ -33,8 +33,6 @@ export interface BestowHooks {
   validate: () => Promise<boolean>
 }
 
-const plain = (title: unknown) => showToast({ title: String(title ?? ''), icon: 'none' })
-
 export function useBestow(hooks: BestowHooks) {
   const holdingId = ref('')
   const collectionsId = ref('')
@@ -67,7 +65,7 @@ export function useBestow(hooks: BestowHooks) {
       return
     }
     if (!succeeded(res)) {
-      plain(res.msg)
+      showToast({ title: res.msg ?? '' })
       return
     }
     ApiDetail.value = res.data && typeof res.data === 'object' ? res.data : {}
@@ -86,11 +84,11 @@ export function useBestow(hooks: BestowHooks) {
   async function onSendCode(): Promise<void> {
     if (!isCanCode.value) return
     if (waiting(remaining.value) && methodTrans.value !== LIGHTNING) {
-      plain('剩余' + remaining.value + '天可转增')
+      showToast({ title: '剩余' + remaining.value + '天可转增' })
       return
     }
     if (transForm.toUserHash.length < 11) {
-      plain('请完善受赠人手机号或区块链地址')
+      showToast({ title: '请完善受赠人手机号或区块链地址' })
       return
     }
     isCanCode.value = false
@@ -107,16 +105,16 @@ export function useBestow(hooks: BestowHooks) {
     } catch {
       hideLoading()
       stopCodeWait()
-      plain('发送失败')
+      showToast({ title: '发送失败' })
       return
     }
     hideLoading()
     if (succeeded(res)) {
-      plain('发送成功，请查收短信')
+      showToast({ title: '发送成功，请查收短信' })
       return
     }
     stopCodeWait()
-    plain(String(res.code) === '1023' ? res.msg : res.msg || '发送失败')
+    showToast({ title: String(res.code) === '1023' ? (res.msg ?? '') : res.msg || '发送失败' })
   }
 
   async function lightningTransfer(uid: string): Promise<void> {
@@ -135,7 +133,7 @@ export function useBestow(hooks: BestowHooks) {
         collectionCode: ApiDetail.value.collectionCode ?? '',
       })
     } catch {
-      plain('网络异常，请稍后重试')
+      showToast({ title: '网络异常，请稍后重试' })
       return
     }
     const code = String(res.code)
@@ -151,7 +149,7 @@ export function useBestow(hooks: BestowHooks) {
       later(PENDING_DIALOG_DELAY, hooks.openPending)
       return
     }
-    plain(res.msg || '转让失败')
+    showToast({ title: res.msg || '转让失败' })
   }
 
   async function checkRecipient(uid: string): Promise<void> {
@@ -159,11 +157,11 @@ export function useBestow(hooks: BestowHooks) {
     try {
       res = await $api.trans.confirmTransfer({ uid, toUserHash: transForm.toUserHash })
     } catch {
-      plain('网络异常，请稍后重试')
+      showToast({ title: '网络异常，请稍后重试' })
       return
     }
     if (!succeeded(res)) {
-      plain(res.msg)
+      showToast({ title: res.msg ?? '' })
       return
     }
     confirmData.value = res.data && typeof res.data === 'object' ? res.data : {}
@@ -206,16 +204,16 @@ export function useBestow(hooks: BestowHooks) {
     } catch {
       hideLoading()
       transferring = false
-      plain('网络异常，请稍后重试')
+      showToast({ title: '网络异常，请稍后重试' })
       return false
     }
     hideLoading()
     if (!succeeded(res)) {
       transferring = false
-      plain(res.msg)
+      showToast({ title: res.msg ?? '' })
       return false
     }
-    showToast({ title: '转赠成功, 3秒后将返回到我的藏品', icon: 'none', duration: DONE_DELAY })
+    showToast({ title: '转赠成功, 3秒后将返回到我的藏品', duration: DONE_DELAY })
     // The holding is gone from this user: the form stays locked until the mine screen opens.
     later(DONE_DELAY, () => void reLaunch({ url: '/pages/mine/mine' }))
     return true

@@ -28,7 +28,7 @@ export function useTransferList(initialType: string) {
     const res = await (type.value === OUTGOING ? $api.collections.getTransferOut(params) : $api.collections.getTransferIn(params))
     refused.value = !succeeded(res)
     if (refused.value) {
-      if (!isSessionExpired(res) && res.msg) showToast({ title: String(res.msg), icon: 'none' })
+      if (!isSessionExpired(res) && res.msg) showToast({ title: String(res.msg) })
       throw new Refused()
     }
     return res

@@ -34,7 +34,7 @@ export function useSynthDetail(hooks: SynthHooks) {
       return
     }
     if (!succeeded(res) || !res.data || typeof res.data !== 'object') {
-      if (res.msg) showToast({ title: String(res.msg), icon: 'none' })
+      if (res.msg) showToast({ title: String(res.msg) })
       return
     }
     const data = res.data as Omit<ConfigDetail, 'fuelList'> & { fuelList?: unknown }
@@ -68,7 +68,7 @@ export function useSynthDetail(hooks: SynthHooks) {
     if (!button.value.enabled || isRequesting.value) return
     const codes = chosenCodes(ApiDetail.value.fuelList)
     if (codes.length === 0) {
-      showToast({ title: '请选择合成燃料', icon: 'none' })
+      showToast({ title: '请选择合成燃料' })
       return
     }
     isRequesting.value = true
@@ -86,7 +86,7 @@ export function useSynthDetail(hooks: SynthHooks) {
     } catch (err) {
       prize.value = null
       const failure = err as { errMsg?: unknown } | undefined
-      showToast({ title: String(failure?.errMsg ?? '网络异常，请稍后重试'), icon: 'none' })
+      showToast({ title: String(failure?.errMsg ?? '网络异常，请稍后重试') })
     } finally {
       isRequesting.value = false
     }

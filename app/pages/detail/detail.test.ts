@@ -106,7 +106,7 @@ describe('drop detail', () => {
   it('a refused drop shows the message, names the window after it and shows the empty view', async () => {
     api.product.getProDetail.mockResolvedValue({ code: '404', msg: '藏品不存在或已下架' })
     await open('/pages/detail/detail?id=999')
-    expect(host.showToast).toHaveBeenCalledWith({ title: '藏品不存在或已下架', icon: 'none' })
+    expect(host.showToast).toHaveBeenCalledWith({ title: '藏品不存在或已下架' })
     expect(host.setNavigationBarTitle).toHaveBeenCalledWith({ title: '藏品不存在或已下架 沐澜汀' })
     expect(text()).toContain('暂无数据')
     expect(pages.current.wrapper.find('.pay-bar').exists()).toBe(false)
@@ -127,7 +127,7 @@ describe('drop detail', () => {
     const bar = pages.current.wrapper.get('.pay-bar').element
     pages.current.fire('pullDownRefresh')
     await pages.current.settle()
-    expect(host.showToast).toHaveBeenCalledWith({ title: '刷新成功', icon: 'none' })
+    expect(host.showToast).toHaveBeenCalledWith({ title: '刷新成功' })
     expect(api.product.getProDetail).toHaveBeenCalledTimes(2)
     expect(pages.current.wrapper.get('.pay-bar').element).toBe(bar)
   })
@@ -139,8 +139,8 @@ describe('drop detail', () => {
     pages.current.fire('pullDownRefresh')
     await pages.current.settle()
     expect(text()).toBe(before)
-    expect(host.showToast).toHaveBeenCalledWith({ title: '服务器异常或网络不通', icon: 'none' })
-    expect(host.showToast).not.toHaveBeenCalledWith({ title: '刷新成功', icon: 'none' })
+    expect(host.showToast).toHaveBeenCalledWith({ title: '服务器异常或网络不通' })
+    expect(host.showToast).not.toHaveBeenCalledWith({ title: '刷新成功' })
   })
 
   it('asks a signed-out user to log in before sharing', async () => {

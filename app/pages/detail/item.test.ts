@@ -69,7 +69,7 @@ describe('holding detail', () => {
     api.getCollectDetail.mockResolvedValue({ code: '403', msg: '无权查看他人藏品' })
     await open(Item, '/pages/detail/item?collectionsId=12&oid=A1')
     expect(api.getCollectDetail).toHaveBeenCalledWith(expect.objectContaining({ collectionsId: '12', orderNo: 'A1' }))
-    expect(host.showToast).toHaveBeenCalledWith({ title: '无权查看他人藏品', icon: 'none' })
+    expect(host.showToast).toHaveBeenCalledWith({ title: '无权查看他人藏品' })
     expect(pages.current.wrapper.text()).not.toContain('藏品详情')
   })
 })

@@ -16,7 +16,7 @@ export async function requestRecord<T extends object>(ask: () => Promise<Envelop
     return null
   }
   if (!succeeded(res)) {
-    if (res.msg) showToast({ title: String(res.msg), icon: 'none' })
+    if (res.msg) showToast({ title: String(res.msg) })
     return null
   }
   return res.data && typeof res.data === 'object' ? res.data : {}

@@ -13,7 +13,7 @@ describe('box detail page', () => {
     const text = w.text()
     for (const t of ['锦盒名称', '藏品数量：1', '锦盒详情', '购买者', '发行方', '发行时间', '购买时间', '抽取份数']) expect(text).toContain(t)
     await w.find('.box-detail__btn').trigger('click')
-    expect(host.showToast).toHaveBeenCalledWith({ title: '请在「我的盲盒」中选择要开启的锦盒', icon: 'none' })
+    expect(host.showToast).toHaveBeenCalledWith({ title: '请在「我的盲盒」中选择要开启的锦盒' })
     expect(api.openBoxLottery).not.toHaveBeenCalled()
     w.unmount()
   })

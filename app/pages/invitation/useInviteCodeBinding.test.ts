@@ -42,7 +42,7 @@ describe('invitation code', () => {
 
   it('asks for the code when the field is empty', async () => {
     await binding('  ').onSubmit()
-    expect(ui.showToast).toHaveBeenCalledWith({ title: '请补全内容', icon: 'none' })
+    expect(ui.showToast).toHaveBeenCalledWith({ title: '请补全内容' })
     expect(api.setInviteCodeToUser).not.toHaveBeenCalled()
   })
 

@@ -15,7 +15,7 @@ export function useInviteCodeBinding() {
   async function onSubmit(): Promise<void> {
     const canal = code.value.trim()
     if (!canal) {
-      showToast({ title: '请补全内容', icon: 'none' })
+      showToast({ title: '请补全内容' })
       return
     }
     if (!signedIn()) {

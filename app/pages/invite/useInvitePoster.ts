@@ -13,10 +13,6 @@ import { DEFAULT_POSTER_SIZE, drawQrSurface, drawTemplate, loadPosterImage, post
 export const POSTER_SETTLE_MS = 1000
 
 
-function plain(title: string): void {
-  showToast({ title, icon: 'none' })
-}
-
 function report(pid: EventName): void {
   $api.dc.setDc({ pid }).catch(() => {
     // Usage events are best effort.
@@ -42,7 +38,7 @@ export function useInvitePoster(
   function checkSignedIn(): boolean {
     uid.value = sessionUid()
     if (uid.value) return true
-    plain('请先登录')
+    showToast({ title: '请先登录' })
     later(1000, () => void switchTab({ url: '/pages/index/index' }))
     return false
   }
@@ -80,7 +76,7 @@ export function useInvitePoster(
     try {
       res = await $api.account.getInviteTpl({ userId: uid.value })
     } catch {
-      plain('网络异常，请稍后再试')
+      showToast({ title: '网络异常，请稍后再试' })
       return
     }
     if (gone) return
@@ -90,21 +86,21 @@ export function useInvitePoster(
       return
     }
     if (!succeeded(res)) {
-      plain(res?.msg || '邀请信息加载失败')
+      showToast({ title: res?.msg || '邀请信息加载失败' })
       return
     }
     invitationUrl.value = text(res.data?.invitationUrl)
     templateUrl.value = text(res.data?.templateUrl)
     inviter.value = text(res.data?.inviter)
     if (!invitationUrl.value || !templateUrl.value) {
-      plain('邀请信息加载失败')
+      showToast({ title: '邀请信息加载失败' })
       return
     }
     try {
       await drawPoster()
     } catch (err) {
       console.warn('invite poster failed', err)
-      if (!gone) plain('海报生成失败，请稍后再试')
+      if (!gone) showToast({ title: '海报生成失败，请稍后再试' })
     }
   }
 
@@ -112,25 +108,25 @@ export function useInvitePoster(
     report('page_invite_copylink')
     if (!invitationUrl.value) return
     getInviteUrl(withBtnFrom(invitationUrl.value, 'copy'), (url) => {
-      void copyText(url, () => plain('链接复制成功'))
+      void copyText(url, () => showToast({ title: '链接复制成功' }))
     })
   }
 
   function onCopyCode(): void {
     report('page_invite_copycode')
-    void copyText(inviter.value || ' ', () => plain('邀请码复制成功'))
+    void copyText(inviter.value || ' ', () => showToast({ title: '邀请码复制成功' }))
   }
 
   async function onSaveImage(): Promise<void> {
     report('page_invite_saveimage')
     const canvas = canvases.picId.value
     if (!sharePic.value || !canvas) {
-      plain('海报生成中，请稍候')
+      showToast({ title: '海报生成中，请稍候' })
       return
     }
     const picture = canvasToDataURL(canvas, { fileType: 'png' })
     if (!picture) {
-      plain('图片导出失败')
+      showToast({ title: '图片导出失败' })
       return
     }
     await savePictureToAlbum(picture, 'invite-poster.png')

@@ -48,6 +48,6 @@ export function onPopupPicture(record: PopupRecord): boolean {
     void openInAppPage(record.clickUrl)
     return true
   }
-  showToast({ title: '链接类型暂不支持', icon: 'none' })
+  showToast({ title: '链接类型暂不支持' })
   return false
 }

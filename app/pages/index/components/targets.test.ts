@@ -65,7 +65,7 @@ describe('banner taps', () => {
   it('says so when the in-app page does not exist', async () => {
     host.navigateTo.mockResolvedValue(false)
     await onBannerDetail(banner({ clickUrl: '/pages/nothing/here' }))
-    expect(host.showToast).toHaveBeenCalledWith({ title: '页面不存在或已下线', icon: 'none' })
+    expect(host.showToast).toHaveBeenCalledWith({ title: '页面不存在或已下线' })
   })
 
   it('shows only the community banner in embedded card mode, and nothing on a refusal', () => {
@@ -88,7 +88,7 @@ describe('pop-up notice picture', () => {
     if (url) expect(host.navigateTo).toHaveBeenCalledWith({ url })
     else {
       expect(host.navigateTo).not.toHaveBeenCalled()
-      expect(host.showToast).toHaveBeenCalledWith({ title: '链接类型暂不支持', icon: 'none' })
+      expect(host.showToast).toHaveBeenCalledWith({ title: '链接类型暂不支持' })
     }
   })
 })

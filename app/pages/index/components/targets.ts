@@ -28,21 +28,17 @@ export function h5PagePath(clickUrl: string, marker: string = h5LinkMarker()): s
   return '/pages/' + clickUrl.slice(at + marker.length)
 }
 
-function plain(title: string): void {
-  showToast({ title, icon: 'none' })
-}
-
 /** Opens an in-app page; a page the app does not have shows why nothing happened. */
 export async function openInAppPage(url: string): Promise<boolean> {
   const ok = await navigateTo({ url })
-  if (!ok) plain('页面不存在或已下线')
+  if (!ok) showToast({ title: '页面不存在或已下线' })
   return ok
 }
 
 /** Opens an outside address in the in-app web page; only http(s) addresses are shown there. */
 export async function openWebPage(url: string, title?: string): Promise<boolean> {
   if (!isHttpUrl(url)) {
-    plain('链接地址无效')
+    showToast({ title: '链接地址无效' })
     return false
   }
   const query = 'url=' + encodeURIComponent(url) + (title ? '&title=' + encodeURIComponent(title) : '')
