@@ -37,8 +37,8 @@ export function useCodeSender(mobile: () => string, options: CodeSenderOptions =
     try {
       const res = await $api.account.postPhoneCode({ mobile: phone })
       hideLoading()
-      if (succeeded(res)) showToast({ title: '发送成功，请查收短信', icon: 'none' })
-      else showToast({ title: res?.msg || '发送失败', icon: 'none' })
+      if (succeeded(res)) showToast({ title: '发送成功，请查收短信' })
+      else showToast({ title: res?.msg || '发送失败' })
     } catch {
       // No answer: the wait still runs; the user may try again once it ends.
       hideLoading()
@@ -49,7 +49,7 @@ export function useCodeSender(mobile: () => string, options: CodeSenderOptions =
     if (!isCanCode.value) return
     const phone = mobile()
     if (!checkMobile(phone)) {
-      showToast({ title: '请输入11位手机号码', icon: 'none' })
+      showToast({ title: '请输入11位手机号码' })
       return
     }
     isCanCode.value = false

@@ -9,10 +9,6 @@ import { useDelays } from '@/composables/useDelays'
 /** How long the button stays in "正在登录" after the answer, and the pause before leaving. */
 export const LOGIN_SETTLE_MS = 1000
 
-function plain(title: string): void {
-  showToast({ title, icon: 'none' })
-}
-
 /** State and submit of the login form (the send-code control lives in useCodeSender). */
 export function useLogin() {
   const form = reactive({ phone: '', phoneCode: '' })
@@ -37,9 +33,9 @@ export function useLogin() {
   }
 
   async function onSubmit(): Promise<void> {
-    if (!checkMobile(form.phone)) return plain('请输入11位手机号码')
-    if (!form.phoneCode) return plain('请输入验证码')
-    if (!isRule.value) return plain('请同意用户协议、隐私协议条款')
+    if (!checkMobile(form.phone)) return showToast({ title: '请输入11位手机号码' })
+    if (!form.phoneCode) return showToast({ title: '请输入验证码' })
+    if (!isRule.value) return showToast({ title: '请同意用户协议、隐私协议条款' })
     // A login already under way: the tap sends nothing.
     if (!isSubmit.value || !isClickBtn.value) return
 
@@ -62,7 +58,7 @@ export function useLogin() {
       completeLogin(session as SessionRecord)
       later(LOGIN_SETTLE_MS, leave)
     } else {
-      plain(res.msg || '登录失败')
+      showToast({ title: res.msg || '登录失败' })
     }
   }
 

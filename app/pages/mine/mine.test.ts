@@ -68,7 +68,7 @@ describe('mine screen, signed out', () => {
     await button('快捷合成')!.trigger('click')
     expect(host.navigateTo).toHaveBeenLastCalledWith({ url: '/pages/compound-collection/index' })
     await button('领取线下礼盒')!.trigger('click')
-    expect(host.showToast).toHaveBeenCalledWith({ title: '平台正在准备中', icon: 'none' })
+    expect(host.showToast).toHaveBeenCalledWith({ title: '平台正在准备中' })
   })
 })
 

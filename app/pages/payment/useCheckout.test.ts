@@ -71,7 +71,7 @@ describe('confirm', () => {
     c.onSubmit()
     await flush()
     expect(api.addOrder.mock.calls[0][0]).not.toHaveProperty('part')
-    expect(host.showToast).toHaveBeenCalledWith({ title: '剩余份数不足，当前仅剩 1 份', icon: 'none', mask: true })
+    expect(host.showToast).toHaveBeenCalledWith({ title: '剩余份数不足，当前仅剩 1 份', mask: true })
   })
 
   it('drops a second tap within a second; one a second later sends again', async () => {

@@ -89,7 +89,7 @@ export function useCheckout(hooks: CheckoutHooks) {
     } catch {
       // No answer: the offline view stays in place of a form for a drop nobody could load.
       isOffLine.value = true
-      showToast({ title: '网络异常，请稍后重试', icon: 'none' })
+      showToast({ title: '网络异常，请稍后重试' })
       return
     }
     // The sale window is judged by the server's clock, whatever the answer says otherwise.
@@ -98,7 +98,7 @@ export function useCheckout(hooks: CheckoutHooks) {
       goods.value = toCheckoutItem(res.data)
       num.value = goods.value.count
     } else if (res?.msg) {
-      showToast({ title: text(res.msg), icon: 'none' })
+      showToast({ title: text(res.msg) })
     }
     isOffLine.value = false
     isRequest.value = true
@@ -142,7 +142,7 @@ export function useCheckout(hooks: CheckoutHooks) {
       waitingDialog.start(WAITING_DIALOG_DELAY, () => hooks.onWaitingOrder(confirmPaySate.value, params.orderNo))
       return
     }
-    if (res.msg) showToast({ title: text(res.msg), icon: 'none', mask: true })
+    if (res.msg) showToast({ title: text(res.msg), mask: true })
   }
 
   const onSubmit = throttle(() => void createOrder(), CONFIRM_WAIT)

@@ -43,7 +43,7 @@ export function useRealAuth() {
     patchSession({ auth: 1 })
     updateH5Login()
     $emit('updateUser')
-    showToast({ title: '认证成功', icon: 'none', mask: true })
+    showToast({ title: '认证成功', mask: true })
     const d = data && typeof data === 'object' ? (data as Record<string, unknown>) : {}
     if (d.collectUrl && d.collectName) {
       prize.value = { collectUrl: text(d.collectUrl), collectName: text(d.collectName) }
@@ -57,7 +57,7 @@ export function useRealAuth() {
     if (!isCan.value) return
     if (!isSubmit.value) return
     if (!uid.value) {
-      showToast({ title: '请先登录，才能实名认证', icon: 'none' })
+      showToast({ title: '请先登录，才能实名认证' })
       return
     }
     isCan.value = false
@@ -72,7 +72,7 @@ export function useRealAuth() {
     })
     if (!res) return
     if (succeeded(res)) passed(res.data)
-    else showToast({ title: res.msg || res.error || '认证失败', icon: 'none' })
+    else showToast({ title: res.msg || res.error || '认证失败' })
   }
 
   /** "确认": the prize is among the user's holdings on the mine tab. */

@@ -115,7 +115,7 @@ describe('nickname change', () => {
     const n = nickname()
     await n.onNicknameConfirm('')
     expect(api.updateNickname).toHaveBeenCalledWith({ userId: 3, userName: '' })
-    expect(ui.showToast).toHaveBeenCalledWith({ title: '昵称不能为空', icon: 'none' })
+    expect(ui.showToast).toHaveBeenCalledWith({ title: '昵称不能为空' })
     expect(n.profile.value.userName).toBe('old')
     expect(getStorageSync('ukey')).toMatchObject({ nickname: 'old' })
   })

@@ -26,11 +26,11 @@ export function useNickname(profile: Ref<UserProfile>, closeDialog: () => void) 
       isBusy = false
     }
     if (!res) {
-      showToast({ title: '网络异常，请稍后再试', icon: 'none' })
+      showToast({ title: '网络异常，请稍后再试' })
       return
     }
     if (!succeeded(res)) {
-      showToast({ title: res.msg || '保存失败', icon: 'none' })
+      showToast({ title: res.msg || '保存失败' })
       return
     }
     showToast({ title: '保存成功', icon: 'success' })

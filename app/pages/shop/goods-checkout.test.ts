@@ -104,7 +104,7 @@ describe('mall checkout', () => {
     await page.settle()
     expect(api.order.addOrder).toHaveBeenCalledTimes(1)
     expect(api.order.addOrder).toHaveBeenCalledWith({ uid: '5', goodsId: 7, tradeType: 'ALIPAY_H5', itemNum: 2, skuid: '12', attach: '', part: true, aid: 3, shareCode: 'S1' })
-    expect(host.showToast).toHaveBeenCalledWith({ title: '库存不足', icon: 'none', mask: true })
+    expect(host.showToast).toHaveBeenCalledWith({ title: '库存不足', mask: true })
   })
 
   // The order is charged the SKU's stored price, whatever the link says.
@@ -179,7 +179,7 @@ describe('mall checkout', () => {
     api.product.getMallGoodsDetail.mockResolvedValueOnce({ code: '404', msg: '商品不存在或已下架' })
     const page = await pages.open(Pay, { url })
     await page.settle()
-    expect(host.showToast).toHaveBeenCalledWith({ title: '商品不存在或已下架', icon: 'none' })
+    expect(host.showToast).toHaveBeenCalledWith({ title: '商品不存在或已下架' })
     await button('重新加载')!.trigger('click')
     await page.settle()
     expect(page.wrapper.text()).toContain('蓝色')

@@ -35,7 +35,7 @@ describe('earnings', () => {
     expect(host.stopPullDownRefresh).toHaveBeenCalled()
 
     await page.wrapper.findAll('button').find((b) => b.text() === '去提现')!.trigger('click')
-    expect(host.showToast).toHaveBeenCalledWith({ title: '敬请期待', icon: 'none' })
+    expect(host.showToast).toHaveBeenCalledWith({ title: '敬请期待' })
   })
 })
 
@@ -68,7 +68,7 @@ describe('own shop', () => {
     api.product.getMallSeriesList.mockResolvedValue({ code: '0', data: [] })
     const page = await pages.open(ShopMine, { url: '/pages/shop/shop-mine' })
     await page.settle()
-    expect(host.showToast).toHaveBeenCalledWith({ title: '您未登录，请登录', icon: 'none' })
+    expect(host.showToast).toHaveBeenCalledWith({ title: '您未登录，请登录' })
     expect(api.product.getMallSeriesList).toHaveBeenCalled()
     await wait(1600)
     expect(host.navigateTo).toHaveBeenCalledWith({ url: '/pages/login/login?redirect=/pages/shop/shop-mine' })

@@ -4,6 +4,6 @@ import { showToast } from '@/platform'
 
 /** True when the form may be sent; otherwise shows `fault` (the first fault found) and is false. */
 export function formReady(fault: string): boolean {
-  if (fault) showToast({ title: fault, icon: 'none' })
+  if (fault) showToast({ title: fault })
   return fault === ''
 }
