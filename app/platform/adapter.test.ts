@@ -9,7 +9,9 @@ import {
   openChildWebView,
   requestPayment,
   setStorageSync,
+  showToast,
 } from './facade'
+import { webDialogs } from './web/dialogs'
 import { webSystemInfo } from './web/system'
 import type { PlatformAdapter } from './types'
 
@@ -83,5 +85,17 @@ describe('platform adapter', () => {
     expect(getSystemInfoSync().runMode).toBe('web')
     expect(await getPaymentProviders()).toEqual([])
     await expect(requestPayment({ provider: 'alipay', orderInfo: 'x' })).rejects.toEqual({ errMsg: 'requestPayment:fail not supported' })
+  })
+
+  // Most toasts relay a refusal's words and leave the icon out: they must not show a tick.
+  it('shows a toast without an icon as words only, and one that names an icon with it', () => {
+    const shown = vi.fn()
+    installAdapter({ dialogs: { ...webDialogs, showToast: shown } })
+    showToast({ title: '库存不足' })
+    showToast({ title: '保存成功', icon: 'success' })
+    expect(shown.mock.calls.map(([opts]) => [opts.title, opts.icon])).toEqual([
+      ['库存不足', 'none'],
+      ['保存成功', 'success'],
+    ])
   })
 })

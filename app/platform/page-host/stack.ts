@@ -116,7 +116,7 @@ async function buildPage(target: ParsedPageUrl): Promise<PageInstance | null> {
   } catch (err) {
     // The page's chunk did not arrive (offline, a new build replaced it): stay where we are.
     console.error(`page ${target.route} could not be loaded:`, err)
-    showToast({ title: '页面加载失败，请稍后重试', icon: 'none' })
+    showToast({ title: '页面加载失败，请稍后重试' })
     return null
   }
 }
