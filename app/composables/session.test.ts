@@ -45,6 +45,22 @@ describe('stored session', () => {
     expect(session.value.nickname).toBe('b')
   })
 
+  it('the screen hears updateUser after its copy is fresh, but not its own reload, and not after its scope', () => {
+    writeSession({ uid: 1, nickname: 'a' })
+    const seen: unknown[] = []
+    const scope = effectScope()
+    const { session, reload } = scope.run(() => useSession(() => seen.push(session.value.nickname)))!
+    writeSession({ uid: 1, nickname: 'b' })
+    reload()
+    expect(seen).toEqual([])
+    writeSession({ uid: 1, nickname: 'c' })
+    $emit('updateUser')
+    expect(seen).toEqual(['c'])
+    scope.stop()
+    $emit('updateUser')
+    expect(seen).toEqual(['c'])
+  })
+
   describe('is the only module that reaches the stored record', () => {
     const ownSource = (import.meta.glob('./session.ts', { query: '?raw', import: 'default', eager: true }) as Record<string, string>)['./session.ts']
     // The key's constant, found by its value, so a rename does not blind the guard.

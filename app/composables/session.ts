@@ -63,21 +63,29 @@ export interface SessionCopy {
   follow: () => void
 }
 
-/** A screen's own copy of the record, read at once; the one way a screen keeps it fresh. */
-export function useSessionCopy(): SessionCopy {
+/**
+ * A screen's own copy of the record, read at once; the one way a screen keeps it fresh.
+ * `onUpdate` runs after the copy was read again on an `updateUser` event (not on `reload`), for a
+ * screen that loads more of the user than the record when the user changes.
+ */
+export function useSessionCopy(onUpdate?: () => void): SessionCopy {
   const record = ref<SessionRecord>(readSession())
   const reload = () => {
     record.value = readSession()
+  }
+  const onEvent = () => {
+    reload()
+    onUpdate?.()
   }
   let following = false
   const follow = () => {
     if (following) return
     following = true
-    $on('updateUser', reload)
+    $on('updateUser', onEvent)
   }
   if (getCurrentScope()) {
     onScopeDispose(() => {
-      if (following) $off('updateUser', reload)
+      if (following) $off('updateUser', onEvent)
       following = false
     })
   }
@@ -88,8 +96,8 @@ export function useSessionCopy(): SessionCopy {
  * The record for a screen: read at once, and again on every app-wide `updateUser` event while the
  * calling component (or effect scope) lives. `reload` reads it again on demand (a page's show).
  */
-export function useSession(): { session: ComputedRef<SessionRecord>; reload: () => void } {
-  const { record, reload, follow } = useSessionCopy()
+export function useSession(onUpdate?: () => void): { session: ComputedRef<SessionRecord>; reload: () => void } {
+  const { record, reload, follow } = useSessionCopy(onUpdate)
   if (getCurrentScope()) follow()
   return { session: computed(() => record.value), reload }
 }
