@@ -8,7 +8,7 @@ import { $api, type ApiInput } from '@/utils/api'
 import { succeeded } from '@/utils/api/envelope'
 import { throttle, text } from '@/utils/fn'
 import type { PayRequest } from '@/components/Pay'
-import alipayIcon from './pay_alipay.svg'
+import alipayIcon from '@/static/image/kit/pay-alipay.svg'
 import type { DropDetail } from '../../../contract/records/drop'
 import { CODE } from '../../../contract/envelope'
 

@@ -91,8 +91,11 @@ describe('mall checkout', () => {
 
   it('shows the SKU and the default address, and two quick taps send one order carrying the share code', async () => {
     api.order.addOrder.mockResolvedValue({ code: '500', msg: '库存不足' })
+    // The goods request carries the checkout's own channel value, not the invitation code the user arrived with.
+    setStorageSync('canal', 'INV9')
     const page = await pages.open(Pay, { url })
     await page.settle()
+    expect(api.product.getMallGoodsDetail).toHaveBeenCalledWith({ goodsId: '7', canal: '123456' })
     const text = page.wrapper.text()
     expect(text).toContain('蓝色')
     expect(text).toContain('￥69.00')

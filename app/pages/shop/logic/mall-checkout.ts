@@ -8,6 +8,12 @@ import { CODE } from '../../../../contract/envelope'
 export const CONFIRM_WAIT = 1000
 export const WAITING_DIALOG_DELAY = 1500
 export const WAITING_ORDER_CODE = CODE.waitingOrder
+/**
+ * The `canal` the checkout sends with its goods request, in place of the invitation code that every
+ * other call carries: the goods service has always been asked this way from here, so the value
+ * stays as it is; it is no setting and names no user.
+ */
+export const DETAIL_CANAL = '123456'
 
 export interface MallCheckoutGoods extends GoodsRecord {
   count: number
