@@ -8,6 +8,8 @@ import {
   formateDate,
   getRawTimeString,
   getTimeString,
+  monthDayClock,
+  priceText,
 } from './format'
 
 describe('getTimeString', () => {
@@ -49,6 +51,13 @@ describe('dateToMdhm', () => {
   })
 })
 
+describe('monthDayClock', () => {
+  it.each([
+    [new Date(2024, 2, 5, 20, 0), '3月05日 20:00'],
+    [new Date(2024, 11, 31, 9, 7), '12月31日 09:07'],
+  ])('%s → %s', (date, out) => expect(monthDayClock(date.getTime())).toBe(out))
+})
+
 describe('formateDate', () => {
   it.each([
     ['2022-08-05 12:30:45', undefined, '2022.08.05 12:30'],
@@ -69,6 +78,17 @@ describe('formatPrice and formatNumber', () => {
     [['3.456'], '￥3.46'],
     [[8, '¥'], '¥8.00'],
   ] as const)('formatPrice(%o) → %s', (args, out) => expect(formatPrice(...(args as [number, string]))).toBe(out))
+
+  it.each([
+    ['59.90', {}, '￥59.90'],
+    ['59.90', { list: true }, '¥59.90'],
+    [6, { list: true }, '¥6.00'],
+    ['3.456', {}, '￥3.46'],
+    [undefined, {}, '￥'],
+    [null, { list: true }, '¥'],
+    ['', {}, '￥'],
+    [0, {}, '￥0.00'],
+  ] as const)('priceText(%o, %o) → %s', (amount, options, out) => expect(priceText(amount, options)).toBe(out))
 
   it.each([
     [9999, 9999],

@@ -73,7 +73,19 @@ export function dateToMdhm(timer: unknown): string | undefined {
     return ''
   }
   const date = new Date(ms)
-  return `${pad2(date.getMonth() + 1)}.${pad2(date.getDate())} ${pad2(date.getHours())}:${pad2(date.getMinutes())}`
+  return `${pad2(date.getMonth() + 1)}.${pad2(date.getDate())} ${clockText(ms)}`
+}
+
+/** "HH:mm" of a moment in milliseconds, local time. */
+function clockText(ms: number): string {
+  const date = new Date(ms)
+  return `${pad2(date.getHours())}:${pad2(date.getMinutes())}`
+}
+
+/** "3月05日 20:00" of a moment in milliseconds: the month without, the day with a leading zero. */
+export function monthDayClock(ms: number): string {
+  const date = new Date(ms)
+  return `${date.getMonth() + 1}月${pad2(date.getDate())}日 ${clockText(ms)}`
 }
 
 /** "2022-08-05 12:30:45" → "2022.08.05 12:30"; a text without time gives the date and one blank. */
@@ -91,6 +103,16 @@ export function formateDate<T>(text: T, separator = '.'): T | string {
 export function formatPrice(amount: number | string = 0, symbol = '￥'): string {
   const n = Number(amount)
   return symbol + (Number.isFinite(n) ? n : 0).toFixed(2)
+}
+
+/**
+ * A price as the screens show it: "￥" with two decimals, the narrow "¥" in the mall's goods lists
+ * (`list`). An absent price (a record still loading) shows the bare sign, not a made-up ￥0.00.
+ */
+export function priceText(amount: unknown, options: { list?: boolean } = {}): string {
+  const symbol = options.list ? '¥' : '￥'
+  if (amount === undefined || amount === null || amount === '') return symbol
+  return formatPrice(typeof amount === 'number' ? amount : String(amount), symbol)
 }
 
 /** Large counts in 亿, 百万 and 万 with two decimals; smaller ones unchanged. */

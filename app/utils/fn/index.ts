@@ -1,5 +1,5 @@
 // The helpers that many screens share.
-export { text, oneDayTimeStr, getTimeString, getRawTimeString, parseDateTime, dateToMdhm, formateDate, formatPrice, formatNumber, formarHashStr, desensitized } from './format'
+export { text, oneDayTimeStr, getTimeString, getRawTimeString, parseDateTime, dateToMdhm, monthDayClock, formateDate, formatPrice, priceText, formatNumber, formarHashStr, desensitized } from './format'
 export type { RawTime } from './format'
 export { checkMobile, checkUserName, hasValue, isHttpUrl, isInAppPath } from './checks'
 export { getDeviceInfo, copyText, copyWithToast, savePictureToAlbum } from './device'
