@@ -33,7 +33,7 @@ export function dropBarPrice(detail: PayBarDetail, num: unknown): BarPrice {
 
 export function mallBarPrice(detail: PayBarDetail, num: unknown): BarPrice {
   if (detail.price !== undefined && detail.price !== null && detail.price !== '') {
-    return { main: times(num, detail.price).toFixed(2), struck: '', smallSymbol: true }
+    return { main: formatPrice(times(num, detail.price), ''), struck: '', smallSymbol: true }
   }
   return { main: formatPrice(times(num, detail.originalPrice)), struck: '', smallSymbol: false }
 }
