@@ -1,6 +1,6 @@
 // The buy bar's sale states, decided once from the drop's sale window and the reference time,
 // and the button that follows from them and from the session record.
-import { getTimeString, hasValue, oneDayTimeStr, parseDateTime } from '@/utils/fn'
+import { getTimeString, hasValue, monthDayClock, oneDayTimeStr, parseDateTime } from '@/utils/fn'
 import { secondsUntil } from '@/composables/server-clock'
 
 export type SaleCheck =
@@ -14,12 +14,9 @@ export type SaleCheck =
   /** The end falls exactly on the reference time (or the window is unreadable): nothing is set. */
   | { kind: 'none' }
 
-const pad2 = (n: number) => String(n).padStart(2, '0')
-
-/** "开售时间 3月05日 20:00": month without, day, hour and minute with a leading zero. */
+/** "开售时间 3月05日 20:00". */
 export function announcedText(start: number): string {
-  const d = new Date(start)
-  return `开售时间 ${d.getMonth() + 1}月${pad2(d.getDate())}日 ${pad2(d.getHours())}:${pad2(d.getMinutes())}`
+  return '开售时间 ' + monthDayClock(start)
 }
 
 export function countdownText(seconds: number): string {
