@@ -1,5 +1,5 @@
 // The rules of the transfer form: the holding period, the recipient kind and when it may submit.
-import { checkMobile } from '@/utils/fn'
+import { checkMobile, parseDateTime } from '@/utils/fn'
 
 /** 1: lightning transfer (pays one yuan, no wait); 2: free transfer (after the holding period). */
 export type TransferMethod = 1 | 2
@@ -19,7 +19,7 @@ export type Remaining = number | ''
  */
 export function remainingDays(transferDays: unknown, updateTime: unknown, serviceTs: unknown): Remaining {
   const period = Number.parseInt(String(transferDays ?? ''), 10)
-  const changed = new Date(String(updateTime ?? '').split('-').join('/')).getTime()
+  const changed = parseDateTime(updateTime)
   const now = Number(serviceTs)
   if (!Number.isFinite(period) || !Number.isFinite(changed) || !Number.isFinite(now) || !updateTime) return ''
   return period - Math.floor((now - changed) / DAY_MS)
