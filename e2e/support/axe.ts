@@ -2,6 +2,14 @@
 // wrapper wants a newer Node), and only what a person would be blocked by is reported.
 import { createRequire } from 'node:module'
 import type { Page } from 'playwright-core'
+import type * as Axe from 'axe-core'
+
+// What the injected script defines in the page.
+declare global {
+  interface Window {
+    axe: typeof Axe
+  }
+}
 
 const axeScript = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
 
@@ -25,16 +33,13 @@ export async function seriousViolations(page: Page): Promise<AxeFinding[]> {
   await page.addScriptTag({ path: axeScript })
   return page.evaluate(
     async ({ tags, blocking }) => {
-      type Node = { target: unknown[]; impact?: string | null; any: { data?: Record<string, unknown> | null }[] }
-      type Result = { id: string; impact?: string | null; nodes: Node[] }
-      const axe = (window as unknown as { axe: { run: (ctx: Document, o: object) => Promise<{ violations: Result[] }> } }).axe
-      const { violations } = await axe.run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] })
+      const { violations } = await window.axe.run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] })
       const found: { rule: string; impact: string; target: string; detail: string }[] = []
       for (const v of violations) {
         for (const n of v.nodes) {
           const impact = n.impact ?? v.impact ?? ''
           if (impact !== 'serious' && impact !== 'critical' && !blocking.includes(v.id)) continue
-          const d = n.any[0]?.data
+          const d = n.any[0]?.data as Record<string, unknown> | null | undefined
           const detail = d && 'contrastRatio' in d ? `${d.fgColor} on ${d.bgColor} = ${d.contrastRatio}:1 (needs ${d.expectedContrastRatio})` : ''
           found.push({ rule: v.id, impact, target: n.target.map(String).join(' > '), detail })
         }
