@@ -309,4 +309,16 @@ describe('answers', () => {
     expect(deps.showToast).not.toHaveBeenCalled()
     expect(deps.showModal).not.toHaveBeenCalled()
   })
+
+  it.each([
+    { case: 'the platform failure, with what else it carries', thrown: { errMsg: 'request:fail timeout', errCode: 5, extra: 1 }, want: { errMsg: 'request:fail timeout', errCode: 5, extra: 1 } },
+    { case: 'an error', thrown: new Error('socket hang up'), want: { errMsg: 'request:fail socket hang up' } },
+    { case: 'a bare text', thrown: 'offline', want: { errMsg: 'request:fail offline' } },
+    { case: 'a record without a text errMsg', thrown: { errMsg: 7 }, want: { errMsg: 'request:fail [object Object]' } },
+  ])('rejects with a platform failure for $case', async ({ thrown, want }) => {
+    const { deps } = makeDeps({ httpRequest: () => Promise.reject(thrown) })
+    const client = createRequestClient(deps)
+    const failure = await client.request({ url: '/order/list' }).catch((e: unknown) => e)
+    expect(failure).toStrictEqual(want)
+  })
 })

@@ -106,9 +106,14 @@ function unreadableBody(): Envelope<null> {
   return { code: 'e.response', msg: UNREADABLE_ANSWER, error: UNREADABLE_ANSWER, data: null }
 }
 
+/** The platform's failure record: a text `errMsg`, and a numeric `errCode` where it has one. */
+function isPlatformFailure(e: unknown): e is PlatformFailure {
+  return isRecord(e) && typeof e.errMsg === 'string' && (e.errCode === undefined || typeof e.errCode === 'number')
+}
+
 function asFailure(e: unknown): PlatformFailure {
   // The platform's own failure record passes through as it is, with whatever else it carries.
-  if (isRecord(e) && typeof e.errMsg === 'string') return e as unknown as PlatformFailure
+  if (isPlatformFailure(e)) return e
   return { errMsg: `request:fail ${e instanceof Error ? e.message : String(e)}` }
 }
 
