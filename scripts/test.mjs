@@ -3,22 +3,16 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { buildClient, commandPath, configuredPorts, ensureDependencies, npxBin, run, step, takenPorts, updatePublicKey } from './lib.mjs'
+import { buildClient, commandPath, configuredPorts, ensureDependencies, installMissingPackages, npxBin, run, step, takenPorts, updatePublicKey } from './lib.mjs'
 import { hasPostgresServer, startTestPostgres } from './test-postgres.mjs'
 import { hasRedisServer, startTestRedis } from './test-redis.mjs'
 
 ensureDependencies()
 
 const browser = process.env.MLT_CHROMIUM || commandPath('chromium') || commandPath('chromium-browser')
-if (!browser) {
-  if (process.getuid?.() === 0) {
-    step("Installing Debian's chromium for the browser tests")
-    run('apt-get', ['update', '-qq'])
-    run('apt-get', ['install', '-y', '-qq', 'chromium'], { env: { DEBIAN_FRONTEND: 'noninteractive' } })
-  } else {
-    console.error('The browser tests need Chromium: install it (Debian: apt-get install chromium) or point MLT_CHROMIUM at a Chromium binary.')
-    process.exit(1)
-  }
+if (!browser && installMissingPackages({ chromium: 'chromium' }, 'for the browser tests').length) {
+  console.error('The browser tests need Chromium: install it (Debian: apt-get install chromium) or point MLT_CHROMIUM at a Chromium binary.')
+  process.exit(1)
 }
 
 step('Type check (vue-tsc)')
@@ -29,15 +23,10 @@ run(npxBin('eslint'), ['.', '--max-warnings=0'])
 
 // Shared rate limits are tested on Redis, and the several-node benchmark puts nginx in front of
 // the nodes: Debian's packages, installed like PostgreSQL below when we may.
-const missing = [!process.env.TEST_REDIS_URL && !hasRedisServer() && 'redis-server', !commandPath('nginx') && 'nginx'].filter(Boolean)
+const serviceTools = process.env.TEST_REDIS_URL || hasRedisServer() ? { nginx: 'nginx' } : { 'redis-server': 'redis-server', nginx: 'nginx' }
+const missing = installMissingPackages(serviceTools, 'for the service tests and the several-node benchmark')
 if (missing.length) {
-  if (process.getuid?.() === 0) {
-    step(`Installing Debian's ${missing.join(' and ')} for the service tests and the several-node benchmark`)
-    run('apt-get', ['update', '-qq'])
-    run('apt-get', ['install', '-y', '-qq', 'redis-server', 'nginx'], { env: { DEBIAN_FRONTEND: 'noninteractive' } })
-  } else {
-    console.log(`\n(${missing.join(' and ')} not installed and this is not root: install them (Debian: apt-get install redis-server nginx); the tests that need Redis skip)`)
-  }
+  console.log(`\n(${missing.join(' and ')} not installed: install them (Debian: apt-get install ${missing.join(' ')}), or run this as root; the tests that need Redis skip)`)
 }
 const redis = process.env.TEST_REDIS_URL ? null : await startTestRedis()
 const redisUrl = process.env.TEST_REDIS_URL ?? redis?.url
@@ -50,13 +39,11 @@ run(npxBin('vitest'), ['run', '--project', 'app', '--project', 'services'], { en
 
 // The concurrency tests matter most on PostgreSQL (SQLite runs writers one after another), so a
 // machine without its server gets Debian's when we may install it.
+// initdb is not on PATH in Debian's package: PostgreSQL counts as there when its binaries are.
 if (!process.env.TEST_DATABASE_URL && !process.env.MLT_SKIP_PG && !hasPostgresServer()) {
-  if (process.getuid?.() === 0) {
-    step("Installing Debian's postgresql for the service tests")
-    run('apt-get', ['update', '-qq'])
-    run('apt-get', ['install', '-y', '-qq', 'postgresql'], { env: { DEBIAN_FRONTEND: 'noninteractive' } })
-  } else {
-    console.log('\n(PostgreSQL is not installed and this is not root: install it (Debian: apt-get install postgresql) to run the service tests on it too)')
+  installMissingPackages({ initdb: 'postgresql' }, 'for the service tests')
+  if (!hasPostgresServer()) {
+    console.log('\n(PostgreSQL is not installed: install it (Debian: apt-get install postgresql), or run this as root, to run the service tests on it too)')
   }
 }
 const pg = process.env.TEST_DATABASE_URL ? null : await startTestPostgres()
