@@ -4,7 +4,7 @@
 // `useSession`, and every change goes through `writeSession`/`patchSession`/`clearSession`.
 import { computed, getCurrentScope, onScopeDispose, ref, type ComputedRef, type Ref } from 'vue'
 import { $off, $on, getStorageSync, removeStorageSync, setStorageSync } from '@/platform'
-import { hasValue } from '@/utils/fn/checks'
+import { hasValue } from '@/utils/checks'
 
 /** Storage key of the session record (also the name the product's web pages post it under). */
 export const SESSION_KEY = 'ukey'

@@ -1,7 +1,7 @@
 // The two members every component reaches without importing: `$api` and `$webpng`.
 import type { App } from 'vue'
 import { $api } from '@/utils/api'
-import { formatWebP } from '@/utils/fn'
+import { formatWebP } from '@/utils/image-url'
 
 export function installGlobalProperties(app: App): void {
   app.config.globalProperties.$api = $api

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 
 const env = vi.hoisted(() => ({ appENV: 'pro' as 'pro' | 'test' }))
-const fn = vi.hoisted(() => ({
+const steps = vi.hoisted(() => ({
   updateH5Login: vi.fn(),
   getNetwork: vi.fn(),
   appUpdateNotice: vi.fn(() => Promise.resolve()),
@@ -11,7 +11,9 @@ vi.mock('@/utils/const', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/utils/const')>()
   return { ...real, get appENV() { return env.appENV } }
 })
-vi.mock('@/utils/fn', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/utils/fn')>()), ...fn }))
+vi.mock('@/utils/fn/session-handover', () => ({ updateH5Login: steps.updateH5Login }))
+vi.mock('@/utils/network-warning', () => ({ getNetwork: steps.getNetwork }))
+vi.mock('@/utils/app-update', () => ({ appUpdateNotice: steps.appUpdateNotice }))
 vi.mock('@/platform', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform')>()),
   setNavigationBarTitle: title,
@@ -25,7 +27,7 @@ import { runHomeStartup } from './home-startup'
 afterEach(() => {
   resetAdapter()
   env.appENV = 'pro'
-  for (const f of [...Object.values(fn), title]) f.mockClear()
+  for (const f of [...Object.values(steps), title]) f.mockClear()
 })
 
 describe('home start-up', () => {
@@ -36,9 +38,9 @@ describe('home start-up', () => {
   ] as const)('in %s hands over the session, watches the network and offers an update only on Android', (_n, runMode, platform, offers) => {
     installAdapter({ system: () => ({ ...webSystemInfo(), runMode, platform }) })
     runHomeStartup()
-    expect(fn.updateH5Login).toHaveBeenCalledTimes(1)
-    expect(fn.getNetwork).toHaveBeenCalledTimes(1)
-    expect(fn.appUpdateNotice).toHaveBeenCalledTimes(offers ? 1 : 0)
+    expect(steps.updateH5Login).toHaveBeenCalledTimes(1)
+    expect(steps.getNetwork).toHaveBeenCalledTimes(1)
+    expect(steps.appUpdateNotice).toHaveBeenCalledTimes(offers ? 1 : 0)
     expect(title).not.toHaveBeenCalled()
   })
 

@@ -4,7 +4,9 @@
 import { getSystemInfoSync, isAppMode, setNavigationBarTitle } from '@/platform'
 import { settings } from '@/settings'
 import { appENV } from '@/utils/const'
-import { appUpdateNotice, getNetwork, updateH5Login } from '@/utils/fn'
+import { updateH5Login } from '@/utils/fn/session-handover'
+import { getNetwork } from '@/utils/network-warning'
+import { appUpdateNotice } from '@/utils/app-update'
 
 /** "沐澜汀[内测版]" + app version + "-" + resource version. */
 export function testBuildTitle(): string {

@@ -3,7 +3,7 @@
 // only in-app page paths are followed.
 import { isUnderPrefix, navigateBack, navigateTo, reLaunch, redirectTo, switchTab } from '@/platform'
 import { h5Root } from '@/utils/const'
-import { isInAppPath } from '@/utils/fn'
+import { isInAppPath } from '@/utils/checks'
 import { SESSION_HANDOVER_MESSAGE, writeSession, type SessionRecord } from '@/composables/session'
 
 export interface BridgeEvent {

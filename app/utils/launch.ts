@@ -1,7 +1,9 @@
 // The launch query of the entry pages: where the user came from (`referer`), the invitation code
 // (`canal`) and the relaunch-and-continue keys (`redirectTo`). Entry pages call these in onLoad.
 import { getStorageSync, navigateTo, removeQueryKeys, setStorageSync, showToast } from '@/platform'
-import { isInAppPath, setFriendInviteCode, text } from '@/utils/fn'
+import { text } from '@/utils/format/text'
+import { isInAppPath } from '@/utils/checks'
+import { setFriendInviteCode } from '@/utils/invite-code'
 import { readSession } from '@/composables/session'
 
 export type LaunchQuery = Record<string, string | undefined>

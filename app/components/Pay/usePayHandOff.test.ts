@@ -18,7 +18,7 @@ const host = vi.hoisted(() => ({
 vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<object>()), ...host }))
 
 const web = vi.hoisted(() => ({ openUrl: vi.fn((_u: string): { close(): void } | null => ({ close: vi.fn() })) }))
-vi.mock('@/utils/fn', async (importOriginal) => ({ ...(await importOriginal<object>()), openUrl: web.openUrl }))
+vi.mock('@/utils/web-mode', async (importOriginal) => ({ ...(await importOriginal<object>()), openUrl: web.openUrl }))
 
 const providerForm = { code: 0, data: { tradeType: 'APP', piping: 'alipay', body: 'signed-info' } }
 const webForm = { code: '0', data: { tradeType: 'WEB', piping: 'sandbox', payUrl: 'http://127.0.0.1:8084/pay/sandbox/cashier?token=t' } }

@@ -13,7 +13,8 @@ import {
   showToast,
 } from '@/platform'
 import { $api, type OrderRecord } from '@/utils/api'
-import { openUrl, text } from '@/utils/fn'
+import { text } from '@/utils/format/text'
+import { openUrl } from '@/utils/web-mode'
 import { callHostBridge, isHmCard } from '@/utils/launch'
 import { useDelays } from '@/composables/useDelays'
 import { paidOrderUrl, toPayUrl, completeUrl } from './pay-routes'

@@ -1,5 +1,5 @@
 // Price texts of the buy bar.
-import { formatPrice } from '@/utils/fn'
+import { formatPrice } from '@/utils/format/money'
 import type { PayBarDetail } from './types'
 
 /** A discount counts only when it is a price above 0 (absent, 0 or empty means none). */

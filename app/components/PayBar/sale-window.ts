@@ -1,6 +1,7 @@
 // The buy bar's sale states, decided once from the drop's sale window and the reference time,
 // and the button that follows from them and from the session record.
-import { getTimeString, hasValue, monthDayClock, oneDayTimeStr, parseDateTime } from '@/utils/fn'
+import { getTimeString, monthDayClock, oneDayTimeStr, parseDateTime } from '@/utils/format/date-time'
+import { hasValue } from '@/utils/checks'
 import { secondsUntil } from '@/composables/server-clock'
 
 export type SaleCheck =

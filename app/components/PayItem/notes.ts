@@ -1,6 +1,7 @@
 // The note lines under the goods and order card.
 import { settings } from '@/settings'
-import { hasValue, text as toText } from '@/utils/fn'
+import { text as toText } from '@/utils/format/text'
+import { hasValue } from '@/utils/checks'
 import type { PayItemRecord } from './types'
 
 /** Orders of kind 3 (the paid lightning transfer) all show this picture. */

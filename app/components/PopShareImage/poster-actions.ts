@@ -1,7 +1,7 @@
 // What the poster's two buttons do. Both send their usage event whatever the outcome.
 import { canvasToDataURL, showToast } from '@/platform'
 import { $api, type EventName } from '@/utils/api'
-import { copyText, savePictureToAlbum } from '@/utils/fn'
+import { copyText, savePictureToAlbum } from '@/utils/device'
 import { withBtnFrom } from './share-link'
 
 /** The poster is kept small: it is shared through chat apps. */

@@ -2,7 +2,7 @@
 // pictures have arrived, and after a short settle the QR code stamped on and the JPEG made.
 import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
 import { canvasToDataURL, drawQrCode, hideLoading, showLoading, showToast } from '@/platform'
-import { formatWebP } from '@/utils/fn'
+import { formatWebP } from '@/utils/image-url'
 import { useDelays } from '@/composables/useDelays'
 import { withBtnFrom } from './share-link'
 import { POSTER_QUALITY } from './poster-actions'

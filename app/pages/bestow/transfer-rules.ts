@@ -1,5 +1,6 @@
 // The rules of the transfer form: the holding period, the recipient kind and when it may submit.
-import { checkMobile, parseDateTime } from '@/utils/fn'
+import { parseDateTime } from '@/utils/format/date-time'
+import { checkMobile } from '@/utils/checks'
 
 /** 1: lightning transfer (pays one yuan, no wait); 2: free transfer (after the holding period). */
 export type TransferMethod = 1 | 2

@@ -1,7 +1,7 @@
 // The rules of the synthesis screens: what follows a configuration's state text, what the button
 // says and allows, and how the fuel choice is kept.
 import { statusBtnText } from '@/utils/const'
-import { oneDayTimeStr } from '@/utils/fn'
+import { oneDayTimeStr } from '@/utils/format/date-time'
 import { SYNTH_STATUS, type FuelEntry as FuelAnswer, type SynthConfigDetail, type SynthConfigSummary } from '../../../contract/compound'
 
 export type ConfigSummary = Partial<SynthConfigSummary>

@@ -5,7 +5,7 @@ import { navigateTo, showToast } from '@/platform'
 import { readSession } from '@/composables/session'
 import { $api } from '@/utils/api'
 import { succeeded } from '@/utils/api/envelope'
-import { hasValue } from '@/utils/fn'
+import { hasValue } from '@/utils/checks'
 import { SYNTH_STATUS, type SynthResult } from '../../../contract/compound'
 import { afterBurn, chosenCodes, keptModels, synthButton, withDefaultModels, type ConfigDetail, type FuelEntry } from './synth-rules'
 

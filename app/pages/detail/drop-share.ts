@@ -1,7 +1,7 @@
 // The share template of the drop poster: the drop's H5 link with the sharer's own invitation
 // code, its cover and name, and the commission tip.
 import { h5Root } from '@/utils/const'
-import { getInviteUrl } from '@/utils/fn'
+import { getInviteUrl } from '@/utils/invite-code'
 import type { ShareTemplate } from '@/components/PopShareImage/poster-draw'
 import type { DropDetail } from '../../../contract/records/drop'
 

@@ -1,7 +1,7 @@
 // One holding as the collection service describes it, shared by the holding detail, the transfer
 // form and the avatar maker. A screen holds it partly filled until the answer arrives.
 import type { PageQuery } from '@/platform'
-import { text } from '@/utils/fn'
+import { text } from '@/utils/format/text'
 import { isChainCollectible, type HoldingDetail as HoldingAnswer } from '../../../contract/collection'
 
 export type HoldingDetail = Partial<HoldingAnswer>

@@ -1,7 +1,9 @@
 import { $emit, getStorageSync, setStorageSync, showToast } from '@/platform'
 import { writeSession, type SessionRecord } from '@/composables/session'
 import { $api } from '@/utils/api'
-import { isInAppPath, text, updateH5Login } from '@/utils/fn'
+import { text } from '@/utils/format/text'
+import { isInAppPath } from '@/utils/checks'
+import { updateH5Login } from '@/utils/fn/session-handover'
 import { HM_CARD, callHostBridge, isHmCard } from '@/utils/launch'
 import { CODE } from '../../../contract/envelope'
 

@@ -2,7 +2,7 @@ import { computed, getCurrentScope, onScopeDispose, ref } from 'vue'
 import { hideLoading, showLoading, showToast } from '@/platform'
 import { $api } from '@/utils/api'
 import { succeeded } from '@/utils/api/envelope'
-import { checkMobile } from '@/utils/fn'
+import { checkMobile } from '@/utils/checks'
 import { useCountdown } from '@/composables/useCountdown'
 import { clearResendWait, readResendWait, saveResendWait } from './resend-wait'
 

@@ -1,7 +1,7 @@
 import { computed, reactive, ref } from 'vue'
 import { navigateBack, redirectTo, showToast } from '@/platform'
 import { $api, type Envelope } from '@/utils/api'
-import { checkMobile } from '@/utils/fn'
+import { checkMobile } from '@/utils/checks'
 import { completeLogin, isLoginAccepted, loginDestination } from './login-session'
 import type { SessionRecord } from '@/composables/session'
 import { useDelays } from '@/composables/useDelays'

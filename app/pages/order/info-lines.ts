@@ -1,5 +1,6 @@
 // The lines of the order information card, label then value, in their order.
-import { desensitized, formarHashStr, text } from '@/utils/fn'
+import { text } from '@/utils/format/text'
+import { desensitized, formarHashStr } from '@/utils/format/mask'
 import { covertComplete, isKind, isState, ORDER_KIND, ORDER_STATE } from './order-state'
 import type { OrderRecord } from './order-record'
 

@@ -1,7 +1,7 @@
 // The order record the order service answers, and the display fields the order card reads.
 import { timeLeft, hasTimeLeft, type TimeLeft } from './order-time'
 import { isState, ORDER_STATE } from './order-state'
-import { text } from '@/utils/fn'
+import { text } from '@/utils/format/text'
 
 export interface OrderRecord {
   orderNo: string

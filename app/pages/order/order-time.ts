@@ -1,7 +1,7 @@
 // The time left to pay an order, measured on the server's clock: the answer's `ts` is the
 // reference, advanced by the monotonic clock so that a changed device clock cannot stretch or
 // cut the deadline.
-import { parseDateTime } from '@/utils/fn'
+import { parseDateTime } from '@/utils/format/date-time'
 import { secondsUntil } from '@/composables/server-clock'
 
 export interface TimeLeft {

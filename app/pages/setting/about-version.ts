@@ -1,5 +1,5 @@
 import { getStorageSync, getSystemInfoSync } from '@/platform'
-import { text } from '@/utils/fn'
+import { text } from '@/utils/format/text'
 
 /**
  * The version the about page shows: the `verCode` of a stored launch query when the app was opened

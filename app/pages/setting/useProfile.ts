@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { hasValue } from '@/utils/fn'
+import { hasValue } from '@/utils/checks'
 import { clearSession, readSession, type SessionRecord } from '@/composables/session'
 import { $api } from '@/utils/api'
 import { succeeded } from '@/utils/api/envelope'

@@ -1,6 +1,6 @@
 // The payment address that a link hands to the web payment pages in its `url` key.
 import { settings } from '@/settings'
-import { isHttpUrl } from '@/utils/fn'
+import { isHttpUrl } from '@/utils/checks'
 
 function originOf(url: string): string {
   try {

@@ -5,7 +5,7 @@ import { settings } from '@/settings'
 import { isHmCard } from '@/utils/launch'
 import { h5PagePath, openInAppPage, openWebPage } from './targets'
 import { succeeded } from '@/utils/api/envelope'
-import { text } from '@/utils/fn'
+import { text } from '@/utils/format/text'
 import type { Banner } from '../../../../contract/records/ad'
 
 /**

@@ -3,7 +3,8 @@
 // reading the server clock afresh on every tick, so late ticks never make a badge drift).
 import { secondsUntil, type MonotonicNow, type ServerClock } from '@/composables/server-clock'
 import type { CountdownEntry } from '@/composables/useCountdown'
-import { dateToMdhm, getTimeString, oneDayTimeStr, parseDateTime, text } from '@/utils/fn'
+import { text } from '@/utils/format/text'
+import { dateToMdhm, getTimeString, oneDayTimeStr, parseDateTime } from '@/utils/format/date-time'
 import type { DropSummary } from '../../../../contract/records/drop'
 
 /** A drop of the list as the tiles keep it: the summary's fields, read leniently, and the badge. */

@@ -1,7 +1,7 @@
 // The operator's pop-up notice: at most once an hour, and only after an answer with a notice.
 import { getStorageSync, setStorageSync, showToast } from '@/platform'
 import { h5PagePath, openInAppPage, openWebPage } from './targets'
-import { text } from '@/utils/fn'
+import { text } from '@/utils/format/text'
 
 /** Least time between two pop-up notices. */
 export const requestStepTime = 3600000

@@ -1,6 +1,6 @@
 // Price texts of the home lists.
 import { hasPrice } from '@/components/PayBar/price'
-import { formatPrice } from '@/utils/fn'
+import { formatPrice } from '@/utils/format/money'
 
 export interface ListPrice {
   /** The price to pay now. */

@@ -2,7 +2,7 @@
 // web view, or a link to one of our own H5 pages, which opens as the in-app page it names.
 import { navigateTo, showToast } from '@/platform'
 import { appENV, h5HostNameDev, h5HostNamePro } from '@/utils/const'
-import { isHttpUrl } from '@/utils/fn'
+import { isHttpUrl } from '@/utils/checks'
 
 const IP_HOST = /^\d{1,3}(?:\.\d{1,3}){3}(?::\d+)?$/
 

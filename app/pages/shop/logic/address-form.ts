@@ -1,6 +1,6 @@
 // The address form's checks (in the order the user meets them), the node the region picker of an
 // edited address starts from, and the texts of a save.
-import { checkMobile, checkUserName } from '@/utils/fn'
+import { checkMobile, checkUserName } from '@/utils/checks'
 
 export const ADDRESS_MAX_COUNT = 5
 export const LIMIT_TEXT = `最多添加${ADDRESS_MAX_COUNT}条地址`

@@ -33,4 +33,4 @@ export function isRecord(v: unknown): v is Record<string, unknown> {
   return isObject(v)
 }
 
-export { text } from '@/utils/fn'
+export { text } from '@/utils/format/text'

@@ -1,7 +1,7 @@
 // Device information, the clipboard and the album.
 import { ALBUM_ERR_PERMISSION, getSystemInfoSync, saveImageToPhotosAlbum, setClipboardData, showToast, type PlatformFailure } from '@/platform'
 import type { SystemInfo } from '@/platform/types'
-import { text } from './format'
+import { text } from './format/text'
 
 /** The platform's device information, or an empty record where it offers none. */
 export function getDeviceInfo(): Partial<SystemInfo> {

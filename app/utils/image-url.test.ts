@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { installAdapter, resetAdapter, setStorageSync } from '@/platform'
 import type { SystemInfo } from '@/platform/types'
-import { forceLoadImg, formatWebP } from './image'
+import { forceLoadImg, formatWebP } from './image-url'
 
 function device(platform: string, pixelRatio: number) {
   installAdapter({ system: () => ({ platform, runMode: 'app', pixelRatio }) as SystemInfo })

@@ -1,16 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import {
-  dateToMdhm,
-  desensitized,
-  formarHashStr,
-  formatNumber,
-  formatPrice,
-  formateDate,
-  getRawTimeString,
-  getTimeString,
-  monthDayClock,
-  priceText,
-} from './format'
+import { dateToMdhm, formateDate, getRawTimeString, getTimeString, monthDayClock } from './date-time'
 
 describe('getTimeString', () => {
   it.each([
@@ -69,50 +58,4 @@ describe('formateDate', () => {
   it('returns a value that is not text unchanged', () => {
     expect(formateDate(42)).toBe(42)
   })
-})
-
-describe('formatPrice and formatNumber', () => {
-  it.each([
-    [[12], '￥12.00'],
-    [[], '￥0.00'],
-    [['3.456'], '￥3.46'],
-    [[8, '¥'], '¥8.00'],
-  ] as const)('formatPrice(%o) → %s', (args, out) => expect(formatPrice(...(args as [number, string]))).toBe(out))
-
-  it.each([
-    ['59.90', {}, '￥59.90'],
-    ['59.90', { list: true }, '¥59.90'],
-    [6, { list: true }, '¥6.00'],
-    ['3.456', {}, '￥3.46'],
-    [undefined, {}, '￥'],
-    [null, { list: true }, '¥'],
-    ['', {}, '￥'],
-    [0, {}, '￥0.00'],
-  ] as const)('priceText(%o, %o) → %s', (amount, options, out) => expect(priceText(amount, options)).toBe(out))
-
-  it.each([
-    [9999, 9999],
-    [10000, '1.00万'],
-    [25000, '2.50万'],
-    [1000000, '1.00百万'],
-    [250000000, '2.50亿'],
-    ['123', '123'],
-  ])('formatNumber(%o) → %o', (n, out) => expect(formatNumber(n)).toBe(out))
-})
-
-describe('masking', () => {
-  const hash = '0x' + 'a'.repeat(33) + 'bcdef'
-  it.each([
-    ['123456789', ''],
-    ['1234567890', '12345******67890'],
-    [hash, '0xaaa******bcdef'],
-    ['', ''],
-  ])('formarHashStr(%s) → %s', (text, out) => expect(formarHashStr(text)).toBe(out))
-
-  it.each([
-    ['ABCDEFGHIJKLMNOPQRST', 12, 0, 'ABCDEFGHIJKL********'],
-    ['13812345678', undefined, undefined, ''],
-    ['138123456789', undefined, undefined, '1381*3456789'],
-    ['', undefined, undefined, ''],
-  ])('desensitized(%s, %s, %s) → %s', (text, head, tail, out) => expect(desensitized(text, head, tail)).toBe(out))
 })

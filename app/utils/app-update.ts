@@ -17,7 +17,7 @@ import {
 } from '@/platform'
 import { settings } from '@/settings'
 import { h5DownloadUrl } from '@/utils/const'
-import { manifestSignedText } from '../../../contract/update-manifest'
+import { manifestSignedText } from '../../contract/update-manifest'
 
 const TIMEOUT = 60000
 

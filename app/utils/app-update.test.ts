@@ -4,8 +4,8 @@ import { installAdapter, resetAdapter } from '@/platform'
 import type { AppRuntimeAdapter, DialogAdapter, HttpAdapter, SystemInfo } from '@/platform/types'
 import { settings } from '@/settings'
 import { h5DownloadUrl } from '@/utils/const'
-import { manifestSignedText } from '../../../contract/update-manifest'
-import { appUpdate, appUpdateNotice } from './update'
+import { manifestSignedText } from '../../contract/update-manifest'
+import { appUpdate, appUpdateNotice } from './app-update'
 
 const toHex = (b: Uint8Array) => Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('')
 const toBase64 = (b: Uint8Array) => btoa(String.fromCharCode(...b))

@@ -1,7 +1,7 @@
 import { afterEach, expect, it, vi } from 'vitest'
 import { installAdapter, resetAdapter } from '@/platform'
 import type { DialogAdapter, NetworkType } from '@/platform/types'
-import { getNetwork } from './network'
+import { getNetwork } from './network-warning'
 
 afterEach(() => {
   vi.useRealTimers()

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { getStorageSync, setStorageSync } from '@/platform'
-import { getInviteUrl, setFriendInviteCode } from './invite'
+import { getInviteUrl, setFriendInviteCode } from './invite-code'
 
 const api = vi.hoisted(() => ({
   setInviteCodeToUser: vi.fn(async (_p: Record<string, unknown>) => ({ code: '0' })),

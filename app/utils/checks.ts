@@ -1,5 +1,5 @@
 // Input checks, and the two guards that keep outside addresses and paths from doing harm.
-import { isMobileNumber } from '../../../contract/core'
+import { isMobileNumber } from '../../contract/core'
 
 /** True for a field that holds something: not absent, null or empty text. */
 export function hasValue(v: unknown): boolean {

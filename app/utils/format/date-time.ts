@@ -1,9 +1,4 @@
-// Formatting of times, dates, prices, counts and masked codes for display.
-
-/** A value as text for display or comparison; absent and null become empty text (never "null"). */
-export function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v)
-}
+// Times and dates for display: countdowns, spans, and the services' date-time texts read and shown.
 
 /** One day in milliseconds. */
 export const oneDayTimeStr = 86400000
@@ -97,44 +92,4 @@ export function formateDate<T>(text: T, separator = '.'): T | string {
   const time = blank < 0 ? '' : replaced.slice(blank + 1)
   const parts = time.split(':')
   return `${date} ${parts.length === 3 ? parts.slice(0, 2).join(':') : time}`
-}
-
-/** Symbol and the amount with exactly two decimals: 12 → "￥12.00". */
-export function formatPrice(amount: number | string = 0, symbol = '￥'): string {
-  const n = Number(amount)
-  return symbol + (Number.isFinite(n) ? n : 0).toFixed(2)
-}
-
-/**
- * A price as the screens show it: "￥" with two decimals, the narrow "¥" in the mall's goods lists
- * (`list`). An absent price (a record still loading) shows the bare sign, not a made-up ￥0.00.
- */
-export function priceText(amount: unknown, options: { list?: boolean } = {}): string {
-  const symbol = options.list ? '¥' : '￥'
-  if (amount === undefined || amount === null || amount === '') return symbol
-  return formatPrice(typeof amount === 'number' ? amount : String(amount), symbol)
-}
-
-/** Large counts in 亿, 百万 and 万 with two decimals; smaller ones unchanged. */
-export function formatNumber<T extends number | string>(n: T | 0 = 0): T | 0 | string {
-  const v = Number(n)
-  if (v >= 100000000) return (v / 100000000).toFixed(2) + '亿'
-  if (v >= 1000000) return (v / 1000000).toFixed(2) + '百万'
-  if (v >= 10000) return (v / 10000).toFixed(2) + '万'
-  return n
-}
-
-/** A chain address shortened to its first and last five characters; texts under 10 give ''. */
-export function formarHashStr(text: string = ''): string {
-  const s = String(text ?? '')
-  return s.length >= 10 ? `${s.slice(0, 5)}******${s.slice(-5)}` : ''
-}
-
-/** Keeps `head` and `tail` characters and masks the rest; too short a text gives ''. */
-export function desensitized(text: string = '', head = 4, tail = 7): string {
-  const s = String(text ?? '')
-  if (!s || s.length <= head + tail) return ''
-  // slice(-0) would be the whole text, so a tail of 0 keeps nothing at the end.
-  const end = tail > 0 ? s.slice(-tail) : ''
-  return s.slice(0, head) + '*'.repeat(s.length - head - tail) + end
 }

@@ -2,7 +2,7 @@
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform'
 import { $api } from '@/utils/api'
 import { signedIn } from '@/composables/session'
-import { text } from './format'
+import { text } from './format/text'
 
 
 /**

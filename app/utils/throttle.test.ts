@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { throttle } from './timing'
+import { throttle } from './throttle'
 
 describe('timing', () => {
   beforeEach(() => vi.useFakeTimers({ now: 0 }))
