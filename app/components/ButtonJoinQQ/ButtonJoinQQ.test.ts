@@ -9,7 +9,7 @@ const host = vi.hoisted(() => ({ showLoading: vi.fn(), hideLoading: vi.fn(), sho
 vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<object>()), ...host }))
 // The page's main picture is still on its way for the whole test.
 const picture = vi.hoisted(() => ({ shown: () => {} }))
-vi.mock('@/boot/first-picture', () => ({ whenFirstPictureShown: () => new Promise<void>((resolve) => (picture.shown = resolve)) }))
+vi.mock('@/utils/first-picture', () => ({ whenFirstPictureShown: () => new Promise<void>((resolve) => (picture.shown = resolve)) }))
 
 const components = componentsUnderTest()
 
