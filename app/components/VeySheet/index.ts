@@ -1,0 +1,1 @@
+export { default as VeySheet } from './VeySheet.vue'
