@@ -6,7 +6,8 @@ import { useDelays } from '@/composables/useDelays'
 import { sessionUid } from '@/composables/session'
 import { $api } from '@/utils/api'
 import { succeeded } from '@/utils/api/envelope'
-import { pageRecords, recordsOf, text, type GoodsSummary, type SeriesRecord } from '../../logic/records'
+import { pageRecords, recordsOf, type GoodsSummary, type SeriesRecord } from '../../mall/records'
+import { text } from '@/utils/format/text'
 
 /** Put in front of the series: lists the goods of every series. */
 export const ALL_SERIES: SeriesRecord = { hasCollect: true, id: '', img: '', name: '全部' }

@@ -1,4 +1,4 @@
-import type { GoodsRecord, SkuRecord } from '../../logic/records'
+import type { GoodsRecord, SkuRecord } from '../../mall/records'
 
 export interface SkuProps {
   /** Opens the sheet when it turns true. */

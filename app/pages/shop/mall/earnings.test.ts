@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { benefitLine, totalOf } from './benefit'
+import { benefitLine, totalOf } from './earnings'
 
 describe('earnings record lines', () => {
   it.each([

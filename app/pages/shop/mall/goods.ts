@@ -1,7 +1,8 @@
 // The goods page's rules: the chosen SKU's values merged into the goods, the shown numbers and the
 // links onward (checkout, recommendations, the sharer's shop, share links).
 import { h5Root } from '@/utils/const'
-import { text, type GoodsRecord, type Id, type SkuRecord } from './records'
+import type { GoodsRecord, Id, SkuRecord } from './records'
+import { text } from '@/utils/format/text'
 
 /** The goods with the chosen SKU's price, variant name and commission in place of its own. */
 export function mergeSku(goods: GoodsRecord, sku: SkuRecord): GoodsRecord {

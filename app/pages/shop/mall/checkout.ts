@@ -1,6 +1,7 @@
 // The mall checkout's goods and order request. A second confirm within a second is dropped, so a
 // double tap makes one order.
-import { text, type AddressRecord, type GoodsRecord, type Id, type SkuRecord } from './records'
+import type { AddressRecord, GoodsRecord, Id, SkuRecord } from './records'
+import { text } from '@/utils/format/text'
 import { maxPayOf } from './goods'
 import type { Api, ApiInput } from '@/utils/api'
 import { CODE } from '../../../../contract/envelope'

@@ -1,5 +1,5 @@
 // How an earnings record reads: its kind, its sign and its second line.
-import { text } from './records'
+import { text } from '@/utils/format/text'
 
 export interface BenefitRecord {
   id: string | number

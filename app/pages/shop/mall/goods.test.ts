@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { h5Root } from '@/utils/const'
 import { buyersOf, checkoutUrl, detailImages, goodsPageUrl, goodsShareLink, maxPayOf, mergeSku, skuById } from './goods'
 import type { GoodsRecord, SkuRecord } from './records'
-import { chosenSku, mallOrderRequest, toCheckoutGoods, wantedCount } from './mall-checkout'
+import { chosenSku, mallOrderRequest, toCheckoutGoods, wantedCount } from './checkout'
 
 const skus: SkuRecord[] = [
   { id: 11, tag: '红色', img: 'r.png', price: '59.00', commission: '3.00', stock: 5 },

@@ -32,5 +32,3 @@ export function pageRecords<T>(data: unknown): T[] {
 export function isRecord(v: unknown): v is Record<string, unknown> {
   return isObject(v)
 }
-
-export { text } from '@/utils/format/text'

@@ -6,7 +6,8 @@ import { $api } from '@/utils/api'
 import { succeeded } from '@/utils/api/envelope'
 import type { ShareTemplate } from '@/components/PopShareImage/poster-draw'
 import { SHARE_DESC, goodsShareLink, shopShareLink } from './goods'
-import { isRecord, text, type Id } from './records'
+import { isRecord, type Id } from './records'
+import { text } from '@/utils/format/text'
 
 /** The sharer's code for one goods, or for the whole shop with an empty goods id; '' when none came. */
 export async function shareCodeOf(goodsId: Id | ''): Promise<string> {
