@@ -66,6 +66,11 @@ export async function createAccount(trx: Db, ctx: Pick<ServiceContext, 'secrets'
   return normalise(row)
 }
 
+/** Gives the user the nickname it chose (checked by the contract: one line, not too long). */
+export async function setNickname(db: Db, userId: number, nickname: string): Promise<void> {
+  await db.updateTable('users').set({ nickname }).where('id', '=', userId).execute()
+}
+
 /** The session record the client stores whole (`ukey`). */
 export function sessionRecord(user: UserRow, ut: string) {
   return { uid: user.id, ut, auth: user.auth, nickname: user.nickname, hash: user.hash }

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { route } from '../../core/route'
 import { account } from '../../../contract/account'
 import { owner } from '../../core/owner'
-import { profileOf } from '../accounts'
+import { profileOf, setNickname } from '../accounts'
 import { awardAuthPrize } from '../auth-prize'
 import { nowOf } from '../../core/clock'
 import { passRealName, readIdCard, readLegalName } from '../real-name'
@@ -26,8 +26,7 @@ export async function register(app: FastifyInstance): Promise<void> {
 
   route(app, account.updateNickname, async (p, ctx) => {
     const user = await owner(ctx, p)
-    const nickname = p.userName
-    await ctx.db.updateTable('users').set({ nickname }).where('id', '=', user.id).execute()
-    return { userName: nickname }
+    await setNickname(ctx.db, user.id, p.userName)
+    return { userName: p.userName }
   })
 }
