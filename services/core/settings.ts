@@ -68,6 +68,8 @@ export interface Settings {
   trustProxy: string[]
   /** How long a SIGTERM waits for requests and sweeps in flight before it ends them (MLT_DRAIN_SECONDS, in ms). */
   drainMs: number
+  /** How long an unpaid order keeps its copies, in ms; unset, the order service reads MLT_ORDER_EXPIRE_MINUTES. */
+  orderExpireMs?: number
 }
 
 function intFrom(v: string | undefined, fallback: number): number {

@@ -1,13 +1,13 @@
 // Unpaid orders end at their deadline: state 5, and their copies return to the stock. The order
 // service sweeps overdue orders every few seconds, so this happens also when nobody asks; reads
-// of a user's orders expire that user's overdue orders first, so nobody sees a stale state.
+// of a user's orders expire that user's overdue orders first, so nobody sees a stale state. Each
+// function is handed the time by its caller, which reads the platform's clock (nowOf).
 
 import { changed, withTransaction } from '../core/db/transaction'
 import type { Db } from '../core/db/database'
 import type { OrderState } from '../../contract/states'
 import { moveOrder, ORDER_STATE } from './order-states'
 import { returnStock, type ReservedItem } from './stock'
-
 
 /** Moves one order from "to pay" to `toState` and returns its copies, once; answers whether it did. */
 export async function closeUnpaidOrder(trx: Db, order: ReservedItem, toState: OrderState, now: number, onlyIfOverdue: boolean): Promise<boolean> {
@@ -27,7 +27,7 @@ function overdueOrders(db: Db, now: number) {
 }
 
 /** Expires a user's overdue unpaid orders inside the caller's transaction. */
-export async function expireUserOverdue(trx: Db, userId: number, now = Date.now()): Promise<number> {
+export async function expireUserOverdue(trx: Db, userId: number, now: number): Promise<number> {
   const overdue = (await overdueOrders(trx, now).select([...OVERDUE_COLUMNS]).where('user_id', '=', userId).execute()) as ReservedItem[]
   let n = 0
   for (const o of overdue) if (await closeUnpaidOrder(trx, o, ORDER_STATE.expired, now, true)) n++
@@ -35,7 +35,7 @@ export async function expireUserOverdue(trx: Db, userId: number, now = Date.now(
 }
 
 /** Same, in its own transaction, only when there is something to do (cheap on reads). */
-export async function expireUserOverdueNow(db: Db, userId: number, now = Date.now()): Promise<number> {
+export async function expireUserOverdueNow(db: Db, userId: number, now: number): Promise<number> {
   const any = await overdueOrders(db, now).select('order_no').where('user_id', '=', userId).executeTakeFirst()
   return any ? withTransaction(db, (trx) => expireUserOverdue(trx, userId, now)) : 0
 }
@@ -43,7 +43,7 @@ export async function expireUserOverdueNow(db: Db, userId: number, now = Date.no
 const SWEEP_BATCH = 200
 
 /** Expires every overdue unpaid order (in batches); answers how many. */
-export async function sweepOverdueOrders(db: Db, now = Date.now()): Promise<number> {
+export async function sweepOverdueOrders(db: Db, now: number): Promise<number> {
   let total = 0
   for (;;) {
     const batch = (await overdueOrders(db, now).select([...OVERDUE_COLUMNS]).limit(SWEEP_BATCH).execute()) as ReservedItem[]

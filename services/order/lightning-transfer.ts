@@ -58,7 +58,7 @@ export async function createLightningTransfer(ctx: ServiceContext, user: UserRow
   // A waiting order comes first: the user is led to pay it (also when it is this holding's own
   // fee order). An overdue order the sweep has not reached yet does not count.
   await expireUserOverdueNow(ctx.db, user.id, nowOf(ctx))
-  const waiting = await waitingOrderRefusal(ctx.db, user.id)
+  const waiting = await waitingOrderRefusal(ctx, user.id)
   if (waiting) return waiting
   await precheckHolding(ctx, user, input.collectionCode, false)
   const to = await findRecipient(ctx.db, user.id, input.recipient)
@@ -100,7 +100,7 @@ export async function createLightningTransfer(ctx: ServiceContext, user: UserRow
     })
   } catch (e) {
     if (!isUniqueViolation(e)) throw e
-    const other = await waitingOrderRefusal(ctx.db, user.id)
+    const other = await waitingOrderRefusal(ctx, user.id)
     if (other) return other
     throw new AppError('500', '服务繁忙，请稍后再试')
   }

@@ -5,6 +5,7 @@
 // to pay it. An overdue order the sweep has not reached does not count (it is expired first), and
 // one paid or closed in the meantime lets the attempt run once more.
 
+import { nowOf } from '../core/clock'
 import type { ServiceContext } from '../core/context'
 import type { Db } from '../core/db/database'
 import { isUniqueViolation } from '../core/db/unique-violation'
@@ -36,8 +37,8 @@ export function pointToWaitingOrder(orderNo: string): Envelope<unknown> {
 }
 
 /** The "1001" answer that points to the user's waiting order, when there is one now. */
-export async function waitingOrderRefusal(db: Db, userId: number): Promise<Envelope<unknown> | undefined> {
-  const waiting = await waitingOrderNo(db, userId, Date.now())
+export async function waitingOrderRefusal(ctx: Pick<ServiceContext, 'db'>, userId: number): Promise<Envelope<unknown> | undefined> {
+  const waiting = await waitingOrderNo(ctx.db, userId, nowOf(ctx))
   return waiting ? pointToWaitingOrder(waiting) : undefined
 }
 
@@ -52,15 +53,15 @@ export async function placeUnlessWaiting<T>(ctx: ServiceContext, userId: number,
   }
   const first = await tryOnce()
   if (first) return first.placed
-  if ((await expireUserOverdueNow(ctx.db, userId)) > 0) {
+  if ((await expireUserOverdueNow(ctx.db, userId, nowOf(ctx))) > 0) {
     const again = await tryOnce()
     if (again) return again.placed
   }
-  const waiting = await waitingOrderRefusal(ctx.db, userId)
+  const waiting = await waitingOrderRefusal(ctx, userId)
   if (waiting) return waiting
   const last = await tryOnce()
   if (last) return last.placed
-  const still = await waitingOrderRefusal(ctx.db, userId)
+  const still = await waitingOrderRefusal(ctx, userId)
   if (still) return still
   throw new AppError('500', '服务繁忙，请稍后再试')
 }
@@ -72,7 +73,7 @@ export async function pointToWaitingOnStockRefusal<T>(ctx: ServiceContext, userI
     return await place()
   } catch (e) {
     if (!(e instanceof AppError) || !STOCK_REFUSALS.has(e.code)) throw e
-    const waiting = await waitingOrderRefusal(ctx.db, userId)
+    const waiting = await waitingOrderRefusal(ctx, userId)
     if (waiting) return waiting
     throw e
   }

@@ -15,7 +15,7 @@ function fromEnvironment(): number {
 let environmentValue: number | undefined
 
 export function orderExpireMs(ctx: Pick<ServiceContext, 'settings'>): number {
-  const configured = (ctx.settings as unknown as { orderExpireMs?: unknown }).orderExpireMs
+  const configured = ctx.settings.orderExpireMs
   if (typeof configured === 'number' && Number.isFinite(configured) && configured > 0) return configured
   environmentValue ??= fromEnvironment()
   return environmentValue

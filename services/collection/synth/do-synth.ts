@@ -85,7 +85,7 @@ export async function synthesise(ctx: ServiceContext, user: UserRow, input: Synt
   if (Number(user.auth) !== 1) throw new AppError('2000', '请先完成实名认证')
   // A fuel promised to a lightning transfer stays promised until its fee order is closed, also
   // past the deadline: close the user's overdue orders first, so such a fuel is free at once.
-  await expireUserOverdueNow(ctx.db, user.id)
+  await expireUserOverdueNow(ctx.db, user.id, nowOf(ctx))
   return withTransaction(ctx.db, async (trx) => {
     await takeResult(trx, input.configId, nowOf(ctx))
     const config = await configById(trx, input.configId)

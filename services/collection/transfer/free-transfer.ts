@@ -37,7 +37,7 @@ export async function goodsOf(db: Db, goodsId: number): Promise<HoldingGoods> {
 export async function precheckHolding(ctx: ServiceContext, user: UserRow, code: string, withPeriod: boolean) {
   // A holding stays promised to a lightning transfer until its fee order is closed: an overdue one
   // is closed here first, so the holding is free for the user at once.
-  await expireUserOverdueNow(ctx.db, user.id)
+  await expireUserOverdueNow(ctx.db, user.id, nowOf(ctx))
   const h = await findHoldingByCode(ctx.db, code)
   if (!h) throw new AppError('3001', MSG_NOT_YOURS)
   const goods = await goodsOf(ctx.db, h.goods_id)

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { HOLDING_STATE } from '../../../contract/states'
 import { TRANSFER_STATE } from '../../../contract/transfer'
 import { latestSmsCode } from '../../core/sms'
+import { nowOf } from '../../core/clock'
 import { buyer, cashier, makeDrop, orderState, webPayToken, type Caller } from '../../order/fixtures'
 import { ORDER_STATE } from '../../order/order-states'
 import { call } from '../../test-support/platform'
@@ -259,7 +260,7 @@ describe('transfers of holdings', () => {
       if (end === 'cancelled') expect(await get('order', '/order/cancel', giver, { orderNo })).toMatchObject({ code: '0' })
       else {
         await t.ctx.db.updateTable('orders').set({ expire_at: Date.now() - 1 }).where('order_no', '=', orderNo).execute()
-        expect(await sweepOverdueOrders(t.ctx.db)).toBeGreaterThanOrEqual(1)
+        expect(await sweepOverdueOrders(t.ctx.db, nowOf(t.ctx))).toBeGreaterThanOrEqual(1)
       }
       expect((await get('collection', '/transfer/out/list', giver)).data.records[0].transferStatusName).toBe('已关闭')
       // Closed as stored, in the transaction that ended the order.

@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { ORDER_STATE } from '../../../contract/states'
+import { nowOf } from '../../core/clock'
 import { call } from '../../test-support/platform'
 import { sharedPlatform } from '../../test-support/shared-platform'
 import { buyer, cashier, orderState, webPayToken, type Caller } from '../fixtures'
@@ -99,7 +100,7 @@ describe('mall orders', () => {
       call(t, 'order', 'GET', '/order/list', { ...as, state: 0, pageNo: 1 }),
       call(t, 'order', 'GET', '/order/detail', { ...as, orderNo }),
       call(t, 'order', 'GET', '/order/cancel', { ...as, orderNo }),
-      sweepOverdueOrders(t.ctx.db),
+      sweepOverdueOrders(t.ctx.db, nowOf(t.ctx)),
     ])
     expect(await orderState(t, orderNo)).toBe(ORDER_STATE.expired)
     expect(await skuStock(t, g.skus[0])).toBe(10)

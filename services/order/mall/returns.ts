@@ -42,7 +42,7 @@ function windowStart(state: number, updatedAt: number | null, deliverTime: numbe
   return null
 }
 
-export async function askForReturn(db: Db, userId: number, req: ReturnRequest, now = Date.now()): Promise<void> {
+export async function askForReturn(db: Db, userId: number, req: ReturnRequest, now: number): Promise<void> {
   const order = await ownMallOrder(db, userId, req.orderNo)
     .select(['orders.order_no', 'orders.state', 'orders.total_fee', 'orders.updated_at', 'mall_orders.deliver_time'])
     .executeTakeFirst()

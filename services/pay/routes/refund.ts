@@ -20,7 +20,7 @@ export async function register(app: FastifyInstance, ctx: ServiceContext): Promi
     const { orderNo, body: reason, deliverStore, deliverNo } = p
     // A number of another form names no order of ours: the same answer as an unknown one.
     if (!ORDER_NO.test(orderNo)) throw new AppError('404', MSG_NO_ORDER)
-    await askForReturn(ctx.db, user.id, { orderNo, totalFee: centsOfYuan(p.totalFee), reason, deliverStore, deliverNo })
+    await askForReturn(ctx.db, user.id, { orderNo, totalFee: centsOfYuan(p.totalFee), reason, deliverStore, deliverNo }, nowOf(ctx))
     return null
   })
 
