@@ -1,7 +1,7 @@
 // A page whose load met an expired session loads again the next time it shows with a session:
 // the user comes back to it from the login page that the expiry prompt opened, signed in anew.
 import { onShow } from '@/platform'
-import { signedIn } from './session'
+import { signedIn } from '@/utils/session'
 
 export interface ReloadAfterSignInOptions {
   /** The user came back without signing in (back from the login page): the page's signed-out way. */

@@ -1,7 +1,8 @@
 // Keeps a page's copy of the session record (`uKey`) fresh: it is read again on every app-wide
 // `updateUser` event for as long as the component lives, from the time the component is mounted.
 import { getCurrentInstance, onMounted, type Ref } from 'vue'
-import { useSessionCopy, type SessionRecord } from './session'
+import type { SessionRecord } from '@/utils/session'
+import { useSessionCopy } from './useSession'
 
 export type { SessionRecord }
 

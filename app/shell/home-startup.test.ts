@@ -11,7 +11,10 @@ vi.mock('@/utils/const', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/utils/const')>()
   return { ...real, get appENV() { return env.appENV } }
 })
-vi.mock('@/utils/fn/session-handover', () => ({ updateH5Login: steps.updateH5Login }))
+vi.mock('@/utils/session', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/utils/session')>()),
+  updateH5Login: steps.updateH5Login,
+}))
 vi.mock('@/utils/network-warning', () => ({ getNetwork: steps.getNetwork }))
 vi.mock('@/utils/app-update', () => ({ appUpdateNotice: steps.appUpdateNotice }))
 vi.mock('@/platform', async (importOriginal) => ({

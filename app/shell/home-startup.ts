@@ -4,7 +4,7 @@
 import { getSystemInfoSync, isAppMode, setNavigationBarTitle } from '@/platform'
 import { settings } from '@/settings'
 import { appENV } from '@/utils/const'
-import { updateH5Login } from '@/utils/fn/session-handover'
+import { updateH5Login } from '@/utils/session'
 import { getNetwork } from '@/utils/network-warning'
 import { appUpdateNotice } from '@/utils/app-update'
 

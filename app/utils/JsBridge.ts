@@ -1,10 +1,10 @@
 // Messages posted by the product's web pages shown in the in-app web view: they may move the app
-// to another page or hand over a session record. Only pages of the H5 site are listened to, and
-// only in-app page paths are followed.
+// to another page or hand over a session record (utils/session keeps it). Only pages of the H5
+// site are listened to, and only in-app page paths are followed.
 import { isUnderPrefix, navigateBack, navigateTo, reLaunch, redirectTo, switchTab } from '@/platform'
 import { h5Root } from '@/utils/const'
 import { isInAppPath } from '@/utils/checks'
-import { SESSION_HANDOVER_MESSAGE, writeSession, type SessionRecord } from '@/composables/session'
+import { receiveSessionHandover } from '@/utils/session'
 
 export interface BridgeEvent {
   detail?: { data?: unknown[]; url?: string }
@@ -14,18 +14,6 @@ function firstMessage(event: BridgeEvent | null | undefined): Record<string, unk
   const list = event?.detail?.data
   const first = Array.isArray(list) && list.length > 0 ? list[0] : undefined
   return first && typeof first === 'object' ? (first as Record<string, unknown>) : {}
-}
-
-function sessionRecord(value: unknown): SessionRecord | null {
-  let v = value
-  if (typeof v === 'string') {
-    try {
-      v = JSON.parse(v)
-    } catch {
-      return null
-    }
-  }
-  return v && typeof v === 'object' && !Array.isArray(v) ? (v as SessionRecord) : null
 }
 
 /**
@@ -50,6 +38,7 @@ export function onMessage(event: BridgeEvent | null | undefined, currentUrl?: st
   const message = firstMessage(event)
   console.log('接收到的消息：', message)
   if (!fromH5Site(event, currentUrl)) return
+  if (receiveSessionHandover(message)) return
 
   const url = message.url
   const move = typeof message.type === 'string' && Object.hasOwn(PAGE_MOVES, message.type) ? PAGE_MOVES[message.type] : undefined
@@ -57,17 +46,5 @@ export function onMessage(event: BridgeEvent | null | undefined, currentUrl?: st
     if (isInAppPath(url)) void move({ url })
     return
   }
-  switch (message.type) {
-    case 'navigateBack':
-      void navigateBack()
-      break
-    case SESSION_HANDOVER_MESSAGE: {
-      // Replaces the stored session as it is; open pages are not told (no updateUser).
-      const record = sessionRecord(message.ukey)
-      if (record) writeSession(record)
-      break
-    }
-    default:
-      break
-  }
+  if (message.type === 'navigateBack') void navigateBack()
 }

@@ -1,7 +1,7 @@
 // Invitation codes: the code a user arrived with (`canal`) and the user's own code (`selfcanal`).
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform'
 import { $api } from '@/utils/api'
-import { signedIn } from '@/composables/session'
+import { signedIn } from '@/utils/session'
 import { text } from './format/text'
 
 

@@ -4,7 +4,7 @@ import { getStorageSync, navigateTo, removeQueryKeys, setStorageSync, showToast 
 import { text } from '@/utils/format/text'
 import { isInAppPath } from '@/utils/checks'
 import { setFriendInviteCode } from '@/utils/invite-code'
-import { readSession } from '@/composables/session'
+import { readSession } from '@/utils/session'
 
 export type LaunchQuery = Record<string, string | undefined>
 

@@ -2,7 +2,7 @@
 // refusal keeps what is shown and says why; the next bottom asks for that page again.
 import { computed, ref } from 'vue'
 import { reLaunch, showToast } from '@/platform'
-import { sessionUid } from '@/composables/session'
+import { sessionUid } from '@/utils/session'
 import { usePagedList, type PageAnswer } from '@/composables/usePagedList'
 import { $api } from '@/utils/api'
 import { succeeded } from '@/utils/api/envelope'

@@ -2,7 +2,7 @@
 // synthesis call (one at a time) and its result.
 import { computed, ref } from 'vue'
 import { navigateTo, showToast } from '@/platform'
-import { readSession } from '@/composables/session'
+import { readSession } from '@/utils/session'
 import { $api } from '@/utils/api'
 import { succeeded } from '@/utils/api/envelope'
 import { hasValue } from '@/utils/checks'

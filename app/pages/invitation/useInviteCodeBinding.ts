@@ -2,7 +2,7 @@ import { computed, ref } from 'vue'
 import { navigateTo, showToast } from '@/platform'
 import { $api } from '@/utils/api'
 import { useSendThenBack } from '@/composables/useSendThenBack'
-import { signedIn } from '@/composables/session'
+import { signedIn } from '@/utils/session'
 
 export const BOUND_SETTLE_MS = 1500
 

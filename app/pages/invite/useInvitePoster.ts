@@ -7,7 +7,7 @@ import { text } from '@/utils/format/text'
 import { copyText, savePictureToAlbum } from '@/utils/device'
 import { getInviteUrl } from '@/utils/invite-code'
 import { useDelays } from '@/composables/useDelays'
-import { sessionUid } from '@/composables/session'
+import { sessionUid } from '@/utils/session'
 import { withBtnFrom } from '@/components/PopShareImage/share-link'
 import { DEFAULT_POSTER_SIZE, drawQrSurface, drawTemplate, loadPosterImage, posterScale, stampQr } from './poster'
 

@@ -1,9 +1,8 @@
 import { $emit, getStorageSync, setStorageSync, showToast } from '@/platform'
-import { writeSession, type SessionRecord } from '@/composables/session'
+import { updateH5Login, writeSession, type SessionRecord } from '@/utils/session'
 import { $api } from '@/utils/api'
 import { text } from '@/utils/format/text'
 import { isInAppPath } from '@/utils/checks'
-import { updateH5Login } from '@/utils/fn/session-handover'
 import { HM_CARD, callHostBridge, isHmCard } from '@/utils/launch'
 import { CODE } from '../../../contract/envelope'
 

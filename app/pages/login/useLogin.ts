@@ -3,7 +3,7 @@ import { navigateBack, redirectTo, showToast } from '@/platform'
 import { $api, type Envelope } from '@/utils/api'
 import { checkMobile } from '@/utils/checks'
 import { completeLogin, isLoginAccepted, loginDestination } from './login-session'
-import type { SessionRecord } from '@/composables/session'
+import type { SessionRecord } from '@/utils/session'
 import { useDelays } from '@/composables/useDelays'
 
 /** How long the button stays in "正在登录" after the answer, and the pause before leaving. */

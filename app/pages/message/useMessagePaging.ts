@@ -1,7 +1,7 @@
 import { computed } from 'vue'
 import { reLaunch } from '@/platform'
 import { $api } from '@/utils/api'
-import { sessionUid } from '@/composables/session'
+import { sessionUid } from '@/utils/session'
 import { usePagedList, REFUSAL_TOAST_MS } from '@/composables/usePagedList'
 
 export const PAGE_SIZE = 10

@@ -1,7 +1,7 @@
 // The copies of one collectible the user holds, newest first, twenty at a time, for the sheet a
 // tile of several copies opens.
 import { ref } from 'vue'
-import { sessionUid } from '@/composables/session'
+import { sessionUid } from '@/utils/session'
 import { usePagedList } from '@/composables/usePagedList'
 import { $api } from '@/utils/api'
 import type { HoldingCopy } from '../../../contract/collection'

@@ -4,7 +4,7 @@ import { ref } from 'vue'
 import { $api } from '@/utils/api'
 import { DEFAULT_AVATAR } from '@/utils/const'
 import { succeeded } from '@/utils/api/envelope'
-import { patchSession, sessionUid } from '@/composables/session'
+import { patchSession, sessionUid } from '@/utils/session'
 
 export interface MineProfile {
   photo?: string

@@ -3,7 +3,7 @@ import { ref } from 'vue'
 import { $api } from '@/utils/api'
 import type { OpenBoxRecord } from '@/components/OpenBox'
 import { succeeded } from '@/utils/api/envelope'
-import { sessionUid } from '@/composables/session'
+import { sessionUid } from '@/utils/session'
 
 export function useMyBox() {
   const ApiList = ref<OpenBoxRecord[]>([])

@@ -1,7 +1,7 @@
 // Paging of the holdings list: pages of 20 from page 1; a page of fewer than 20 ends the paging.
 // A refusal empties the list without a word (the mine screen is where a refusal leads elsewhere).
 import { $api } from '@/utils/api'
-import { sessionUid } from '@/composables/session'
+import { sessionUid } from '@/utils/session'
 import { usePagedList } from '@/composables/usePagedList'
 
 export const PAGE_SIZE = 20

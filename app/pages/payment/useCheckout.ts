@@ -2,7 +2,7 @@
 // order. A second confirm within a second is dropped, so a double tap makes one order.
 import { reactive, ref } from 'vue'
 import { showToast } from '@/platform'
-import { readSession } from '@/composables/session'
+import { readSession } from '@/utils/session'
 import { useDelays } from '@/composables/useDelays'
 import { $api, type ApiInput } from '@/utils/api'
 import { succeeded } from '@/utils/api/envelope'

@@ -3,8 +3,7 @@ import { $emit, navigateBack, reLaunch, showToast } from '@/platform'
 import { $api, type Envelope } from '@/utils/api'
 import { succeeded } from '@/utils/api/envelope'
 import { text } from '@/utils/format/text'
-import { updateH5Login } from '@/utils/fn/session-handover'
-import { patchSession, sessionUid } from '@/composables/session'
+import { patchSession, sessionUid, updateH5Login } from '@/utils/session'
 import { useDelays } from '@/composables/useDelays'
 
 /** The pause after a check before the button takes taps again, and before going back. */

@@ -1,6 +1,6 @@
 import { $emit, afterDelay, clearStorageSync, reLaunch, settleWithin, showToast } from '@/platform'
 import { $api } from '@/utils/api'
-import { updateH5Login } from '@/utils/fn/session-handover'
+import { updateH5Login } from '@/utils/session'
 
 export const LOGOUT_SETTLE_MS = 1000
 /** How long signing out waits for the service to end the session before it goes on without. */

@@ -3,7 +3,7 @@ import { $emit, showToast } from '@/platform'
 import { $api, type Envelope } from '@/utils/api'
 import { succeeded } from '@/utils/api/envelope'
 import { useDelays } from '@/composables/useDelays'
-import { patchSession, signedIn } from '@/composables/session'
+import { patchSession, signedIn } from '@/utils/session'
 import type { UserProfile } from './useProfile'
 
 export const NICKNAME_CLOSE_MS = 500

@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { hasValue } from '@/utils/checks'
-import { clearSession, readSession, type SessionRecord } from '@/composables/session'
+import { clearSession, readSession, type SessionRecord } from '@/utils/session'
 import { $api } from '@/utils/api'
 import { succeeded } from '@/utils/api/envelope'
 import { isSessionExpired } from '@/utils/api/session-expiry'

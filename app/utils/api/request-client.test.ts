@@ -2,7 +2,7 @@ import { createServer, request as nodeRequest, type IncomingMessage, type Server
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HttpRequestOptions, HttpResponse, ModalResult, SystemInfo } from '@/platform/types'
-import type { SessionRecord } from '@/composables/session'
+import type { SessionRecord } from '@/utils/session'
 import {
   clientType,
   createRequestClient,

@@ -16,7 +16,7 @@ import type {
 } from '@/platform/types'
 import { serviceForPath, type ServiceName } from '../../../contract/routing'
 import { CODE, type Envelope } from '../../../contract/envelope'
-import type { SessionRecord } from '@/composables/session'
+import type { SessionRecord } from '@/utils/session'
 
 export type { Envelope, ServiceName }
 export { serviceForPath }

@@ -8,7 +8,7 @@ import {
   showModal,
   showToast,
 } from '@/platform'
-import { clearSession, readSession } from '@/composables/session'
+import { clearSession, readSession } from '@/utils/session'
 import { settings } from '@/settings'
 import { apiHostNameDev, appENV } from '@/utils/const'
 import { createRequestClient, serviceAddressFor, type RequestFn } from './request-client'

@@ -1,6 +1,6 @@
 // What a banner tap does, decided with the session record as it is stored at that moment.
 import { navigateTo } from '@/platform'
-import { readSession } from '@/composables/session'
+import { readSession } from '@/utils/session'
 import { settings } from '@/settings'
 import { isHmCard } from '@/utils/launch'
 import { h5PagePath, openInAppPage, openWebPage } from './targets'

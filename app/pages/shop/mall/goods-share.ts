@@ -1,7 +1,7 @@
 // Share-and-earn for one goods: with the resell right the sharer's code goes into the goods link
 // of a mall poster; without it the caller shows the collectibles that would grant the right.
 import { reportEvent } from '@/platform'
-import { sessionUid } from '@/composables/session'
+import { sessionUid } from '@/utils/session'
 import { $api } from '@/utils/api'
 import { succeeded } from '@/utils/api/envelope'
 import type { ShareTemplate } from '@/components/PopShareImage/poster-draw'

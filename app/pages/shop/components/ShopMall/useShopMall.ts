@@ -3,7 +3,7 @@
 import { nextTick, ref } from 'vue'
 import { navigateTo, onLoad, onReady, onShow, pageScrollTo, reLaunch, reportEvent } from '@/platform'
 import { useDelays } from '@/composables/useDelays'
-import { sessionUid } from '@/composables/session'
+import { sessionUid } from '@/utils/session'
 import { $api } from '@/utils/api'
 import { succeeded } from '@/utils/api/envelope'
 import { pageRecords, recordsOf, type GoodsSummary, type SeriesRecord } from '../../mall/records'

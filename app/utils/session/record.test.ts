@@ -1,7 +1,5 @@
-import { effectScope } from 'vue'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { $emit } from '@/platform'
-import { SESSION_KEY, clearSession, patchSession, readSession, sessionUid, signedIn, useSession, writeSession } from './session'
+import { SESSION_KEY, clearSession, patchSession, readSession, sessionUid, signedIn, writeSession } from './record'
 
 beforeEach(() => localStorage.clear())
 
@@ -31,38 +29,8 @@ describe('stored session', () => {
     expect(signedIn()).toBe(false)
   })
 
-  it('the screen view follows updateUser while its scope lives, and not after', () => {
-    writeSession({ uid: 1, nickname: 'a' })
-    const scope = effectScope()
-    const { session } = scope.run(() => useSession())!
-    writeSession({ uid: 1, nickname: 'b' })
-    expect(session.value.nickname).toBe('a')
-    $emit('updateUser')
-    expect(session.value.nickname).toBe('b')
-    scope.stop()
-    writeSession({ uid: 1, nickname: 'c' })
-    $emit('updateUser')
-    expect(session.value.nickname).toBe('b')
-  })
-
-  it('the screen hears updateUser after its copy is fresh, but not its own reload, and not after its scope', () => {
-    writeSession({ uid: 1, nickname: 'a' })
-    const seen: unknown[] = []
-    const scope = effectScope()
-    const { session, reload } = scope.run(() => useSession(() => seen.push(session.value.nickname)))!
-    writeSession({ uid: 1, nickname: 'b' })
-    reload()
-    expect(seen).toEqual([])
-    writeSession({ uid: 1, nickname: 'c' })
-    $emit('updateUser')
-    expect(seen).toEqual(['c'])
-    scope.stop()
-    $emit('updateUser')
-    expect(seen).toEqual(['c'])
-  })
-
   describe('is the only module that reaches the stored record', () => {
-    const ownSource = (import.meta.glob('./session.ts', { query: '?raw', import: 'default', eager: true }) as Record<string, string>)['./session.ts']
+    const ownSource = (import.meta.glob('./record.ts', { query: '?raw', import: 'default', eager: true }) as Record<string, string>)['./record.ts']
     // The key's constant, found by its value, so a rename does not blind the guard.
     const keyConstant = new RegExp(`export const (\\w+) = ['"]${SESSION_KEY}['"]`).exec(ownSource)?.[1] ?? ''
 
@@ -76,12 +44,14 @@ describe('stored session', () => {
       expect(keyConstant).not.toBe('')
       expect(reaches(`getStorageSync("${SESSION_KEY}")`)).toHaveLength(1)
       expect(reaches(`localStorage.removeItem(\`${SESSION_KEY}\`)`)).toHaveLength(1)
-      expect(reaches(`import { ${keyConstant} as K } from '@/composables/session'; setStorageSync(K, {})`)).toHaveLength(1)
+      expect(reaches(`import { ${keyConstant} as K } from '@/utils/session/record'; setStorageSync(K, {})`)).toHaveLength(1)
       expect(reaches(`message.${SESSION_KEY}; writeSession(record)`)).toEqual([])
     })
 
-    it('no other source names the key', () => {
-      const sources = import.meta.glob(['../**/*.ts', '../**/*.vue', '!../**/*.test.ts', '!./session.ts'], { query: '?raw', import: 'default', eager: true })
+    it('no source outside this module names the key', () => {
+      const sources = import.meta.glob(['../../**/*.ts', '../../**/*.vue', '!../../**/*.test.ts', '!./*.ts'], { query: '?raw', import: 'default', eager: true })
+      // The guard must see the sources it speaks for, or it passes for want of them.
+      expect(Object.keys(sources)).toEqual(expect.arrayContaining(['../JsBridge.ts', '../../composables/useSession.ts']))
       const naming = Object.entries(sources as Record<string, string>).flatMap(([file, source]) => reaches(source).map((hit) => `${file}: ${hit}`))
       expect(naming).toEqual([])
     })

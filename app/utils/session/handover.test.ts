@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installAdapter, resetAdapter, setStorageSync } from '@/platform'
+import { getStorageSync, installAdapter, resetAdapter, setStorageSync } from '@/platform'
 import type { SystemInfo } from '@/platform/types'
 import { h5LoginBlankUrl } from '@/utils/const'
-import { updateH5Login } from './session-handover'
+import { receiveSessionHandover, updateH5Login } from './handover'
 
 const views: { name: string; url: string; evalJS: ReturnType<typeof vi.fn>; close: ReturnType<typeof vi.fn> }[] = []
 
@@ -63,5 +63,25 @@ describe('updateH5Login', () => {
     updateH5Login()
     vi.advanceTimersByTime(1000)
     expect(views).toEqual([])
+  })
+})
+
+describe('receiveSessionHandover', () => {
+  it.each([
+    ['a record', { uid: '7', ut: 't7' }, { uid: '7', ut: 't7' }],
+    ['a record as JSON text', JSON.stringify({ uid: '8', ut: 't8' }), { uid: '8', ut: 't8' }],
+    ['text that is no JSON', '{uid', { uid: 'old' }],
+    ['a list', [{ uid: '9' }], { uid: 'old' }],
+    ['nothing', undefined, { uid: 'old' }],
+  ])('keeps %s handed over, and nothing else', (_name, carried, stored) => {
+    setStorageSync('ukey', { uid: 'old' })
+    expect(receiveSessionHandover({ type: 'ukey', ukey: carried })).toBe(true)
+    expect(getStorageSync('ukey')).toEqual(stored)
+  })
+
+  it('leaves other messages to the caller', () => {
+    setStorageSync('ukey', { uid: 'old' })
+    expect(receiveSessionHandover({ type: 'navigateTo', ukey: { uid: 'x' } })).toBe(false)
+    expect(getStorageSync('ukey')).toEqual({ uid: 'old' })
   })
 })
