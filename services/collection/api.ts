@@ -8,5 +8,7 @@ export { goodsOf, precheckHolding, SMS_PURPOSE_TRANSFER } from './transfer/free-
 export { assertGivable, MSG_NOT_YOURS } from './transfer/rules'
 export { isHeldBy, lockHoldingById, lockHoldingsByCode } from './transfer/held-holding'
 export { giveHolding, newTransferNo } from './transfer/give'
-// Minting holdings to a user (a paid drop order, a prize, a test's collector).
+// Minting holdings to a user (a paid drop order, a prize, a test's collector), and the chain's
+// transaction id of a holding's move (opening a blind box).
 export { issueHoldings, type IssueRequest } from './issue'
+export { newTxId } from './chain'

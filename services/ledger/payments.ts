@@ -6,7 +6,7 @@
 
 import { ORDER_STATE } from '../../contract/states'
 import type { Db } from '../core/db/database'
-import { PAYMENT_CONFIRMED } from '../pay/settle'
+import { PAYMENT_CONFIRMED } from '../pay/api'
 import { resultOf, type InvariantResult } from './report'
 
 /** States of an order that was never paid. */

@@ -9,7 +9,7 @@
 import { TRANSFER_METHOD, TRANSFER_STATE } from '../../contract/transfer'
 import { ORDER_KIND, ORDER_STATE } from '../../contract/states'
 import type { Db } from '../core/db/database'
-import { REFUND_REASON } from '../pay/refund-charge'
+import { REFUND_REASON } from '../pay/api'
 import { resultOf, type InvariantResult } from './report'
 
 /** The fee order states each lightning transfer state goes with. */

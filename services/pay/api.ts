@@ -3,3 +3,5 @@
 
 // Refunding the charge of an order that could not be fulfilled, in the caller's transaction.
 export { REFUND_REASON, refundCharge, type RefundReason } from './refund-charge'
+// The state of a payment its payer confirmed (the books count its charge).
+export { PAYMENT_CONFIRMED } from './settle'

@@ -6,8 +6,8 @@ import type { ServiceContext } from '../core/context'
 import { digestText } from '../core/crypto'
 import type { Db } from '../core/db/index'
 import type { UserRow } from '../core/session'
-import { pictureUrl } from '../cdn/pictures'
-import { notifyUser } from '../message/notify'
+import { pictureUrl } from '../cdn/api'
+import { notifyUser } from '../message/api'
 
 /** The avatar of a user who has not chosen one (drawn by the pictures seed). */
 export const DEFAULT_AVATAR = 'admin/avatar/default.png'
@@ -76,12 +76,17 @@ export function sessionRecord(user: UserRow, ut: string) {
   return { uid: user.id, ut, auth: user.auth, nickname: user.nickname, hash: user.hash }
 }
 
+/** The picture a user shows: the one chosen, else the default avatar. */
+export function avatarOf(ctx: Pick<ServiceContext, 'pictures'>, photo: string): string {
+  return photo || pictureUrl(ctx, DEFAULT_AVATAR)
+}
+
 /** The profile of the signed-in user. */
 export function profileOf(ctx: Pick<ServiceContext, 'pictures'>, user: UserRow) {
   return {
     Id: user.id,
     uid: user.id,
-    photo: user.photo || pictureUrl(ctx, DEFAULT_AVATAR),
+    photo: avatarOf(ctx, user.photo),
     userName: user.nickname,
     nickname: user.nickname,
     auth: user.auth,

@@ -5,8 +5,8 @@
 import type { ServiceContext } from '../core/context'
 import { nowOf } from '../core/clock'
 import { withTransaction } from '../core/db/transaction'
-import { issueHoldings } from '../collection/issue'
-import { notifyUser } from '../message/notify'
+import { issueHoldings } from '../collection/api'
+import { notifyUser } from '../message/api'
 import type { AuthPrize } from '../../contract/records/profile'
 
 export type { AuthPrize }

@@ -11,8 +11,8 @@ import type { ServiceContext } from '../core/context'
 import { nowOf } from '../core/clock'
 import { AppError } from '../core/envelope'
 import { changed, withTransaction } from '../core/db/transaction'
-import { newTxId } from '../collection/chain'
-import { HOLDING_BOX_OPENED, HOLDING_HELD, issueHoldings } from '../collection/issue'
+import { HOLDING_STATE } from '../../contract/states'
+import { issueHoldings, newTxId } from '../collection/api'
 
 export const MSG_BOX_GONE = '锦盒不存在或已开启'
 export const MSG_NO_PRIZES = '该锦盒暂未配置奖品，请稍后再试'
@@ -69,7 +69,7 @@ export async function openBlindBox(ctx: ServiceContext, user: { id: number; hash
       .where('id', '=', boxHoldingId)
       .where('user_id', '=', user.id)
       .where('kind', '=', 'box')
-      .where('state', '=', HOLDING_HELD)
+      .where('state', '=', HOLDING_STATE.held)
       .executeTakeFirst()
     if (!box) throw new AppError('1', MSG_BOX_GONE)
 
@@ -77,10 +77,10 @@ export async function openBlindBox(ctx: ServiceContext, user: { id: number; hash
     // Taken only while still unopened: of two concurrent openings, one changes the row.
     const taken = await trx
       .updateTable('holdings')
-      .set({ state: HOLDING_BOX_OPENED, updated_at: now })
+      .set({ state: HOLDING_STATE.boxOpened, updated_at: now })
       .where('id', '=', box.id)
       .where('user_id', '=', user.id)
-      .where('state', '=', HOLDING_HELD)
+      .where('state', '=', HOLDING_STATE.held)
       .executeTakeFirst()
     if (changed(taken) !== 1) throw new AppError('1', MSG_BOX_GONE)
 

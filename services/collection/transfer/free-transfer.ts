@@ -6,11 +6,9 @@ import { TRANSFER_METHOD, TRANSFER_STATE, type RecipientCheck } from '../../../c
 import type { ServiceContext } from '../../core/context'
 import { AppError } from '../../core/envelope'
 import type { UserRow } from '../../core/session'
-import { pictureUrl } from '../../cdn/pictures'
 import { expireUserOverdueNow } from '../../order/api'
-import { DEFAULT_AVATAR } from '../../user/accounts'
 import { nowOf } from '../../core/clock'
-import { issueSmsCode, withSmsCode } from '../../user/sms-codes'
+import { avatarOf, issueSmsCode, withSmsCode } from '../../user/api'
 import { giveHolding, newTransferNo } from './give'
 import { findHoldingByCode, lockHoldingsByCode } from './held-holding'
 import { findRecipient, type Party } from './recipient'
@@ -51,17 +49,13 @@ export async function sendTransferCode(ctx: ServiceContext, user: UserRow, toUse
   await issueSmsCode(ctx, user.mobile, SMS_PURPOSE_TRANSFER)
 }
 
-function avatar(ctx: ServiceContext, photo: string): string {
-  return photo || pictureUrl(ctx, DEFAULT_AVATAR)
-}
-
 export async function checkRecipient(ctx: ServiceContext, user: UserRow, typed: string): Promise<RecipientCheck> {
   const to: Party = await findRecipient(ctx.db, user.id, typed)
   return {
-    fromPhoto: avatar(ctx, user.photo),
+    fromPhoto: avatarOf(ctx, user.photo),
     fromUserName: user.nickname,
     fromUserHash: user.hash,
-    toPhoto: avatar(ctx, to.photo),
+    toPhoto: avatarOf(ctx, to.photo),
     toUserName: to.nickname,
     toUserHash: to.hash,
   }

@@ -5,7 +5,7 @@ import type { ServiceContext } from '../../core/context'
 import { route } from '../../core/route'
 import { account } from '../../../contract/account'
 import { owner } from '../../core/owner'
-import { ensurePicture } from '../../cdn/pictures'
+import { ensurePicture } from '../../cdn/api'
 
 /** The page an invitation link opens; the client binds its `canal` after sign-in. */
 export const INVITE_PAGE = '/app/pages/index/index'
