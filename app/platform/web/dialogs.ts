@@ -2,7 +2,7 @@ import { nextTick } from 'vue'
 import { closeToast, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
-import { trapFocus } from '@/composables/dialog-focus'
+import { trapFocus } from './focus-trap'
 import type { DialogAdapter, ToastIcon } from '../types'
 
 const VANT_TOAST_TYPE: Record<ToastIcon, 'success' | 'fail' | 'loading' | 'text'> = {

@@ -1,8 +1,8 @@
 // Focus for anything drawn over the page (dialogs, sheets, share layers): while it is up, the
 // keyboard stays inside it — Tab and Shift+Tab go round its controls, Escape asks it to close — and
 // when it goes, the focus returns to the control that opened it, so a keyboard user carries on
-// where they were. Layers opened over a layer stack: only the top one holds the keys.
-import type { Directive } from 'vue'
+// where they were. Layers opened over a layer stack: only the top one holds the keys. The host's
+// own dialogs hold it so, and `v-dialog-focus` (directives/) holds it for a layer in a template.
 
 const FOCUSABLE = [
   'button:not([disabled])',
@@ -89,41 +89,4 @@ export function trapFocus(root: HTMLElement, options: FocusTrapOptions = {}): ()
     const lost = !active || active === document.body || root.contains(active) || !active.isConnected
     if (lost && opener?.isConnected) opener.focus()
   }
-}
-
-/** What `v-dialog-focus` takes: whether the layer is up, or that with what Escape does. */
-export type DialogFocusBinding = boolean | { shown: boolean; onEscape?: () => void }
-
-interface FocusLayer extends HTMLElement {
-  _releaseFocus?: () => void
-}
-
-function bindingOf(value: DialogFocusBinding): { shown: boolean; onEscape?: () => void } {
-  return typeof value === 'boolean' ? { shown: value } : value
-}
-
-function follow(el: FocusLayer, value: DialogFocusBinding): void {
-  const { shown, onEscape } = bindingOf(value)
-  if (shown && !el._releaseFocus) el._releaseFocus = trapFocus(el, { onEscape })
-  else if (!shown && el._releaseFocus) {
-    el._releaseFocus()
-    delete el._releaseFocus
-  }
-}
-
-/**
- * The same for a layer written in a template (a popup's content, an overlay):
- * `v-dialog-focus="{ shown, onEscape: () => (shown = false) }"` on the layer's box.
- */
-export const vDialogFocus: Directive<FocusLayer, DialogFocusBinding> = {
-  mounted(el, binding) {
-    follow(el, binding.value)
-  },
-  updated(el, binding) {
-    follow(el, binding.value)
-  },
-  beforeUnmount(el) {
-    el._releaseFocus?.()
-    delete el._releaseFocus
-  },
 }
