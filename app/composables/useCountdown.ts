@@ -4,7 +4,7 @@
 // second changes; a late tick shows the right value at once and nothing drifts. The timer stops
 // when the count ends, on `stop`, and when the owning scope (page, component) goes.
 import { getCurrentScope, onScopeDispose, readonly, ref } from 'vue'
-import { secondsUntil, type MonotonicNow } from './server-clock'
+import { secondsUntil, type MonotonicNow } from '@/utils/server-clock'
 
 /**
  * How the milliseconds left read as whole seconds:

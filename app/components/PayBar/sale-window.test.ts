@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { buyButton, checkSaleWindow, type ButtonInput } from './sale-window'
-import { createServerClock, referenceTime, secondsUntil } from '@/composables/server-clock'
+import { createServerClock, referenceTime, secondsUntil } from '@/utils/server-clock'
 import { parseDateTime } from '@/utils/format/date-time'
 
 const NOW = new Date(2025, 2, 5, 12, 0, 0).getTime()

@@ -2,7 +2,7 @@
 // and the button that follows from them and from the session record.
 import { getTimeString, monthDayClock, oneDayTimeStr, parseDateTime } from '@/utils/format/date-time'
 import { hasValue } from '@/utils/checks'
-import { secondsUntil } from '@/composables/server-clock'
+import { secondsUntil } from '@/utils/server-clock'
 
 export type SaleCheck =
   /** The sale ended before the reference time. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { serverClock } from '@/composables/server-clock'
+import { serverClock } from '@/utils/server-clock'
 import { timeLeft } from './order-time'
 import { toListOrder } from './order-record'
 

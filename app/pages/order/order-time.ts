@@ -2,7 +2,7 @@
 // reference, advanced by the monotonic clock so that a changed device clock cannot stretch or
 // cut the deadline.
 import { parseDateTime } from '@/utils/format/date-time'
-import { secondsUntil } from '@/composables/server-clock'
+import { secondsUntil } from '@/utils/server-clock'
 
 export interface TimeLeft {
   h: number

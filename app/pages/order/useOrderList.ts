@@ -3,7 +3,7 @@
 // quick tab change never mixes two lists.
 import { ref } from 'vue'
 import { $api } from '@/utils/api'
-import { serverClock } from '@/composables/server-clock'
+import { serverClock } from '@/utils/server-clock'
 import { usePagedList, type RefreshOutcome } from '@/composables/usePagedList'
 import { useDelays } from '@/composables/useDelays'
 import { isOrderRecord, toListOrder, type ListOrder } from './order-record'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, type EffectScope } from 'vue'
-import { createServerClock } from '@/composables/server-clock'
+import { createServerClock } from '@/utils/server-clock'
 import { useCountdowns } from '@/composables/useCountdown'
 import { countdownPass, toHotEntry, type HotEntry } from './hot-countdown'
 

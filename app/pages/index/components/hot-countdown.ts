@@ -1,7 +1,7 @@
 // The time badges of the current drops: one pass over the list decides each entry's badge, and
 // entries that start within the day count down to it on the page's one ticker (useCountdowns,
 // reading the server clock afresh on every tick, so late ticks never make a badge drift).
-import { secondsUntil, type MonotonicNow, type ServerClock } from '@/composables/server-clock'
+import { secondsUntil, type MonotonicNow, type ServerClock } from '@/utils/server-clock'
 import type { CountdownEntry } from '@/composables/useCountdown'
 import { text } from '@/utils/format/text'
 import { dateToMdhm, getTimeString, oneDayTimeStr, parseDateTime } from '@/utils/format/date-time'
