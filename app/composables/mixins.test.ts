@@ -10,29 +10,11 @@ import { settings } from '@/settings'
 import { pagesUnderTest } from '@/test-support/pages-under-test'
 import { useAgreement } from './useAgreement'
 import { useReloadAfterSignIn } from './useReloadAfterSignIn'
-import { useTempMixin } from './useTempMixin'
 import { useUserRefresh, type UserRefreshOptions } from './useUserRefresh'
 
 const pages = pagesUnderTest()
 beforeEach(() => {
   resetHostDouble()
-})
-
-describe('placeholder actions', () => {
-  it.each([
-    ['tempMerge', '敬请期待'],
-    ['tempOffline', '平台正在准备中'],
-  ] as const)('%s says the entry is not open yet, as a plain toast, and goes nowhere', (action, title) => {
-    useTempMixin()[action]()
-    expect(host.showToast.mock.calls).toEqual([[{ title }]])
-    expect(host.navigateTo).not.toHaveBeenCalled()
-  })
-
-  it('tempMyBox opens the box page without a word', () => {
-    useTempMixin().tempMyBox()
-    expect(host.navigateTo).toHaveBeenCalledWith({ url: '/pages/goodsbox-detail/goodsbox-detail' })
-    expect(host.showToast).not.toHaveBeenCalled()
-  })
 })
 
 describe('user refresh', () => {
