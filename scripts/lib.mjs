@@ -33,13 +33,32 @@ export function npxBin(name) {
   return join(root, 'node_modules/.bin', name)
 }
 
-/** True when nothing listens on 127.0.0.1:port. */
-export function portFree(port) {
+/** True when nothing listens on host:port (127.0.0.1 by default). */
+export function portFree(port, host = '127.0.0.1') {
   return new Promise((resolveFree) => {
     const srv = createServer()
     srv.once('error', () => resolveFree(false))
-    srv.listen(port, '127.0.0.1', () => srv.close(() => resolveFree(true)))
+    srv.listen(port, host, () => srv.close(() => resolveFree(true)))
   })
+}
+
+const FREE_FIRST = 20_000
+const FREE_SPAN = 20_000
+
+/**
+ * The first of `count` consecutive ports free on every address in `hosts`: the one way the scripts
+ * and tests pick ports for servers of their own. Chosen at random between 20000 and 40000, away
+ * from the platform's default ports (which the browser tests use) and from those another run on
+ * this machine may have just picked.
+ */
+export async function freePortBlock(hosts = ['127.0.0.1'], count = 1) {
+  for (let attempt = 0; attempt < 200; attempt++) {
+    const base = FREE_FIRST + Math.floor(Math.random() * (FREE_SPAN - count))
+    let ok = true
+    for (let p = base; ok && p < base + count; p++) for (const h of hosts) if (!(await portFree(p, h))) ok = false
+    if (ok) return base
+  }
+  throw new Error(`no block of ${count} free ports found on ${hosts.join(', ')}`)
 }
 
 /**

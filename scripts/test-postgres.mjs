@@ -5,7 +5,7 @@ import { execFileSync, spawnSync } from 'node:child_process'
 import { appendFileSync, chmodSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { portFree } from './lib.mjs'
+import { freePortBlock } from './lib.mjs'
 
 function findPgBin() {
   const candidates = []
@@ -43,8 +43,7 @@ export async function startTestPostgres({ fsync = false, listen = [], clients = 
   if (asRoot && !userExists('postgres')) return null
   const wrap = (cmd, args) => (asRoot ? ['runuser', ['-u', 'postgres', '--', cmd, ...args]] : [cmd, args])
 
-  let port = 55432
-  while (!(await portFree(port)) && port < 55500) port++
+  const port = await freePortBlock()
   const dir = mkdtempSync(join(tmpdir(), 'mlt-pg-'))
   chmodSync(dir, 0o777)
   const data = join(dir, 'data')

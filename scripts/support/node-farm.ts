@@ -14,7 +14,7 @@ import { root } from '../lib.mjs'
 import type { ListenerName } from '../../services/core/settings'
 import { startBalancer, type Balancer, type BalancerOptions, type Upstream } from './nginx-balancer'
 import { HUB_ADDRESS, inNamespace, type Namespaces } from './netns'
-import { freePortBlock } from './ports'
+import { freePortBlock } from '../lib.mjs'
 
 export type FarmNetwork = { kind: 'netns'; namespaces: Namespaces } | { kind: 'loopback' }
 

@@ -10,6 +10,7 @@ set -euo pipefail
 
 cmd="${1:-}"
 dir="${2:-${TMPDIR:-/tmp}/mlt-pg}"
+scripts="$(cd "$(dirname "${BASH_SOURCE[0]}")/../../scripts" && pwd)"
 
 find_bin() {
   local name="$1"
@@ -39,7 +40,7 @@ case "$cmd" in
     rm -rf "$dir"
     mkdir -p "$dir"
     [ "$(id -u)" = "0" ] && chown postgres "$dir"
-    port="$(node -e "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})")"
+    port="$(node --input-type=module -e "import { freePortBlock } from '$scripts/lib.mjs'; console.log(await freePortBlock())")"
     as_owner "$initdb" -D "$dir/data" -U postgres --auth=trust -E UTF8 >"$dir/initdb.log" 2>&1
     as_owner "$pg_ctl" -D "$dir/data" -l "$dir/server.log" -w -t 60 \
       -o "-p $port -k $dir -c listen_addresses=127.0.0.1 -c fsync=off -c max_connections=200" start >/dev/null
