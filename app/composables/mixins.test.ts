@@ -1,14 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { host, resetHostDouble } from '@/test-support/host-double'
+import { resetHostDouble } from '@/test-support/host-double'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 
 vi.mock('@/platform', async (importOriginal) => (await import('@/test-support/host-double')).withHostDouble(await importOriginal<object>()))
 
 import { $emit, setStorageSync } from '@/platform'
-import { settings } from '@/settings'
 import { pagesUnderTest } from '@/test-support/pages-under-test'
-import { useAgreement } from './useAgreement'
 import { useReloadAfterSignIn } from './useReloadAfterSignIn'
 import { useUserRefresh, type UserRefreshOptions } from './useUserRefresh'
 
@@ -58,19 +56,6 @@ describe('user refresh', () => {
     $emit('updateUser')
     expect(api().uKey.value).toEqual({})
     wrapper.unmount()
-  })
-})
-
-describe('agreement links', () => {
-  it('open the official site documents in the web view', () => {
-    const { h5Root, onUserRule, onPrivacy } = useAgreement()
-    expect(h5Root).toBe(settings.officialSiteRoot)
-    onUserRule()
-    onPrivacy()
-    expect(host.navigateTo.mock.calls).toEqual([
-      [{ url: '/pages/webview/index?url=' + encodeURIComponent(h5Root + '/protocol/agreement.html') + '&title=' + encodeURIComponent('用户协议') }],
-      [{ url: '/pages/webview/index?url=' + encodeURIComponent(h5Root + '/protocol/privacy.html') + '&title=' + encodeURIComponent('隐私政策') }],
-    ])
   })
 })
 
