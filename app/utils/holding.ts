@@ -2,7 +2,7 @@
 // form and the avatar maker. A screen holds it partly filled until the answer arrives.
 import type { PageQuery } from '@/platform'
 import { text } from '@/utils/format/text'
-import { isChainCollectible, type HoldingDetail as HoldingAnswer } from '../../../contract/collection'
+import { isChainCollectible, type HoldingDetail as HoldingAnswer } from '../../contract/collection'
 
 export type HoldingDetail = Partial<HoldingAnswer>
 
