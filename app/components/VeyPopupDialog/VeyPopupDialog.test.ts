@@ -45,15 +45,35 @@ describe('VeyPopupDialog', () => {
     expect(await isOpen(w)).toBe(false)
   })
 
-  it('the corner icon only closes; the mask does not close', async () => {
+  it('the corner icon closes as a dismissal, not as a button; the mask does not close', async () => {
     const w = mountDialog()
     await open(w)
     await w.find('.van-overlay').trigger('click')
     expect(await isOpen(w)).toBe(true)
     await w.find('.vey-dialog__close').trigger('click')
     expect(await isOpen(w)).toBe(false)
+    expect(w.emitted('dismiss')).toEqual([[]])
     expect(w.emitted('confirm')).toBeUndefined()
     expect(w.emitted('close')).toBeUndefined()
+  })
+
+  it('without both buttons it has no button row and is closed by its cross', async () => {
+    const w = mountDialog({ isCancel: false, isConfirm: false })
+    await open(w)
+    expect(w.find('.vey-dialog__buttons').exists()).toBe(false)
+    await w.find('.vey-dialog__close').trigger('click')
+    expect(await isOpen(w)).toBe(false)
+  })
+
+  it('stays up after confirm when the page closes it itself', async () => {
+    const w = mountDialog({ closeOnConfirm: false })
+    await open(w)
+    await button(w, 'confirm').trigger('click')
+    await button(w, 'confirm').trigger('click')
+    expect(w.emitted('confirm')).toEqual([[''], ['']])
+    expect(await isOpen(w)).toBe(true)
+    w.vm.close()
+    expect(await isOpen(w)).toBe(false)
   })
 
   it('hides the cancel button and the corner icon when told', async () => {
@@ -65,18 +85,22 @@ describe('VeyPopupDialog', () => {
   })
 
   it.each([
-    { closeIcon: true, closes: true, start: 'vey-dialog__close' },
-    // A dialog without its cross must be answered by a button: Escape leaves it up.
-    { closeIcon: false, closes: false, start: 'vey-dialog__btn' },
-  ])('takes the focus ($start) and Escape closes it: $closes', async ({ closeIcon, closes, start }) => {
+    { closeIcon: true, escapeCancels: false, closes: true, emits: 'dismiss', start: 'vey-dialog__close' },
+    // A dialog without its cross must be answered by a button: Escape leaves it up…
+    { closeIcon: false, escapeCancels: false, closes: false, emits: undefined, start: 'vey-dialog__btn' },
+    // …unless its cancel button only backs out, which Escape then presses.
+    { closeIcon: false, escapeCancels: true, closes: true, emits: 'close', start: 'vey-dialog__btn' },
+    { closeIcon: true, escapeCancels: true, closes: true, emits: 'close', start: 'vey-dialog__close' },
+  ])('takes the focus ($start) and Escape (cross $closeIcon, cancels $escapeCancels) closes it: $closes', async ({ closeIcon, escapeCancels, closes, emits, start }) => {
     const opener = document.createElement('button')
     document.body.append(opener)
     opener.focus()
-    const w = mount(VeyPopupDialog, { props: { title: '是否取消订单?', closeIcon }, attachTo: document.body })
+    const w = mount(VeyPopupDialog, { props: { title: '是否取消订单?', closeIcon, escapeCancels }, attachTo: document.body })
     await open(w)
     expect(document.activeElement?.classList.contains(start)).toBe(true)
     document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }))
     expect(await isOpen(w)).toBe(!closes)
+    expect(['dismiss', 'close', 'confirm'].filter((event) => w.emitted(event))).toEqual(emits ? [emits] : [])
     if (closes) expect(document.activeElement).toBe(opener)
     w.unmount()
     opener.remove()
