@@ -6,6 +6,7 @@ import type { Locator, Page } from 'playwright-core'
 import { closeBrowser } from './support/app'
 import { eventually, openWithStorage, pathOf, signInByApi, type Session } from './account-helpers'
 import { goodsDetail, goodsOf } from './mall-helpers'
+import { SERVICE } from './support/services'
 
 afterAll(closeBrowser)
 
@@ -67,6 +68,32 @@ describe('keyboard only', () => {
     await page.keyboard.press('Escape')
     await eventually(() => poster.count()).toBe(0)
     expect(await isFocused(share)).toBe(true)
+    await page.close()
+  })
+
+  it('opens the community group card of a drop page, keeps Tab inside it, and Escape hands the focus back', async () => {
+    const drops = (await (await fetch(SERVICE.goods + '/goods/daily')).json()).data as { id: number }[]
+    const page = await openWithStorage(`/app/pages/detail/detail?id=${drops[0].id}`, { ukey: collector })
+    await page.getByText('作者介绍').waitFor()
+    const join = page.getByRole('button', { name: '我要加群' })
+    await tabTo(page, join, 80)
+    await page.keyboard.press('Enter')
+    const card = page.getByRole('dialog', { name: '沐澜汀官方社区群' })
+    await card.getByAltText('沐澜汀官方社区群二维码').waitFor()
+    await card.getByText('保存二维码，入群获取最新福利信息').waitFor()
+    await eventually(() => card.evaluate((el) => el.contains(document.activeElement))).toBe(true)
+    const seen = new Set<string>()
+    for (let i = 0; i < 4; i++) {
+      await page.keyboard.press('Tab')
+      expect(await card.evaluate((el) => el.contains(document.activeElement))).toBe(true)
+      seen.add(await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.getAttribute('alt') ?? ''))
+    }
+    // The cross and the code (which opens the group's page) take turns.
+    expect([...seen].sort()).toEqual(['关闭', '沐澜汀官方社区群二维码'].sort())
+
+    await page.keyboard.press('Escape')
+    await eventually(() => card.isVisible()).toBe(false)
+    expect(await isFocused(join)).toBe(true)
     await page.close()
   })
 
