@@ -2,7 +2,7 @@
 // code, its cover and name, and the commission tip.
 import { h5Root } from '@/utils/const'
 import { getInviteUrl } from '@/utils/invite-code'
-import type { ShareTemplate } from '@/components/PopShareImage/poster-draw'
+import type { ShareTemplate } from './poster-draw'
 import type { DropDetail } from '../../../contract/records/drop'
 
 const escapeHtml = (v: unknown) =>
