@@ -2,7 +2,7 @@
 import { text } from '@/utils/format/text'
 import { desensitized, formarHashStr } from '@/utils/format/mask'
 import { covertComplete, isKind, isState, ORDER_KIND, ORDER_STATE } from './order-state'
-import type { OrderRecord } from './order-record'
+import type { OrderRecord } from '@/utils/order-record'
 
 export interface InfoLine {
   label: string

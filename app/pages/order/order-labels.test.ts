@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { canConfirmReceipt, convertState, covertComplete, orderPageUrl } from './order-state'
 import { infoLines, maskedTxId } from './info-lines'
-import type { OrderRecord } from './order-record'
+import type { OrderRecord } from '@/utils/order-record'
 
 describe('order state labels', () => {
   it.each([

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { serverClock } from '@/utils/server-clock'
 import { timeLeft } from './order-time'
-import { toListOrder } from './order-record'
+import { toListOrder } from './list-order'
 
 const at = (text: string) => new Date(text.replace(/-/g, '/')).getTime()
 

@@ -6,7 +6,8 @@ import { $api } from '@/utils/api'
 import { serverClock } from '@/utils/server-clock'
 import { usePagedList, type RefreshOutcome } from '@/composables/usePagedList'
 import { useDelays } from '@/composables/useDelays'
-import { isOrderRecord, toListOrder, type ListOrder } from './order-record'
+import { isOrderRecord } from '@/utils/order-record'
+import { toListOrder, type ListOrder } from './list-order'
 import { ORDER_FILTER, ORDER_STATE } from './order-state'
 
 export const PAGE_SIZE = 10

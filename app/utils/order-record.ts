@@ -1,6 +1,5 @@
-// The order record the order service answers, and the display fields the order card reads.
-import { timeLeft, hasTimeLeft, type TimeLeft } from './order-time'
-import { isState, ORDER_STATE } from './order-state'
+// The order record the order service answers, and the display fields the order card reads (the
+// order pages and the mall's return form show it).
 import { text } from '@/utils/format/text'
 
 export interface OrderRecord {
@@ -41,22 +40,10 @@ export interface OrderCard extends OrderRecord {
   price: number | string
 }
 
-/** An order of the list, with the time left to pay for its countdown. */
-export interface ListOrder extends OrderCard, TimeLeft {
-  showCountdown: boolean
-}
-
-
 export function isOrderRecord(value: unknown): value is OrderRecord {
   return !!value && typeof value === 'object' && text((value as OrderRecord).orderNo) !== ''
 }
 
 export function toOrderCard(order: OrderRecord): OrderCard {
   return { ...order, title: text(order.body), thumb: text(order.coverImgId), price: order.totalFee ?? '' }
-}
-
-/** A list entry: only an unpaid order with time left counts down. */
-export function toListOrder(order: OrderRecord, now: number): ListOrder {
-  const left = timeLeft(order.timeExpire, now)
-  return { ...toOrderCard(order), ...left, showCountdown: isState(order.state, ORDER_STATE.toPay) && hasTimeLeft(left) }
 }
