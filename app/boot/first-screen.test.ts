@@ -1,8 +1,7 @@
 // The first script starts the opening page's first call and fetches the first picture it names;
 // the page then takes that very answer.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { hotCover } from '@/pages/index/components/hot-cover'
-import { heroPicture } from '@/pages/detail/components/hero-picture'
+import { heroPicture, hotCover } from '@/utils/drop-pictures'
 
 const product = { getHomeProHot: vi.fn(), getProDetail: vi.fn() }
 vi.mock('@/utils/api', () => ({ $api: { product } }))

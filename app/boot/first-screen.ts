@@ -7,8 +7,7 @@ import '@/utils/const'
 import { $api } from '@/utils/api'
 import { succeeded } from '@/utils/api/envelope'
 import { decodeQuery, routeFromLocation } from '@/platform/page-host/url'
-import { hotCover } from '@/pages/index/components/hot-cover'
-import { heroPicture } from '@/pages/detail/components/hero-picture'
+import { heroPicture, hotCover } from '@/utils/drop-pictures'
 import { callEarly } from './early-calls'
 
 /** Starts the picture's download now; the page's <img> of the same address takes it from there. */
