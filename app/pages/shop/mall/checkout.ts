@@ -1,6 +1,6 @@
 // The mall checkout's goods and order request. A second confirm within a second is dropped, so a
 // double tap makes one order.
-import type { AddressRecord, GoodsRecord, Id, SkuRecord } from './records'
+import type { AddressRecord, GoodsRecord, Id, SkuRecord } from '@/utils/mall-records'
 import { text } from '@/utils/format/text'
 import { maxPayOf } from './goods'
 import type { Api, ApiInput } from '@/utils/api'

@@ -5,8 +5,9 @@ import { sessionUid } from '@/utils/session'
 import { $api } from '@/utils/api'
 import { succeeded } from '@/utils/api/envelope'
 import type { ShareTemplate } from '@/components/PopShareImage/poster-draw'
-import { SHARE_DESC, goodsShareLink, shopShareLink } from './goods'
-import { isRecord, type Id } from './records'
+import { SHARE_DESC } from './goods'
+import { goodsShareLink, shopShareLink } from '@/utils/mall-links'
+import { isRecord, type Id } from '@/utils/mall-records'
 import { text } from '@/utils/format/text'
 
 /** The sharer's code for one goods, or for the whole shop with an empty goods id; '' when none came. */

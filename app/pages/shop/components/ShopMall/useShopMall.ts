@@ -6,7 +6,7 @@ import { useDelays } from '@/composables/useDelays'
 import { sessionUid } from '@/utils/session'
 import { $api } from '@/utils/api'
 import { succeeded } from '@/utils/api/envelope'
-import { pageRecords, recordsOf, type GoodsSummary, type SeriesRecord } from '../../mall/records'
+import { pageRecords, recordsOf, type GoodsSummary, type SeriesRecord } from '@/utils/mall-records'
 import { text } from '@/utils/format/text'
 
 /** Put in front of the series: lists the goods of every series. */

@@ -1,4 +1,4 @@
-import type { GoodsRecord, SkuRecord } from '../../mall/records'
+import type { GoodsRecord, SkuRecord } from '@/utils/mall-records'
 
 export interface SkuProps {
   /** Opens the sheet when it turns true. */

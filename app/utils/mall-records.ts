@@ -1,8 +1,8 @@
-// The mall records as the shop screens read them (the contract's records), and readers that keep
-// an answer's lists to their records. Prices are shown exactly as given.
+// The mall records as the mall's screens and components read them (the contract's records), and
+// readers that keep an answer's lists to their records. Prices are shown exactly as given.
 
-import type { MallGoodsDetail, MallGoodsSummary, MallSeries, MallSku } from '../../../../contract/records/mall'
-import type { AddressRecord as ContractAddress } from '../../../../contract/records/address'
+import type { MallGoodsDetail, MallGoodsSummary, MallSeries, MallSku } from '../../contract/records/mall'
+import type { AddressRecord as ContractAddress } from '../../contract/records/address'
 
 export type Id = string | number
 
