@@ -152,6 +152,9 @@ function openPostgres(databaseUrl: string, poolSize = PG_POOL_SIZE): OpenedDatab
   pool.on('error', (err) => {
     process.emitWarning(`PostgreSQL closed an idle connection: ${err.message}`)
   })
+  // A connection in use that the server ends fails its query, whose caller hears of it, and the
+  // pool drops it on release; its client's error event, heard by nobody, would end the process.
+  pool.on('connect', (client) => client.on('error', () => undefined))
   const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool: namedStatementPool(pool) }) })
   return { db, engine: 'postgres', where: redactUrl(databaseUrl), close: () => db.destroy() }
 }
