@@ -70,6 +70,12 @@ export interface Settings {
   drainMs: number
   /** How long an unpaid order keeps its copies, in ms; unset, the order service reads MLT_ORDER_EXPIRE_MINUTES. */
   orderExpireMs?: number
+  /**
+   * Rows a large drop's stock is spread over on PostgreSQL (MLT_DROP_STOCK_SHARDS, default 8, at
+   * most 64; 1: never), so that the processes of several nodes sell one drop without queuing on
+   * one row lock (services/order/drop-shards.ts).
+   */
+  dropStockShards: number
 }
 
 function intFrom(v: string | undefined, fallback: number): number {
@@ -104,5 +110,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     redisPrefix: env.MLT_REDIS_PREFIX?.trim() || 'mlt:',
     trustProxy: (env.MLT_TRUST_PROXY ?? '').split(',').map((s) => s.trim()).filter(Boolean),
     drainMs: intFrom(env.MLT_DRAIN_SECONDS, 10) * 1000,
+    dropStockShards: Math.min(64, Math.max(1, intFrom(env.MLT_DROP_STOCK_SHARDS, 8))),
   }
 }

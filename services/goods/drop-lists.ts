@@ -5,7 +5,8 @@ import type { DropDetail, DropSummary } from '../../contract/records/drop'
 import type { SellingCollection } from '../../contract/records/mall'
 import type { Db } from '../core/db/database'
 import { AppError } from '../core/envelope'
-import { dropDetail, dropSummary } from './drop-record'
+import { dropDetail, dropSummary, STORED_RECORD_COLUMNS } from './drop-record'
+import { stockLeftSql } from './drop-stock'
 
 const DAY = 86_400_000
 /** Ended drops stay on the home list this long, with their "销售已截止" mask. */
@@ -15,9 +16,14 @@ const CALENDAR_FROM = 7 * DAY
 const LIST_LIMIT = 100
 const SELLING_LIMIT = 20
 
+/** Goods rows as the records read them, with the stock left however it is split. */
+function dropRecords(db: Db) {
+  return db.selectFrom('goods').select([...STORED_RECORD_COLUMNS, stockLeftSql().as('stock')])
+}
+
 /** The listed drops, at most LIST_LIMIT of them: each list adds its window and its order. */
 function listedDrops(db: Db) {
-  return db.selectFrom('goods').selectAll().where('listed', '=', 1).limit(LIST_LIMIT)
+  return dropRecords(db).where('listed', '=', 1).limit(LIST_LIMIT)
 }
 
 export async function homeDrops(db: Db, now: number): Promise<DropSummary[]> {
@@ -36,7 +42,7 @@ export async function calendarDrops(db: Db, now: number): Promise<DropSummary[]>
 }
 
 export async function dropById(db: Db, id: number): Promise<DropDetail> {
-  const row = await db.selectFrom('goods').selectAll().where('id', '=', id).executeTakeFirst()
+  const row = await dropRecords(db).where('id', '=', id).executeTakeFirst()
   if (!row) throw new AppError('404', '藏品不存在或已下架')
   return dropDetail(row)
 }
@@ -48,7 +54,7 @@ export async function sellingDrops(db: Db, seriesId: number, now: number): Promi
     .select(['id', 'name', 'cover'])
     .where('series_id', '=', String(seriesId))
     .where('listed', '=', 1)
-    .where('stock', '>', 0)
+    .where(stockLeftSql(), '>', 0)
     .where('sell_end', '>', now)
     .orderBy('sell_start')
     .orderBy('id')

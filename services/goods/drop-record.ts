@@ -2,14 +2,22 @@
 // detail page, built from a `goods` row.
 
 import type { Row } from '../core/db/database'
+import { goodsTables } from '../core/db/tables/goods'
 import { jsonTextList } from '../core/db/json-list'
 import { yuan } from '../core/money'
 import { slashDateTime } from '../core/time-text'
 import type { DropDetail, DropSummary } from '../../contract/records/drop'
 import { DROP_STOCK_STATE } from '../../contract/states'
 
-/** A goods row as the records read it (the demo's sale-window offsets stay out). */
+/** A goods row as the records read it (the demo's sale-window offsets stay out), `stock` the stock left. */
 export type GoodsRow = Omit<Row<'goods'>, 'demo_key' | 'demo_start_offset' | 'demo_end_offset'>
+
+type StoredColumn = Exclude<keyof GoodsRow, 'stock'>
+
+/** The columns of a GoodsRow read as stored: all but `stock`, which is read with stockLeftSql. */
+export const STORED_RECORD_COLUMNS = (Object.keys(goodsTables.goods) as Array<keyof Row<'goods'>>).filter(
+  (c): c is StoredColumn => c !== 'stock' && !c.startsWith('demo_'),
+)
 
 export const COLLECT_TYPE_COLLECTIBLE = 1
 export const COLLECT_TYPE_BOX = 2

@@ -17,6 +17,7 @@ import { newOrderNo } from '../order/order-no'
 import { createPgDatabase, startTestPlatform, TEST_DATABASE_URL } from '../test-support/platform'
 import { checkLedger } from './index'
 import { inReadSnapshot } from './snapshot'
+import { checkDropStock } from './stock'
 
 const ROOT = resolve(import.meta.dirname, '../..')
 const run = promisify(execFile)
@@ -246,6 +247,23 @@ describe('the ledger check on the seeded demo', () => {
       rmSync(empty, { recursive: true, force: true })
     }
   }, 30_000)
+
+  it("counts a drop's copies kept in several rows, and names a copy made up in one of them", async () => {
+    const copy = await demo.copy()
+    try {
+      const db = copy.opened.db
+      const koi = await goodsId(db, 'koi')
+      const { stock } = await db.selectFrom('goods').select('stock').where('id', '=', koi).executeTakeFirstOrThrow()
+      // The stock moved into two rows, as the split on PostgreSQL does.
+      await db.insertInto('goods_stock_shards').values([{ goods_id: koi, shard: 0, stock: Number(stock) - 1 }, { goods_id: koi, shard: 1, stock: 1 }]).execute()
+      await db.updateTable('goods').set({ stock: 0 }).where('id', '=', koi).execute()
+      expect((await checkDropStock(db)).ids).toEqual([])
+      await db.updateTable('goods_stock_shards').set((eb) => ({ stock: eb('stock', '+', 1) })).where('goods_id', '=', koi).where('shard', '=', 1).execute()
+      expect((await checkDropStock(db)).ids).toEqual([String(koi)])
+    } finally {
+      await copy.opened.close()
+    }
+  })
 
   it('reads one snapshot: a commit made while it runs is not seen half-way', async () => {
     const writer = await demo.copy()

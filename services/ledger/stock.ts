@@ -5,7 +5,9 @@
 // (they come back as a parcel, not as stock).
 
 import { ORDER_KIND, ORDER_STATE } from '../../contract/states'
+import { sql } from 'kysely'
 import type { Db } from '../core/db/database'
+import { stockLeftSql } from '../goods/api'
 import { resultOf, type InvariantResult } from './report'
 
 /** Order states whose pieces went back to stock. */
@@ -13,24 +15,46 @@ const GAVE_BACK = [ORDER_STATE.cancelled, ORDER_STATE.expired]
 
 interface StockRow {
   id: number
+  /** The stock left (of a drop: its goods row plus its rows in goods_stock_shards). */
   stock: number
+  /** The lowest of the rows the stock is kept in, when it is more than one. */
+  lowest?: number | null
   stock_issued: number | null
 }
 
-/** Ids of the rows whose pieces put on sale are not their stock plus the pieces `held` by orders. */
+/** Ids of the rows whose pieces put on sale are not their stock plus the pieces `held` by orders, or whose stock is below zero somewhere. */
 function unbalanced(rows: StockRow[], held: Array<{ id: number; n: number | null }>): number[] {
   const byId = new Map(held.map((h) => [Number(h.id), Number(h.n ?? 0)]))
   return rows
-    .filter((r) => r.stock_issued === null || Number(r.stock) < 0 || Number(r.stock) + (byId.get(Number(r.id)) ?? 0) !== Number(r.stock_issued))
+    .filter(
+      (r) =>
+        r.stock_issued === null ||
+        Number(r.stock) < 0 ||
+        Number(r.lowest ?? 0) < 0 ||
+        Number(r.stock) + (byId.get(Number(r.id)) ?? 0) !== Number(r.stock_issued),
+    )
     .map((r) => Number(r.id))
 }
 
 // The pieces held by orders are summed in one pass over the orders, grouped, rather than per drop
 // or variant: orders have no index by item, and a scan per drop grows with drops times orders.
 
-/** Per drop: stock_issued = stock + pieces of its drop orders that did not give them back. Ids are goods ids. */
+/**
+ * Per drop: stock_issued = goods.stock + its rows in goods_stock_shards + pieces of its drop orders
+ * that did not give them back, and neither goods.stock nor any of its rows is below zero. Ids are goods ids.
+ */
 export async function checkDropStock(db: Db): Promise<InvariantResult> {
-  const rows = await db.selectFrom('goods').select(['id', 'stock', 'stock_issued']).execute()
+  const goods = await db
+    .selectFrom('goods')
+    .select([
+      'id',
+      'stock_issued',
+      stockLeftSql().as('stock'),
+      'stock as own',
+      sql<number | null>`(select min(s.stock) from goods_stock_shards s where s.goods_id = goods.id)`.as('lowest_shard'),
+    ])
+    .execute()
+  const rows = goods.map(({ own, lowest_shard, ...r }) => ({ ...r, lowest: Math.min(Number(own), Number(lowest_shard ?? own)) }))
   const held = await db
     .selectFrom('orders')
     .select(['item_id as id', (eb) => eb.fn.sum<number>('item_num').as('n')])

@@ -3,10 +3,10 @@
 
 import type { ServiceContext } from '../core/context'
 import { AppError, type Envelope } from '../core/envelope'
-import { changed, isDeadlock, withTransaction } from '../core/db/transaction'
+import { isDeadlock, withTransaction } from '../core/db/transaction'
 import { prepared } from '../core/db/prepared'
 import type { UserRow } from '../core/session'
-import { unitPrice, type GoodsRow } from '../goods/api'
+import { stockLeftSql, takeDropStock, unitPrice, type GoodsRow } from '../goods/api'
 import { monthDayTime } from '../core/time-text'
 import { placeUnlessWaiting, pointToWaitingOnStockRefusal, pointToWaitingOrder } from './one-waiting-order'
 import { ORDER_KIND, ORDER_STATE } from './order-states'
@@ -34,8 +34,8 @@ export interface DropOrderInput {
 const PURCHASE_STATES = [ORDER_STATE.issuing, ORDER_STATE.done]
 
 /** The goods columns an order needs. */
-const ORDER_GOODS_COLUMNS = ['id', 'name', 'cover', 'price', 'discount_price', 'stock', 'sell_start', 'sell_end', 'promotion_type', 'max_pay', 'collect_type', 'box_type', 'listed', 'issue_name', 'issue_add'] as const
-type OrderGoods = Pick<GoodsRow, (typeof ORDER_GOODS_COLUMNS)[number]>
+const ORDER_GOODS_COLUMNS = ['id', 'name', 'cover', 'price', 'discount_price', 'sell_start', 'sell_end', 'promotion_type', 'max_pay', 'collect_type', 'box_type', 'listed', 'issue_name', 'issue_add'] as const
+type OrderGoods = Pick<GoodsRow, (typeof ORDER_GOODS_COLUMNS)[number] | 'stock'>
 
 /**
  * The drop's facts and, only when its stock reads as gone, the user's waiting order (as
@@ -47,11 +47,11 @@ type OrderGoods = Pick<GoodsRow, (typeof ORDER_GOODS_COLUMNS)[number]>
 const dropForOrder = prepared((db, a: { goodsId: number; userId: number; now: number }) =>
   db
     .selectFrom('goods')
-    .select([...ORDER_GOODS_COLUMNS])
+    .select([...ORDER_GOODS_COLUMNS, stockLeftSql().as('stock')])
     .select((eb) =>
       eb
         .case()
-        .when('goods.stock', '<=', 0)
+        .when(stockLeftSql(), '<=', 0)
         .then(
           eb
             .selectFrom('orders')
@@ -74,26 +74,13 @@ function checkSaleWindow(g: OrderGoods, now: number): void {
 }
 
 /** Takes `wanted` copies, or with `part` what is left of them; answers the number taken. */
-async function reserve(trx: Db, ctx: ServiceContext, goodsId: number, wanted: number, part: boolean): Promise<number> {
-  const take = async (n: number) =>
-    changed(
-      await trx
-        .updateTable('goods')
-        .set((eb) => ({ stock: eb('stock', '-', n) }))
-        .where('id', '=', goodsId)
-        .where('stock', '>=', n)
-        .executeTakeFirst(),
-    ) === 1
-  if (await take(wanted)) return wanted
-  let q = trx.selectFrom('goods').select('stock').where('id', '=', goodsId)
-  // Lock the row while deciding how many are left (other buyers wait for this transaction).
-  if (ctx.engine === 'postgres') q = q.forUpdate()
-  const left = Number((await q.executeTakeFirst())?.stock ?? 0)
+async function reserve(trx: Db, goodsId: number, wanted: number, part: boolean): Promise<number> {
+  // The copies left are counted across the drop's rows while they are locked (other buyers wait
+  // for this transaction), so "sold out" and "only N left" are of the total.
+  const { taken, left = 0 } = await takeDropStock(trx, goodsId, wanted, part)
+  if (taken > 0) return taken
   if (left <= 0) throw new AppError('2004', '已售罄')
-  if (!part) throw new AppError('2005', `剩余份数不足，当前仅剩 ${left} 份`)
-  const n = Math.min(wanted, left)
-  if (!(await take(n))) throw new AppError('2004', '已售罄')
-  return n
+  throw new AppError('2005', `剩余份数不足，当前仅剩 ${left} 份`)
 }
 
 export async function createDropOrder(ctx: ServiceContext, user: Buyer, input: DropOrderInput): Promise<Envelope<unknown> | { orderNo: string; piping: string }> {
@@ -128,7 +115,7 @@ async function placeOrder(ctx: ServiceContext, user: Buyer, g: OrderGoods, input
     // left than asked for, or the rule to check) the transaction below decides.
     if (Number(g.promotion_type) !== 1) {
       const values = orderValues(ctx, user, g, input, input.itemNum, now)
-      if (await takeAndInsert(ctx.db, ctx.engine, values)) return { orderNo: values.order_no, piping: PIPING }
+      if (await takeAndInsert(ctx.db, ctx.engine, values, ctx.settings.dropStockShards)) return { orderNo: values.order_no, piping: PIPING }
       // Not even one copy was left: the answer the transaction below would come to, without
       // locking the drop's row once more (in a flash sale, many buyers arrive just after the last copy).
       if (input.itemNum === 1) throw new AppError('2004', '已售罄')
@@ -161,7 +148,7 @@ async function writeOrder(trx: Db, ctx: ServiceContext, user: Buyer, g: OrderGoo
     const mine = await q.execute()
     if (mine.some((o) => (PURCHASE_STATES as number[]).includes(Number(o.state)))) throw new AppError('2003', '该藏品仅限首次购买，您已购买过')
   }
-  const count = await reserve(trx, ctx, input.goodsId, input.itemNum, input.part)
+  const count = await reserve(trx, input.goodsId, input.itemNum, input.part)
   const values = orderValues(ctx, user, g, input, count, now)
   await trx.insertInto('orders').values(values).execute()
   return { orderNo: values.order_no, piping: PIPING }

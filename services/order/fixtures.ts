@@ -2,6 +2,7 @@
 // buyers with sessions, and calls as the client makes them.
 
 import { sql } from 'kysely'
+import { dropStockLeft } from '../goods/api'
 import { call, type TestPlatform } from '../test-support/platform'
 
 let mobileSeq = 0
@@ -48,9 +49,9 @@ export async function makeDrop(t: TestPlatform, over: Record<string, unknown> = 
   return Number(row.id)
 }
 
-export async function stockOf(t: TestPlatform, goodsId: number): Promise<number> {
-  const row = await t.ctx.db.selectFrom('goods').select('stock').where('id', '=', goodsId).executeTakeFirstOrThrow()
-  return Number(row.stock)
+/** The copies of the drop left for sale, however its stock is split. */
+export function stockOf(t: TestPlatform, goodsId: number): Promise<number> {
+  return dropStockLeft(t.ctx.db, goodsId)
 }
 
 export async function orderState(t: TestPlatform, orderNo: string): Promise<number> {

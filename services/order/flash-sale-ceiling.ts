@@ -9,6 +9,7 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import type { Db } from '../core/db/database'
 import type { Engine } from '../core/db/index'
 import { isUniqueViolation } from '../core/db/unique-violation'
+import { settingsFromEnv } from '../core/settings'
 import { newOrderNo } from './order-no'
 import { ORDER_KIND, ORDER_STATE } from './order-states'
 import { takeAndInsert, type NewOrder } from './take-and-insert'
@@ -25,7 +26,7 @@ interface CeilingQuery {
 
 type CeilingAnswer = { code: '0'; data: string } | { code: '1001' | '2004' | '400' }
 
-async function essentialOrder(db: Db, engine: Engine, userId: number, goodsId: number, n: number): Promise<CeilingAnswer> {
+async function essentialOrder(db: Db, engine: Engine, shards: number, userId: number, goodsId: number, n: number): Promise<CeilingAnswer> {
   const now = Date.now()
   const order: NewOrder = {
     order_no: newOrderNo(now),
@@ -41,7 +42,7 @@ async function essentialOrder(db: Db, engine: Engine, userId: number, goodsId: n
     expire_at: now + ORDER_LIFETIME_MS,
   }
   try {
-    return (await takeAndInsert(db, engine, order)) ? { code: '0', data: order.order_no } : { code: '2004' }
+    return (await takeAndInsert(db, engine, order, shards)) ? { code: '0', data: order.order_no } : { code: '2004' }
   } catch (e) {
     // The user has an order waiting for payment (the one-unpaid-order index refused the insert).
     if (isUniqueViolation(e)) return { code: '1001' }
@@ -49,15 +50,15 @@ async function essentialOrder(db: Db, engine: Engine, userId: number, goodsId: n
   }
 }
 
-/** A bare listener with the ceiling route; `listen` is left to the caller. */
-export function ceilingApp(db: Db, engine: Engine): FastifyInstance {
+/** A bare listener with the ceiling route; `listen` is left to the caller. Drops split as the order path splits them. */
+export function ceilingApp(db: Db, engine: Engine, shards = settingsFromEnv().dropStockShards): FastifyInstance {
   const app = Fastify({ logger: false })
   app.get<{ Querystring: CeilingQuery }>(CEILING_PATH, async (req) => {
     const userId = Number(req.query.uid)
     const goodsId = Number(req.query.goodsId)
     const n = Number(req.query.itemNum ?? 1)
     if (!Number.isSafeInteger(userId) || !Number.isSafeInteger(goodsId) || !Number.isSafeInteger(n) || n < 1) return { code: '400' }
-    return essentialOrder(db, engine, userId, goodsId, n)
+    return essentialOrder(db, engine, shards, userId, goodsId, n)
   })
   return app
 }

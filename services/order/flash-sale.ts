@@ -7,6 +7,7 @@ import { randomBytes } from 'node:crypto'
 import { Worker } from 'node:worker_threads'
 import type { ServiceContext } from '../core/context'
 import { tokenDigest } from '../core/session'
+import { dropStockLeft } from '../goods/api'
 import { ORDER_STATE } from './order-states'
 
 export interface FlashSaleOptions {
@@ -248,7 +249,6 @@ export async function runFlashSale(
   const { codes } = sale
   const otherRefusals = Object.fromEntries(Object.entries(codes).filter(([c]) => c !== '0' && c !== '2004'))
 
-  const goods = await ctx.db.selectFrom('goods').select('stock').where('id', '=', goodsId).executeTakeFirstOrThrow()
   const sums = await ctx.db
     .selectFrom('orders')
     .select((eb) => [eb.fn.countAll().as('n'), eb.fn.coalesce(eb.fn.sum('item_num'), eb.lit(0)).as('copies')])
@@ -287,7 +287,7 @@ export async function runFlashSale(
     p50Ms: percentile(sorted, 0.5),
     p99Ms: percentile(sorted, 0.99),
     maxMs: sorted.length ? sorted[sorted.length - 1] : 0,
-    stockLeft: Number(goods.stock),
+    stockLeft: await dropStockLeft(ctx.db, goodsId),
     copiesInOrders: Number(sums.copies),
     ordersInDb: Number(sums.n),
     buyersWithTwoWaitingOrders: doubles.length,

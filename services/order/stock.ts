@@ -1,10 +1,10 @@
 // Copies reserved by an order go back to the stock when the order ends unpaid (cancelled or
-// expired). Drops (collectibles and blind boxes) keep their stock on the goods row; other
-// order kinds register how their stock returns.
+// expired). Drops (collectibles and blind boxes) get theirs back on the goods row, part of the
+// stock left however it is split (goods/drop-stock.ts); other order kinds register how theirs return.
 
 import type { Db } from '../core/db/database'
+import { returnDropCopies } from '../goods/api'
 import { ORDER_KIND } from './order-states'
-
 
 export interface ReservedItem {
   collect_type: number
@@ -16,11 +16,7 @@ export interface ReservedItem {
 export type StockReturner = (trx: Db, order: ReservedItem) => Promise<void>
 
 async function returnDropStock(trx: Db, order: ReservedItem): Promise<void> {
-  await trx
-    .updateTable('goods')
-    .set((eb) => ({ stock: eb('stock', '+', Number(order.item_num)) }))
-    .where('id', '=', Number(order.item_id))
-    .execute()
+  await returnDropCopies(trx, Number(order.item_id), Number(order.item_num))
 }
 
 const returners = new Map<number, StockReturner>([

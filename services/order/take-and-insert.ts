@@ -9,7 +9,10 @@
 // A take of more copies than are left is refused by the table's check that the stock never goes
 // below zero (migration 070), which undoes the whole statement; a drop that does not exist
 // makes the statement's last division fail, which undoes it too. The orders of a drop that arrive
-// while one of its writes is on its way go next as one statement (pg-drop-batches.ts). On SQLite,
+// while one of its writes is on its way go next as one statement (pg-drop-batches.ts), and a
+// large drop's stock is split over several rows that the processes take from in turn, so that
+// they seldom wait for each other's row lock (drop-shards.ts); an order its row cannot serve takes
+// across all of the drop's rows, so "no copies left" is an answer for the total. On SQLite,
 // where writes run one after the other anyway, it is the conditional decrement and the insert, in
 // a transaction shared with the orders written at the same moment (group-commit.ts). The
 // statements are compiled once.
@@ -20,6 +23,8 @@ import type { Engine } from '../core/db/index'
 import { prepared } from '../core/db/prepared'
 import { orderTables } from '../core/db/tables/orders'
 import { writeInGroupCommit } from '../core/db/group-commit'
+import { withTransaction } from '../core/db/transaction'
+import { takeDropStock } from '../goods/api'
 import { isUniqueViolation } from '../core/db/unique-violation'
 import { batchedDropWrites } from './pg-drop-batches'
 
@@ -98,8 +103,29 @@ async function insertThenTakeOnePg(db: Db, values: OrderValues): Promise<boolean
   }
 }
 
+/** Rolls back the take across the rows of a drop that has too few copies. */
+const TOO_FEW = Symbol('too few copies')
+
+/**
+ * One order taking its copies across the goods row and the rows of a split drop, in a transaction
+ * that locks them before it inserts the order (as every writer that locks several of them does, so
+ * none waits for another's order while holding a row another waits for).
+ */
+async function takeAcrossThenInsertPg(db: Db, values: OrderValues): Promise<boolean> {
+  try {
+    return await withTransaction(db, async (trx) => {
+      if ((await takeDropStock(trx, values.item_id, values.item_num, false)).taken === 0) throw TOO_FEW
+      await insertOrder.changes(trx, values)
+      return true
+    })
+  } catch (e) {
+    if (e === TOO_FEW) return false
+    throw e
+  }
+}
+
 /** The orders of a drop arriving while one of its writes is on the way go together (pg-drop-batches.ts). */
-const takeAndInsertPg = batchedDropWrites<OrderValues>({ columns: ORDER_COLUMNS, single: insertThenTakeOnePg })
+const takeAndInsertPg = batchedDropWrites<OrderValues>({ columns: ORDER_COLUMNS, single: insertThenTakeOnePg, acrossRows: takeAcrossThenInsertPg })
 
 const takeCopies = prepared((db, a: { goodsId: number; n: number }) =>
   db
@@ -120,10 +146,13 @@ const giveBack = prepared((db, a: { goodsId: number; n: number }) =>
     .where('id', '=', a.goodsId),
 )
 
-/** Answers false (and writes nothing) when fewer than order.item_num copies are left. */
-export async function takeAndInsert(db: Db, engine: Engine, order: NewOrder): Promise<boolean> {
+/**
+ * Answers false (and writes nothing) when fewer than order.item_num copies are left. On PostgreSQL
+ * a drop of enough copies is split into up to `shards` rows (the setting dropStockShards).
+ */
+export async function takeAndInsert(db: Db, engine: Engine, order: NewOrder, shards: number): Promise<boolean> {
   const values = orderValues(order)
-  if (engine === 'postgres') return takeAndInsertPg(db, values)
+  if (engine === 'postgres') return takeAndInsertPg(db, values, shards)
   const copies = { goodsId: values.item_id, n: values.item_num }
   // No savepoint of its own: a write that finds no copies has changed nothing, and one whose
   // insert the one-unpaid-order index refuses (SQLite undoes that statement by itself) gives its

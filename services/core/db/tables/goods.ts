@@ -54,6 +54,15 @@ export const goodsTables = {
     created_at: col.bigint(),
     updated_at: col.bigint(),
   },
+  /**
+   * A drop's stock spread over several rows (migration 093): the stock left is goods.stock plus
+   * these rows (services/goods/drop-stock.ts).
+   */
+  goods_stock_shards: {
+    goods_id: col.integer(),
+    shard: col.integer(),
+    stock: col.integer(),
+  },
   box_prizes: {
     id: col.id(),
     box_goods_id: col.integer(),
