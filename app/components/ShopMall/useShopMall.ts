@@ -32,7 +32,6 @@ export function useShopMall(options: ShopMallOptions) {
   const isNFT = ref(false)
   const isRequest = ref(false)
   const seriesId = ref('')
-  const isPopAll = ref(false)
   const isPopNobuy = ref(false)
   const { later } = useDelays()
   // The series' "未购买" marks are those of the user they were asked for (null: not yet asked).
@@ -53,7 +52,6 @@ export function useShopMall(options: ShopMallOptions) {
     type1Curr.value = k
     isRequest.value = false
     void getGoods(v.id)
-    isPopAll.value = false
     pageScrollTo({ scrollTop: 0, duration: 0 })
     reportEvent('onType1', '系列列表的点击')
   }
@@ -139,24 +137,17 @@ export function useShopMall(options: ShopMallOptions) {
     void reLaunch({ url: '/pages/index/index' })
   }
 
-  function onPickFromAll(v: SeriesRecord, k: number): void {
-    isPopAll.value = false
-    onType1(v, k)
-  }
-
   return {
     optionsType1,
     type1Curr,
     optionsPro,
     isNFT,
     isRequest,
-    isPopAll,
     isPopNobuy,
     onType1,
     onSearch,
     onMyShop,
     onOpenShop,
     onNobuyConfirm,
-    onPickFromAll,
   }
 }
