@@ -48,6 +48,14 @@ describe('web-view message bridge', () => {
     expect(Object.values(nav).every((fn) => fn.mock.calls.length === 0)).toBe(true)
   })
 
+  it('logs a handed-over session without its token, and still keeps the record', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    onMessage(event({ type: 'ukey', ukey: { uid: '7', ut: 'secret-token' } }), inside)
+    expect(JSON.stringify(log.mock.calls)).not.toContain('secret-token')
+    expect(log).toHaveBeenCalledWith('接收到的消息：', { type: 'ukey', ukey: '[hidden]' })
+    expect(getStorageSync('ukey')).toEqual({ uid: '7', ut: 'secret-token' })
+  })
+
   it.each([
     ['another site', 'https://evil.test/app/x'],
     ['a look-alike host', h5Root.replace('://', '://x') + '.evil.test/app/'],

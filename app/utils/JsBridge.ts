@@ -4,7 +4,7 @@
 import { isUnderPrefix, navigateBack, navigateTo, reLaunch, redirectTo, switchTab } from '@/platform'
 import { h5Root } from '@/utils/const'
 import { isInAppPath } from '@/utils/checks'
-import { receiveSessionHandover } from '@/utils/session'
+import { loggableMessage, receiveSessionHandover } from '@/utils/session'
 
 export interface BridgeEvent {
   detail?: { data?: unknown[]; url?: string }
@@ -36,7 +36,8 @@ const PAGE_MOVES: Record<string, (options: { url: string }) => unknown> = { navi
  */
 export function onMessage(event: BridgeEvent | null | undefined, currentUrl?: string): void {
   const message = firstMessage(event)
-  console.log('接收到的消息：', message)
+  // Every message is logged, but a handed-over session only by its type: its token stays out of the log.
+  console.log('接收到的消息：', loggableMessage(message))
   if (!fromH5Site(event, currentUrl)) return
   if (receiveSessionHandover(message)) return
 

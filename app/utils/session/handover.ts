@@ -61,3 +61,9 @@ export function receiveSessionHandover(message: Record<string, unknown>): boolea
   if (record) writeSession(record)
   return true
 }
+
+/** What a log may show of a web page's message: a session hand-over without the record it carries (its token). */
+export function loggableMessage(message: Record<string, unknown>): Record<string, unknown> {
+  if (message.type !== SESSION_HANDOVER_MESSAGE || !(SESSION_HANDOVER_MESSAGE in message)) return message
+  return { ...message, [SESSION_HANDOVER_MESSAGE]: '[hidden]' }
+}

@@ -1,3 +1,3 @@
 // The session: the stored record and its hand-over to and from the product's web pages.
 export { clearSession, patchSession, readSession, sessionUid, signedIn, writeSession, type SessionRecord } from './record'
-export { receiveSessionHandover, updateH5Login } from './handover'
+export { loggableMessage, receiveSessionHandover, updateH5Login } from './handover'
