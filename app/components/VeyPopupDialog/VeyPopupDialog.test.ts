@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import VeyPopupDialog from './VeyPopupDialog.vue'
 import type { VeyPopupDialogProps } from './types'
@@ -55,6 +55,56 @@ describe('VeyPopupDialog', () => {
     expect(w.emitted('dismiss')).toEqual([[]])
     expect(w.emitted('confirm')).toBeUndefined()
     expect(w.emitted('close')).toBeUndefined()
+  })
+
+  it('a dialog that asks for it is closed by a tap on the mask, as by its cross', async () => {
+    const w = mountDialog({ closeOnBackdrop: true })
+    await open(w)
+    await w.find('.vey-dialog').trigger('click')
+    expect(await isOpen(w)).toBe(true)
+    await w.find('.van-overlay').trigger('click')
+    expect(await isOpen(w)).toBe(false)
+    expect(['dismiss', 'close', 'confirm'].filter((event) => w.emitted(event))).toEqual(['dismiss'])
+  })
+
+  it('reports once it has faded out, however it was closed, so a host can remove it', async () => {
+    // The real fade, not the test stub that skips its end.
+    const w = mount(VeyPopupDialog, { props: { title: '通知', duration: 50 }, global: { stubs: { transition: false } } })
+    await open(w)
+    expect(w.emitted('closed')).toBeUndefined()
+    await w.find('.vey-dialog__close').trigger('click')
+    await vi.waitFor(() => expect(w.emitted('closed')).toEqual([[]]))
+    await open(w)
+    w.vm.close()
+    await vi.waitFor(() => expect(w.emitted('closed')).toEqual([[], []]))
+  })
+
+  it('keeps the page beneath still while it is up, and gives its scrolling back after', async () => {
+    const page = document.createElement('div')
+    page.className = 'mlt-page__scroll'
+    page.style.overflow = 'auto'
+    document.body.append(page)
+    const w = mount(VeyPopupDialog, { props: { title: '通知' }, attachTo: page })
+    await open(w)
+    expect(page.style.overflow).toBe('hidden')
+    w.vm.close()
+    await flushPromises()
+    expect(page.style.overflow).toBe('auto')
+    await open(w)
+    w.unmount()
+    expect(page.style.overflow).toBe('auto')
+    page.remove()
+  })
+
+  it('is named by its label over its title, and shows its message under the title', async () => {
+    const w = mountDialog({ title: '分享链接有惊喜', label: '分享链接', message: '好友购买后，您可获得5%的收益分佣' })
+    await open(w)
+    expect(w.find('.vey-dialog').attributes('aria-label')).toBe('分享链接')
+    expect(w.find('.vey-dialog__title + .vey-dialog__message').text()).toBe('好友购买后，您可获得5%的收益分佣')
+    const untitled = mount(VeyPopupDialog, { props: { label: '购买藏品', size: 'large', isCancel: false, isConfirm: false } })
+    await open(untitled)
+    expect(untitled.find('.vey-dialog').attributes('aria-label')).toBe('购买藏品')
+    expect(untitled.find('.vey-dialog__title').exists()).toBe(false)
   })
 
   it('without both buttons it has no button row and is closed by its cross', async () => {

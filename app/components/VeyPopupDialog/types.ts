@@ -2,6 +2,14 @@ export interface VeyPopupDialogProps {
   /** Position of the layer; every use is "center". */
   type?: 'center' | 'top' | 'bottom'
   title?: string
+  /** The dialog's accessible name where it is not its title (or it has none). */
+  label?: string
+  /** A line of question or hint under the title. */
+  message?: string
+  /** "large": a wider box whose content scrolls within it, for lists and pictures. */
+  size?: 'default' | 'large'
+  /** Length of the fade in and out, in ms; the popup's own when left out. */
+  duration?: number
   /** "input" shows a one-line field; anything else no field. */
   mode?: string
   /** Text the field starts from each time the dialog opens. */
@@ -23,6 +31,11 @@ export interface VeyPopupDialogProps {
    * otherwise Escape does what the cross does, and nothing without the cross.
    */
   escapeCancels?: boolean
+  /**
+   * A tap on the backdrop does what the cross does. Off by default: a dialog that asks must be
+   * answered, not tapped away.
+   */
+  closeOnBackdrop?: boolean
 }
 
 export interface VeyPopupDialogEmits {
@@ -30,8 +43,10 @@ export interface VeyPopupDialogEmits {
   (e: 'confirm', value: string): void
   /** The cancel button. */
   (e: 'close'): void
-  /** The corner cross, or Escape where it does what the cross does. */
+  /** The corner cross, or Escape or a backdrop tap where they do what the cross does. */
   (e: 'dismiss'): void
+  /** The dialog has faded out, however it was closed: a host that mounts it for one showing removes it now. */
+  (e: 'closed'): void
 }
 
 export interface VeyPopupDialogExposed {
