@@ -1,6 +1,6 @@
 // npm run bench:nodes [-- --nodes 3 --workers 2 --copies 20000 --buyers 40000 --concurrency 200 --warmup 2000
 //                        --pairs 3 --fault-rate 3000 --fault-seconds 12 --drain-seconds 10 --nginx-workers 8
-//                        --network auto|netns|loopback]
+//                        --shards 8 --network auto|netns|loopback]
 // The flash sale through nginx in front of several platform nodes that share one PostgreSQL
 // (the tests' throw-away cluster, fsync on) and one Redis. Runs, one after the other:
 //   baseline  the sale on one node (nginx sends to it alone);
@@ -24,6 +24,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { startClusterCeiling } from '../services/cluster'
+import { settingsFromEnv } from '../services/core/settings'
 import type { Db } from '../services/core/db/database'
 import { openDatabase, type Engine } from '../services/core/db/index'
 import { CEILING_PATH } from '../services/order/flash-sale-ceiling'
@@ -50,6 +51,8 @@ interface BenchOptions {
   faultSeconds: number
   drainSeconds: number
   nginxWorkers: number
+  /** Rows a drop's stock is split into (MLT_DROP_STOCK_SHARDS of the nodes and of the ceiling; 1: never). */
+  shards: number
   /** Baseline and N-node sales, taking turns. */
   pairs: number
   network: 'auto' | 'netns' | 'loopback'
@@ -68,6 +71,7 @@ const NUMBERS = {
   '--fault-seconds': 'faultSeconds',
   '--drain-seconds': 'drainSeconds',
   '--nginx-workers': 'nginxWorkers',
+  '--shards': 'shards',
   '--pairs': 'pairs',
 } as const
 
@@ -83,6 +87,7 @@ function parseArgs(argv: string[]): BenchOptions {
     faultSeconds: 12,
     drainSeconds: 10,
     nginxWorkers: 8,
+    shards: settingsFromEnv({}).dropStockShards,
     pairs: 3,
     network: 'auto',
   }
@@ -166,6 +171,7 @@ interface Stage {
   databaseUrl: string
   ctx: { db: Db; engine: Engine }
   farm: Farm
+  shards: number
 }
 
 async function setStage(opts: BenchOptions, network: FarmNetwork, teardown: Teardown): Promise<Stage> {
@@ -182,7 +188,8 @@ async function setStage(opts: BenchOptions, network: FarmNetwork, teardown: Tear
   teardown.add("the benchmark's database pool", () => void database.close())
 
   const where = network.kind === 'netns' ? 'each in a network namespace' : 'on 127.0.0.2 …'
-  process.stdout.write(`Starting ${opts.nodes} nodes × ${opts.workers} workers (${where}), PostgreSQL (fsync on), Redis, nginx …\n`)
+  const split = opts.shards > 1 ? `a drop's stock split into up to ${opts.shards} rows` : "a drop's stock on one row"
+  process.stdout.write(`Starting ${opts.nodes} nodes × ${opts.workers} workers (${where}, ${split}), PostgreSQL (fsync on), Redis, nginx …\n`)
   const t0 = performance.now()
   const farm = await startFarm({
     nodes: opts.nodes,
@@ -191,7 +198,7 @@ async function setStage(opts: BenchOptions, network: FarmNetwork, teardown: Tear
     redisUrl: redis.url,
     demo: false,
     listeners: ['order'],
-    settings: { MLT_DRAIN_SECONDS: String(opts.drainSeconds) },
+    settings: { MLT_DRAIN_SECONDS: String(opts.drainSeconds), MLT_DROP_STOCK_SHARDS: String(opts.shards) },
     network,
     dir,
     balanced: 1,
@@ -199,7 +206,7 @@ async function setStage(opts: BenchOptions, network: FarmNetwork, teardown: Tear
   })
   teardown.add('the nodes and nginx', () => farm.killAll())
   process.stdout.write(`  ready after ${secondsSince(t0)}\n`)
-  return { databaseUrl: pg.url, ctx: { db: database.db, engine: database.engine }, farm }
+  return { databaseUrl: pg.url, ctx: { db: database.db, engine: database.engine }, farm, shards: opts.shards }
 }
 
 /** One sale through nginx, then its orders against the database and the ledger check. */
@@ -229,6 +236,8 @@ async function runSale(stage: Stage, kind: RunKind, nodes: number, saleOpts: Fla
  *  parameters, no nginx), in as many processes as the nodes have together, on the same server. */
 async function measureCeiling(stage: Stage, processes: number, saleOpts: FlashSaleOptions): Promise<FlashSaleResult> {
   process.stdout.write(`\n[ceiling] the essential write alone, ${processes} processes, directly: ${saleOpts.buyers} buyers, ${saleOpts.copies} copies …\n`)
+  // The ceiling's workers split drops as the nodes do: they read the setting from this process's environment.
+  process.env.MLT_DROP_STOCK_SHARDS = String(stage.shards)
   const cluster = await startClusterCeiling(stage.databaseUrl, processes)
   try {
     const r = await runFlashSale({ ctx: stage.ctx, urls: {} }, saleOpts, { baseUrl: cluster.urls.order!, path: CEILING_PATH })

@@ -1,1 +1,0 @@
-export { default as ShopPopBox } from './ShopPopBox.vue'
