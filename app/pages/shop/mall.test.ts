@@ -21,7 +21,8 @@ const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 const pages = pagesUnderTest()
 async function open(url = '/pages/shop/mall') {
-  const page = await pages.open(Mall, { url, tab: true })
+  // Real transitions: a pop-up is dropped when its fade has ended, which the test stub never reports.
+  const page = await pages.open(Mall, { url, tab: true, mountOptions: { global: { stubs: { transition: false } } } })
   await page.settle()
   await wait(150)
   await page.settle()
