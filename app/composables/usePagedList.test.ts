@@ -24,26 +24,37 @@ function paged(fetch: PagedListOptions<number>['fetchPage'], extra: Partial<Page
   )!
 }
 
-/** A list whose page answers are held back until the test settles them. */
+/** A list whose page answers are held back until the test settles them, one request at a time. */
 function heldList() {
   const calls: Array<{ pageNo: number; resolve: (a: PageAnswer) => void; reject: (e: unknown) => void }> = []
   const fetch = vi.fn(
     (pageNo: number) => new Promise<PageAnswer>((resolve, reject) => calls.push({ pageNo, resolve, reject })),
   )
-  return { calls, l: paged(fetch) }
+  return {
+    calls,
+    l: paged(fetch),
+    /** The `nth` request gets `a`, and what follows from it has run. */
+    async answer(nth: number, a: PageAnswer) {
+      calls[nth].resolve(a)
+      await flush()
+    },
+    /** The `nth` request gets no answer (the network failed), and what follows from it has run. */
+    async fail(nth: number) {
+      calls[nth].reject({ errMsg: 'request:fail' })
+      await flush()
+    },
+  }
 }
 
 describe('paged list', () => {
   it('pages on while pages come full, and a bottom while a page is on its way asks for nothing', async () => {
-    const { calls, l } = heldList()
+    const { calls, l, answer } = heldList()
     void l.restart()
     void l.nextPage()
-    calls[0].resolve(page(1, 3))
-    await flush()
+    await answer(0, page(1, 3))
     void l.nextPage()
     void l.nextPage()
-    calls[1].resolve(page(4, 2))
-    await flush()
+    await answer(1, page(4, 2))
     await l.nextPage()
     expect(calls.map((c) => c.pageNo)).toEqual([1, 2])
     expect(l.list.value).toEqual([1, 2, 3, 4, 5])
@@ -51,28 +62,23 @@ describe('paged list', () => {
   })
 
   it('the latest start wins: an answer of the list before a restart is dropped', async () => {
-    const { calls, l } = heldList()
+    const { l, answer } = heldList()
     void l.restart()
     void l.restart()
-    calls[1].resolve(page(10, 1))
-    await flush()
-    calls[0].resolve(page(1, 3))
-    await flush()
+    await answer(1, page(10, 1))
+    await answer(0, page(1, 3))
     expect(l.list.value).toEqual([10])
   })
 
   it('a page without an answer is asked for again at the next bottom, the first page too', async () => {
-    const { calls, l } = heldList()
+    const { calls, l, answer, fail } = heldList()
     void l.restart()
-    calls[0].reject({ errMsg: 'request:fail' })
-    await flush()
+    await fail(0)
     expect(l.isOffLine.value).toBe(true)
     void l.nextPage()
-    calls[1].resolve(page(1, 3))
-    await flush()
+    await answer(1, page(1, 3))
     void l.nextPage()
-    calls[2].reject({ errMsg: 'request:fail' })
-    await flush()
+    await fail(2)
     expect(l.isOffLine.value).toBe(false)
     void l.nextPage()
     expect(calls.map((c) => c.pageNo)).toEqual([1, 1, 2, 2])
@@ -130,14 +136,12 @@ describe('paged list', () => {
   })
 
   it('gone: a pending relaunch and late answers do nothing', async () => {
-    const { calls, l } = heldList()
+    const { l, answer } = heldList()
     void l.restart()
-    calls[0].resolve({ code: '500', msg: 'x' })
-    await flush()
+    await answer(0, { code: '500', msg: 'x' })
     void l.restart()
     scoped.stop()
-    calls[1].resolve(page(1, 3))
-    await flush()
+    await answer(1, page(1, 3))
     vi.advanceTimersByTime(5000)
     expect(ui.reLaunch).not.toHaveBeenCalled()
     expect(l.list.value).toEqual([])
