@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { host as ui } from '@/test-support/host-double'
 import { composableScope } from '@/test-support/composable-scope'
-import { expectToastThenRelaunch } from '@/test-support/paged-list'
+import { expectToastThenRelaunch, expectUnansweredPageAskedAgain } from '@/test-support/paged-list'
 import { setStorageSync } from '@/platform'
 import { useMessagePaging } from './useMessagePaging'
 
@@ -113,19 +113,10 @@ describe('message paging', () => {
   })
 
   it('no answer keeps the rows and asks for the same page at the next bottom', async () => {
-    api.getMessages
-      .mockResolvedValueOnce(pageOf(rows(1, 10)))
-      .mockRejectedValueOnce({ errMsg: 'request:fail timeout' })
-      .mockResolvedValueOnce(pageOf(rows(11, 2)))
     const p = paging()
-    await p.getMessages()
-    p.nextPage()
-    await flush()
-    expect(p.messages.value).toHaveLength(10)
-    p.nextPage()
-    await flush()
+    const list = { request: api.getMessages, answer: (from: number, n: number) => pageOf(rows(from, n)), start: p.getMessages, nextPage: p.nextPage, rows: p.messages }
+    await expectUnansweredPageAskedAgain(list, { errMsg: 'request:fail timeout' })
     expect(api.getMessages).toHaveBeenLastCalledWith({ uid: '7', pageNo: 2, pageSize: 10 })
-    expect(p.messages.value).toHaveLength(12)
   })
 
   it('no answer to the first page shows the offline state', async () => {

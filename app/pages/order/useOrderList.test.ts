@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { host } from '@/test-support/host-double'
 import { composableScope } from '@/test-support/composable-scope'
-import { expectToastThenRelaunch } from '@/test-support/paged-list'
+import { expectToastThenRelaunch, expectUnansweredPageAskedAgain } from '@/test-support/paged-list'
 import { RELOAD_AFTER_TIMEUP, filterOf, useOrderList } from './useOrderList'
 
 const api = vi.hoisted(() => ({ getOrderList: vi.fn() }))
@@ -36,18 +36,9 @@ describe('order list paging', () => {
   })
 
   it('a page that got no answer is asked for again, not skipped', async () => {
-    api.getOrderList
-      .mockResolvedValueOnce(answer(orders(1, 10)))
-      .mockRejectedValueOnce({ errMsg: 'request:fail' })
-      .mockResolvedValueOnce(answer(orders(11, 3)))
     const l = orderList()
-    await l.restart(0)
-    l.nextPage()
-    await flush()
-    l.nextPage()
-    await flush()
-    expect(api.getOrderList.mock.calls.map((c) => c[0].pageNo)).toEqual([1, 2, 2])
-    expect(l.list.value).toHaveLength(13)
+    const list = { request: api.getOrderList, answer: (from: number, n: number) => answer(orders(from, n)), start: () => l.restart(0), nextPage: l.nextPage, rows: l.list }
+    await expectUnansweredPageAskedAgain(list, { errMsg: 'request:fail' })
   })
 
   it('drops the answer of a filter the user has already left', async () => {
