@@ -34,13 +34,35 @@ const focusedLabel = (page: Page) =>
     return el ? `${el.getAttribute('role') ?? el.tagName.toLowerCase()}:${el.getAttribute('aria-label') ?? el.innerText.trim()}` : ''
   })
 
+/** `layer` (a pop-up, a sheet) takes the focus. */
+const takesFocus = (layer: Locator) => eventually(() => layer.evaluate((el) => el.contains(document.activeElement))).toBe(true)
+
+/** The focus goes into `layer` and stays there for `presses` Tabs; what it stopped on, by `label`, sorted. */
+async function tabsWithin(page: Page, layer: Locator, presses: number, label: (page: Page) => Promise<string> = focusedLabel): Promise<string[]> {
+  await takesFocus(layer)
+  const seen = new Set<string>()
+  for (let i = 0; i < presses; i++) {
+    await page.keyboard.press('Tab')
+    expect(await layer.evaluate((el) => el.contains(document.activeElement))).toBe(true)
+    seen.add(await label(page))
+  }
+  return [...seen].sort()
+}
+
+/** Escape closes `layer`, and the focus is back on `opener`. */
+async function escapeBackTo(page: Page, layer: Locator, opener: Locator): Promise<void> {
+  await page.keyboard.press('Escape')
+  await eventually(() => layer.isVisible()).toBe(false)
+  expect(await isFocused(opener)).toBe(true)
+}
+
 describe('keyboard only', () => {
   it('opens a drop from the home tab, its share poster and leaves it with Escape, back on the share button', async () => {
     const page = await openWithStorage('/app/pages/index/index', { ukey: collector })
     // A first visit shows the notice: it holds the focus, and Escape closes it.
     const notice = page.getByRole('dialog', { name: '公告' })
     await notice.getByRole('button', { name: '关闭' }).waitFor()
-    await eventually(() => notice.evaluate((el) => el.contains(document.activeElement))).toBe(true)
+    await takesFocus(notice)
     await page.keyboard.press('Escape')
     await eventually(() => notice.count()).toBe(0)
     const firstName = (await page.locator('.hot__name').first().innerText()).trim()
@@ -56,18 +78,10 @@ describe('keyboard only', () => {
     const poster = page.getByRole('dialog', { name: '分享海报' })
     await poster.getByRole('button', { name: '复制链接' }).waitFor()
     // The focus went into the pop-up, and Tab goes round inside it.
-    await eventually(() => poster.evaluate((el) => el.contains(document.activeElement))).toBe(true)
-    const seen = new Set<string>()
-    for (let i = 0; i < 6; i++) {
-      await page.keyboard.press('Tab')
-      expect(await poster.evaluate((el) => el.contains(document.activeElement))).toBe(true)
-      seen.add(await focusedLabel(page))
-    }
-    expect([...seen].sort()).toEqual(['button:保存图片', 'button:关闭', 'button:复制链接'])
+    expect(await tabsWithin(page, poster, 6)).toEqual(['button:保存图片', 'button:关闭', 'button:复制链接'])
 
-    await page.keyboard.press('Escape')
+    await escapeBackTo(page, poster, share)
     await eventually(() => poster.count()).toBe(0)
-    expect(await isFocused(share)).toBe(true)
     await page.close()
   })
 
@@ -81,19 +95,11 @@ describe('keyboard only', () => {
     const card = page.getByRole('dialog', { name: '沐澜汀官方社区群' })
     await card.getByAltText('沐澜汀官方社区群二维码').waitFor()
     await card.getByText('保存二维码，入群获取最新福利信息').waitFor()
-    await eventually(() => card.evaluate((el) => el.contains(document.activeElement))).toBe(true)
-    const seen = new Set<string>()
-    for (let i = 0; i < 4; i++) {
-      await page.keyboard.press('Tab')
-      expect(await card.evaluate((el) => el.contains(document.activeElement))).toBe(true)
-      seen.add(await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.getAttribute('alt') ?? ''))
-    }
+    const nameOrAlt = (p: Page) => p.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.getAttribute('alt') ?? '')
     // The cross and the code (which opens the group's page) take turns.
-    expect([...seen].sort()).toEqual(['关闭', '沐澜汀官方社区群二维码'].sort())
+    expect(await tabsWithin(page, card, 4, nameOrAlt)).toEqual(['关闭', '沐澜汀官方社区群二维码'].sort())
 
-    await page.keyboard.press('Escape')
-    await eventually(() => card.isVisible()).toBe(false)
-    expect(await isFocused(join)).toBe(true)
+    await escapeBackTo(page, card, join)
     await page.close()
   })
 
@@ -126,14 +132,8 @@ describe('keyboard only', () => {
     await page.keyboard.press('Enter')
     const dialog = page.getByRole('dialog', { name: /温馨提示/ })
     await dialog.getByText('确认删除最近搜索记录吗？').waitFor()
-    await eventually(() => dialog.evaluate((el) => el.contains(document.activeElement))).toBe(true)
-    for (let i = 0; i < 3; i++) {
-      await page.keyboard.press('Tab')
-      expect(await dialog.evaluate((el) => el.contains(document.activeElement))).toBe(true)
-    }
-    await page.keyboard.press('Escape')
-    await eventually(() => dialog.isVisible()).toBe(false)
-    expect(await isFocused(clear)).toBe(true)
+    await tabsWithin(page, dialog, 3)
+    await escapeBackTo(page, dialog, clear)
     // Escape is "取消": the history stays.
     expect(await page.evaluate(() => localStorage.getItem('hisKey'))).toBe(JSON.stringify(['手办']))
     await page.close()
@@ -149,7 +149,7 @@ describe('keyboard only', () => {
     const sheet = page.locator('.sku')
     const picture = sheet.getByRole('button', { name: '查看规格图片' })
     await picture.waitFor()
-    await eventually(() => sheet.evaluate((el) => el.contains(document.activeElement))).toBe(true)
+    await takesFocus(sheet)
     // Space chooses a variant, as a tap does.
     const second = sheet.getByRole('radio', { name: detail.skuList[1].tag })
     await tabTo(page, second, 10)
@@ -159,13 +159,9 @@ describe('keyboard only', () => {
     await tabTo(page, picture, 10)
     await page.keyboard.press('Enter')
     const viewer = page.locator('.van-image-preview')
-    await eventually(() => viewer.evaluate((el) => el.contains(document.activeElement))).toBe(true)
-    await page.keyboard.press('Escape')
-    await viewer.waitFor({ state: 'hidden' })
-    expect(await isFocused(picture)).toBe(true)
-    await page.keyboard.press('Escape')
-    await eventually(() => sheet.isVisible()).toBe(false)
-    expect(await isFocused(opener)).toBe(true)
+    await takesFocus(viewer)
+    await escapeBackTo(page, viewer, picture)
+    await escapeBackTo(page, sheet, opener)
     await page.close()
   })
 
