@@ -24,13 +24,7 @@ describe('text length limits', () => {
     ['four plain characters', 'abcd', '参数 name 过长（最多 3 个字符）'],
     ['one such character (two units)', '😀', '参数 name 过短（至少 2 个字符）'],
   ])('%s', (_label, text, expected) => {
-    let got: unknown
-    try {
-      got = decodeField('name', field, text)
-    } catch (e) {
-      got = (e as Error).message
-    }
-    expect(got).toBe(expected)
+    expect(outcome(() => decodeField('name', field, text))).toBe(expected)
   })
 })
 
