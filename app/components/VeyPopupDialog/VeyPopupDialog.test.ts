@@ -57,6 +57,11 @@ describe('VeyPopupDialog', () => {
     expect(w.emitted('close')).toBeUndefined()
   })
 
+  it('opens by itself when mounted only when told to, for a host that mounts it to show it', async () => {
+    expect(await isOpen(mountDialog({ openOnMount: true }))).toBe(true)
+    expect(await isOpen(mountDialog({ openOnMount: false }))).toBe(false)
+  })
+
   it('a dialog that asks for it is closed by a tap on the mask, as by its cross', async () => {
     const w = mountDialog({ closeOnBackdrop: true })
     await open(w)

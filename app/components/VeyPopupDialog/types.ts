@@ -36,6 +36,8 @@ export interface VeyPopupDialogProps {
    * answered, not tapped away.
    */
   closeOnBackdrop?: boolean
+  /** Opens as soon as it is mounted: for a host that mounts it to show it once and drops it on `closed`. */
+  openOnMount?: boolean
 }
 
 export interface VeyPopupDialogEmits {
