@@ -24,7 +24,7 @@ import { prepared } from '../core/db/prepared'
 import { orderTables } from '../core/db/tables/orders'
 import { writeInGroupCommit } from '../core/db/group-commit'
 import { withTransaction } from '../core/db/transaction'
-import { takeDropStock } from '../goods/api'
+import { dropStockLeft, takeDropStock } from '../goods/api'
 import { isUniqueViolation } from '../core/db/unique-violation'
 import { batchedDropWrites } from './pg-drop-batches'
 
@@ -112,6 +112,9 @@ const TOO_FEW = Symbol('too few copies')
  * none waits for another's order while holding a row another waits for).
  */
 async function takeAcrossThenInsertPg(db: Db, values: OrderValues): Promise<boolean> {
+  // Copies that the committed stock does not have are refused without a lock: at the end of a
+  // sale every process comes here, and they would otherwise queue on the goods row only to hear "none".
+  if ((await dropStockLeft(db, values.item_id)) < values.item_num) return false
   try {
     return await withTransaction(db, async (trx) => {
       if ((await takeDropStock(trx, values.item_id, values.item_num, false)).taken === 0) throw TOO_FEW
