@@ -114,7 +114,7 @@ export function batchedDropWrites<V extends DropOrder>(write: BatchedWrite<V>) {
         update goods_stock_shards set stock = stock - (select coalesce(sum(item_num), 0) from placed)
         where goods_id = ${a.goodsId}::integer and shard = ${a.shard}::integer
       )
-      select i.order_no, i.fits, exists (select 1 from placed p where p.order_no = i.order_no) as placed from input i`,
+      select i.order_no, i.fits, p.order_no is not null as placed from input i left join placed p on p.order_no = i.order_no`,
   )
 
   // Per database, the orders of each drop waiting for the write of that drop on its way.
