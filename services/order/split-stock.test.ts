@@ -124,6 +124,16 @@ describe.runIf(TEST_DATABASE_URL)('a split drop on PostgreSQL', () => {
     await expectLedgerClean(t.ctx.db)
   })
 
+  it('finds the copies of a drop that another process split after this one first took from it', async () => {
+    // Too few copies to be split by an order: this process takes from the goods row, and remembers so.
+    const goodsId = await makeDrop(t, { total: 150, stock: 150 })
+    const [first, later] = await users(2)
+    expect(await takeAndInsert(t.ctx.db, 'postgres', order(first, goodsId, 1), 8)).toBe(true)
+    expect(await splitDropStock(second.db, goodsId, 2)).toBe(true)
+    expect(await takeAndInsert(t.ctx.db, 'postgres', order(later, goodsId, 1), 8)).toBe(true)
+    expect(await dropStockLeft(t.ctx.db, goodsId)).toBe(148)
+  })
+
   it('leaves nothing of an order whose connection dies while it waits for its row', async () => {
     const goodsId = await makeDrop(t, { total: 200, stock: 200 })
     await splitDropStock(t.ctx.db, goodsId, 2)
