@@ -13,10 +13,15 @@ export function vantGlyphs() {
   return new Map([...css.matchAll(/\.van-icon-([a-z0-9-]+):before\{content:"\\([0-9a-f]+)"\}/g)].map((m) => [m[1], m[2]]))
 }
 
+// Tests and the fixtures they share never reach the client, so the words they quote name no icon.
+const TEST_FOLDERS = new Set(['test-support'])
+
 function* sourceFiles(dir, exts) {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const path = join(dir, entry.name)
-    if (entry.isDirectory()) yield* sourceFiles(path, exts)
+    if (entry.isDirectory()) {
+      if (!TEST_FOLDERS.has(entry.name)) yield* sourceFiles(path, exts)
+    }
     else if (exts.some((e) => entry.name.endsWith(e)) && !/\.test\.|\.e2e\./.test(entry.name)) yield path
   }
 }
