@@ -91,6 +91,9 @@ interface IntOptions extends Common {
 
 const limits = (o: Record<string, unknown>) => Object.fromEntries(Object.entries(o).filter(([, v]) => v !== undefined))
 
+/** The schema keys every builder carries from `Common` (the checker reads the messages). */
+const common = (o: Common) => ({ message: o.message, missing: o.missing, description: o.description })
+
 // The builders write the JSON Schema that TypeBox would build and give it TypeBox's type, so the
 // contract types each field without TypeBox's runtime: the client loads the contract for the paths
 // and methods and should not carry a schema library for it. The services check the same schemas
@@ -100,21 +103,21 @@ const limits = (o: Record<string, unknown>) => Object.fromEntries(Object.entries
 export const text = (o: TextOptions = {}): TString =>
   ({
     type: 'string',
-    ...limits({ maxLength: o.max, minLength: o.min, pattern: o.pattern, message: o.message, missing: o.missing, tooLong: o.tooLong, description: o.description }),
+    ...limits({ maxLength: o.max, minLength: o.min, pattern: o.pattern, tooLong: o.tooLong, ...common(o) }),
   }) as TString
 
 /** A required whole number. */
 export const int = (o: IntOptions = {}): TInteger =>
-  ({ type: 'integer', ...limits({ minimum: o.min, maximum: o.max, message: o.message, missing: o.missing, description: o.description }) }) as TInteger
+  ({ type: 'integer', ...limits({ minimum: o.min, maximum: o.max, ...common(o) }) }) as TInteger
 
 /** A required flag sent as "1"/"true" or "0"/"false". */
-export const flag = (o: Common = {}): TBoolean => ({ type: 'boolean', ...limits({ message: o.message, missing: o.missing, description: o.description }) }) as TBoolean
+export const flag = (o: Common = {}): TBoolean => ({ type: 'boolean', ...limits(common(o)) }) as TBoolean
 
 type Literals<T extends readonly string[]> = { -readonly [K in keyof T]: TLiteral<T[K]> }
 
 /** One of a fixed set of texts. */
 export const choice = <const T extends readonly [string, ...string[]]>(values: T, o: Common = {}): TUnion<Literals<T>> =>
-  ({ anyOf: values.map((v) => ({ type: 'string', const: v })), ...limits({ message: o.message, missing: o.missing, description: o.description }) }) as unknown as TUnion<Literals<T>>
+  ({ anyOf: values.map((v) => ({ type: 'string', const: v })), ...limits(common(o)) }) as unknown as TUnion<Literals<T>>
 
 const OPTIONAL = '~optional'
 
