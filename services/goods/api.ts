@@ -3,8 +3,9 @@
 
 // A drop's price, and the row an order reads it from.
 export { unitPrice, type GoodsRow } from './drop-record'
-// A drop's stock left, spread over its rows: the split, the exact take across them, the return.
-export { dropShards, dropStockLeft, isSplit, returnDropCopies, splitDropStock, stockLeftSql, takeDropStock, type DropTake } from './drop-stock'
+// A drop's stock left, spread over its rows: the split, the take from the goods row alone or the
+// exact take across them, the return.
+export { dropShards, dropStockLeft, isSplit, returnDropCopies, splitDropStock, stockLeftSql, takeDropStock, takeFromGoodsRow, type DropTake } from './drop-stock'
 // The mall: a goods on sale, the resale right of a series, and share codes.
 export { listedGoods, MSG_NO_GOODS } from './mall/catalogue'
 export { heldResaleRightAt, resaleRightHolding } from './mall/rights'

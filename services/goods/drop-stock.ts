@@ -72,6 +72,11 @@ const takeFromGoods = prepared((db, a: { goodsId: number; n: number }) =>
     .where('stock', '>=', a.n),
 )
 
+/** Takes `n` copies from goods.stock alone, when it holds them; answers whether it did. */
+export async function takeFromGoodsRow(trx: Db, goodsId: number, n: number): Promise<boolean> {
+  return (await takeFromGoods.changes(trx, { goodsId, n })) === 1
+}
+
 /** What a take found: the copies it took (0: none), and, when it counted them, how many were left before. */
 export interface DropTake {
   taken: number
@@ -87,7 +92,7 @@ export interface DropTake {
  * that locks more than one of them locks them in this order, so none waits for another in a circle.
  */
 export async function takeDropStock(trx: Db, goodsId: number, wanted: number, part: boolean): Promise<DropTake> {
-  if ((await takeFromGoods.changes(trx, { goodsId, n: wanted })) === 1) return { taken: wanted }
+  if (await takeFromGoodsRow(trx, goodsId, wanted)) return { taken: wanted }
   const pg = engineOf(trx) === 'postgres'
   let goodsRow = trx.selectFrom('goods').select('stock').where('id', '=', goodsId)
   if (pg) goodsRow = goodsRow.forUpdate()
@@ -114,11 +119,14 @@ export async function takeDropStock(trx: Db, goodsId: number, wanted: number, pa
   return { taken: n, left }
 }
 
+const giveBack = prepared((db, a: { goodsId: number; n: number }) =>
+  db
+    .updateTable('goods')
+    .set((eb) => ({ stock: eb('stock', '+', a.n) }))
+    .where('id', '=', a.goodsId),
+)
+
 /** Puts copies back on sale (an order that ended unpaid): on goods.stock, part of the total whether or not the drop is split. */
 export async function returnDropCopies(trx: Db, goodsId: number, n: number): Promise<void> {
-  await trx
-    .updateTable('goods')
-    .set((eb) => ({ stock: eb('stock', '+', n) }))
-    .where('id', '=', goodsId)
-    .execute()
+  await giveBack.changes(trx, { goodsId, n })
 }

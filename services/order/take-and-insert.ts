@@ -24,7 +24,7 @@ import { prepared } from '../core/db/prepared'
 import { orderTables } from '../core/db/tables/orders'
 import { writeInGroupCommit } from '../core/db/group-commit'
 import { withTransaction } from '../core/db/transaction'
-import { dropStockLeft, takeDropStock } from '../goods/api'
+import { dropStockLeft, returnDropCopies, takeDropStock, takeFromGoodsRow } from '../goods/api'
 import { isUniqueViolation } from '../core/db/unique-violation'
 import { batchedDropWrites } from './pg-drop-batches'
 
@@ -130,23 +130,8 @@ async function takeAcrossThenInsertPg(db: Db, values: OrderValues): Promise<bool
 /** The orders of a drop arriving while one of its writes is on the way go together (pg-drop-batches.ts). */
 const takeAndInsertPg = batchedDropWrites<OrderValues>({ columns: ORDER_COLUMNS, single: insertThenTakeOnePg, acrossRows: takeAcrossThenInsertPg })
 
-const takeCopies = prepared((db, a: { goodsId: number; n: number }) =>
-  db
-    .updateTable('goods')
-    .set((eb) => ({ stock: eb('stock', '-', a.n) }))
-    .where('id', '=', a.goodsId)
-    .where('stock', '>=', a.n),
-)
-
 const insertOrder = prepared((db, a: OrderValues) =>
   db.insertInto('orders').values(Object.fromEntries(ORDER_COLUMNS.map((c) => [c, a[c]])) as unknown as Insertable<Database['orders']>),
-)
-
-const giveBack = prepared((db, a: { goodsId: number; n: number }) =>
-  db
-    .updateTable('goods')
-    .set((eb) => ({ stock: eb('stock', '+', a.n) }))
-    .where('id', '=', a.goodsId),
 )
 
 /**
@@ -156,7 +141,6 @@ const giveBack = prepared((db, a: { goodsId: number; n: number }) =>
 export async function takeAndInsert(db: Db, engine: Engine, order: NewOrder, shards: number): Promise<boolean> {
   const values = orderValues(order)
   if (engine === 'postgres') return takeAndInsertPg(db, values, shards)
-  const copies = { goodsId: values.item_id, n: values.item_num }
   // No savepoint of its own: a write that finds no copies has changed nothing, and one whose
   // insert the one-unpaid-order index refuses (SQLite undoes that statement by itself) gives its
   // copies back before it fails, so either failure leaves nothing behind. Any other failure,
@@ -164,11 +148,11 @@ export async function takeAndInsert(db: Db, engine: Engine, order: NewOrder, sha
   return writeInGroupCommit(
     db,
     async (trx) => {
-      if ((await takeCopies.changes(trx, copies)) !== 1) return false
+      if (!(await takeFromGoodsRow(trx, values.item_id, values.item_num))) return false
       try {
         await insertOrder.changes(trx, values)
       } catch (e) {
-        if (isUniqueViolation(e)) await giveBack.changes(trx, copies)
+        if (isUniqueViolation(e)) await returnDropCopies(trx, values.item_id, values.item_num)
         throw e
       }
       return true
