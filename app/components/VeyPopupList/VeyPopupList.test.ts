@@ -38,7 +38,7 @@ describe('VeyPopupList', () => {
     expect(w.emitted('open')).toEqual([[true]])
     expect(w.emitted('popupChange')).toEqual([[true]])
     expect(checked(w)).toEqual(['发错货'])
-    expect(w.find('.van-overlay').attributes('style')).toContain('rgba(0, 0, 0, 0.8)')
+    expect(w.find('.van-overlay').attributes('style')).toContain('background: var(--mlt-mask)')
 
     await w.findAll('[role="radio"]')[2].trigger('click')
     expect(checked(w)).toEqual(['其他'])
