@@ -4,7 +4,7 @@
 import pg from 'pg'
 import { describe, expect, it } from 'vitest'
 import { PG_POOL_SIZE } from '../core/db/index'
-import { TEST_DATABASE_URL } from '../test-support/platform'
+import { databaseNamed, TEST_DATABASE_URL } from '../test-support/platform'
 import { sharedPlatform } from '../test-support/shared-platform'
 import { addOrder, buyer, cashier, makeDrop, orderState, webPayToken } from '../order/fixtures'
 import { ORDER_STATE } from '../order/order-states'
@@ -29,11 +29,10 @@ describe('concurrent confirmations of one cashier token', () => {
     // one pays (at random they mostly came one after another). SQLite runs them one at a time.
     let pages: string[]
     if (TEST_DATABASE_URL) {
-      const url = new URL(TEST_DATABASE_URL)
-      url.pathname = `/${t.pgDatabase}`
+      const url = databaseNamed(TEST_DATABASE_URL, t.pgDatabase!)
       // The platform's own connections are all taken by the waiting confirmations: the holder
       // and the one that counts them connect by themselves.
-      const [holder, watcher] = [new pg.Client({ connectionString: url.toString() }), new pg.Client({ connectionString: url.toString() })]
+      const [holder, watcher] = [new pg.Client({ connectionString: url }), new pg.Client({ connectionString: url })]
       await Promise.all([holder.connect(), watcher.connect()])
       const waiting = async () =>
         (await watcher.query<{ n: number }>(`select count(*)::int as n from pg_stat_activity where datname = current_database() and wait_event_type = 'Lock'`)).rows[0].n
