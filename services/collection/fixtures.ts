@@ -1,4 +1,5 @@
-// Fixtures for the synthesis and transfer tests: a synthesis configuration around given fuel.
+// Fixtures for the synthesis and transfer tests: a synthesis configuration around given fuel, and
+// the mobile number a transfer names its recipient by.
 
 import type { TestPlatform } from '../test-support/platform'
 import { nowOf } from '../core/clock'
@@ -38,4 +39,10 @@ export async function synthConfig(t: TestPlatform, fuel: Array<[goodsId: number,
     .values(fuel.map(([goods_id, need_count], sort) => ({ config_id: Number(row.id), goods_id, need_count, sort })))
     .execute()
   return { id: Number(row.id), result }
+}
+
+/** The mobile number of a test's signed-in caller. */
+export async function mobileOf(t: TestPlatform, who: { id: number }): Promise<string> {
+  const row = await t.ctx.db.selectFrom('users').select('mobile').where('id', '=', who.id).executeTakeFirstOrThrow()
+  return String(row.mobile)
 }

@@ -13,7 +13,7 @@ import { retryLightningSettlement } from '../../order/lightning-transfer'
 import { ORDER_STATE } from '../../order/order-states'
 import { call } from '../../test-support/platform'
 import { sharedPlatform } from '../../test-support/shared-platform'
-import { synthConfig } from '../fixtures'
+import { mobileOf, synthConfig } from '../fixtures'
 import { issueHoldings } from '../issue'
 import { issueSmsCode } from '../../user/sms-codes'
 import { SMS_PURPOSE_TRANSFER } from './free-transfer'
@@ -37,8 +37,6 @@ describe('a holding moved through several paths at once stays in one place', () 
   const get = (service: 'collection' | 'order', path: string, who: Caller, params: Record<string, string | number> = {}) =>
     call(t, service, 'GET', path, { uid: who.uid, ut: who.ut, ...params })
 
-  const mobileOf = async (who: Caller) => String((await t.ctx.db.selectFrom('users').select('mobile').where('id', '=', who.id).executeTakeFirstOrThrow()).mobile)
-
   /** A giver with one holding past its holding period that is also the fuel of an open synthesis, and two possible recipients. */
   async function scene() {
     const [giver, a, b] = await Promise.all([buyer(t), buyer(t), buyer(t)])
@@ -54,16 +52,16 @@ describe('a holding moved through several paths at once stays in one place', () 
 
   /** A transfer code for the giver, past the minute's wait of an earlier one. */
   async function transferCode(s: Scene, to: Caller): Promise<string> {
-    const giverMobile = await mobileOf(s.giver)
+    const giverMobile = await mobileOf(t, s.giver)
     await t.ctx.db.updateTable('sms_send_limits').set({ last_sent_at: 0 }).where('mobile', '=', giverMobile).execute()
-    expect(await get('collection', '/transfer/sendVerify', s.giver, { toUser: await mobileOf(to), collectionCode: s.holding.code })).toMatchObject({ code: '0' })
+    expect(await get('collection', '/transfer/sendVerify', s.giver, { toUser: await mobileOf(t, to), collectionCode: s.holding.code })).toMatchObject({ code: '0' })
     return latestSmsCode(t.ctx, giverMobile)
   }
 
   const free = async (s: Scene, to: Caller, smsCode: string) =>
-    get('collection', '/transfer/freeTransfer', s.giver, { collectionCode: s.holding.code, smsCode, toUserMobile: await mobileOf(to) })
+    get('collection', '/transfer/freeTransfer', s.giver, { collectionCode: s.holding.code, smsCode, toUserMobile: await mobileOf(t, to) })
   const lightning = async (s: Scene, to: Caller, code: string) =>
-    get('order', '/order/addLightingTranfer', s.giver, { goodsId: 9, code, tradeType: 'ALIPAY_H5', itemNum: 1, collectionCode: s.holding.code, mobile: await mobileOf(to) })
+    get('order', '/order/addLightingTranfer', s.giver, { goodsId: 9, code, tradeType: 'ALIPAY_H5', itemNum: 1, collectionCode: s.holding.code, mobile: await mobileOf(t, to) })
   const burn = (s: Scene) =>
     call(t, 'collection', 'POST', '/collections/synth/do_synth', {
       uid: s.giver.uid,
@@ -150,7 +148,7 @@ describe('a holding moved through several paths at once stays in one place', () 
       const orderNo = ordered.data.orderNo as string
       const token = await webPayToken(t, s.giver, orderNo)
       // The code a free transfer needs, sent as if asked for after the cancellation.
-      const giverMobile = await mobileOf(s.giver)
+      const giverMobile = await mobileOf(t, s.giver)
       await t.ctx.db.updateTable('sms_send_limits').set({ last_sent_at: 0 }).where('mobile', '=', giverMobile).execute()
       await issueSmsCode(t.ctx, giverMobile, SMS_PURPOSE_TRANSFER)
       const sms = await latestSmsCode(t.ctx, giverMobile)

@@ -6,6 +6,7 @@ import { call, TEST_DATABASE_URL } from '../../test-support/platform'
 import { sharedPlatform } from '../../test-support/shared-platform'
 import { issueHoldings } from '../issue'
 import { lockHoldingById } from './held-holding'
+import { mobileOf } from '../fixtures'
 
 // A sale attributed through a holding's resale right holds that holding's row while it is written.
 // A transfer that waited for the row must be stamped after that sale in the chain ledger, or the
@@ -14,15 +15,14 @@ import { lockHoldingById } from './held-holding'
 describe.skipIf(!TEST_DATABASE_URL)('a transfer that waited for its holding', () => {
   const t = sharedPlatform({ only: ['collection'] })
   const get = (path: string, who: Caller, params: Record<string, string>) => call(t, 'collection', 'GET', path, { uid: who.uid, ut: who.ut, ...params })
-  const mobileOf = async (who: Caller) => (await t.ctx.db.selectFrom('users').select('mobile').where('id', '=', who.id).executeTakeFirstOrThrow()).mobile
 
   it('is stamped in the chain ledger after the transaction it waited for', async () => {
     const [giver, recipient] = [await buyer(t), await buyer(t)]
     const goodsId = await makeDrop(t, { name: '锁后落账', transfer_days: 0, total: 10, stock: 10 })
     const [h] = await issueHoldings(t.ctx.db, t.ctx, { userId: giver.id, goodsId, count: 1 })
-    const toUserMobile = await mobileOf(recipient)
+    const toUserMobile = await mobileOf(t, recipient)
     expect(await get('/transfer/sendVerify', giver, { toUser: toUserMobile, collectionCode: h.collection_code })).toMatchObject({ code: '0' })
-    const smsCode = await latestSmsCode(t.ctx, await mobileOf(giver))
+    const smsCode = await latestSmsCode(t.ctx, await mobileOf(t, giver))
 
     let transfer: Promise<{ code: string }> | undefined
     let releasedAt = 0
