@@ -4,7 +4,7 @@
 // second changes; a late tick shows the right value at once and nothing drifts. The timer stops
 // when the count ends, on `stop`, and when the owning scope (page, component) goes.
 import { getCurrentScope, onScopeDispose, readonly, ref } from 'vue'
-import { secondsUntil, type MonotonicNow } from '@/utils/server-clock'
+import { monotonicNow, secondsUntil, type MonotonicNow } from '@/utils/server-clock'
 
 /**
  * How the milliseconds left read as whole seconds:
@@ -19,8 +19,6 @@ export interface CountdownOptions {
   now?: MonotonicNow
   reading?: CountdownReading
 }
-
-const monotonic: MonotonicNow = () => performance.now()
 
 /** The shown seconds for `leftMs`, or null once the count has ended. */
 function secondsShown(leftMs: number, reading: CountdownReading): number | null {
@@ -42,7 +40,7 @@ function msUntilChange(leftMs: number, seconds: number, reading: CountdownReadin
  * `start(seconds)` counts from now, `startUntil(deadline)` toward a time on the clock.
  */
 export function useCountdown(onEnd: () => void, options: CountdownOptions = {}) {
-  let now = options.now ?? monotonic
+  let now = options.now ?? monotonicNow
   const reading = options.reading ?? 'up'
   const remaining = ref(0)
   let deadline = 0
@@ -112,7 +110,7 @@ export interface CountdownEntry {
  */
 export function useCountdowns(options: CountdownOptions = {}) {
   const reading = options.reading ?? 'up'
-  let now = options.now ?? monotonic
+  let now = options.now ?? monotonicNow
   let entries: CountdownEntry[] = []
   let timer: ReturnType<typeof setTimeout> | undefined
 

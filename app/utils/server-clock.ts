@@ -12,7 +12,8 @@ export function referenceTime(ts: unknown): number {
 
 export type MonotonicNow = () => number
 
-const defaultMonotonic: MonotonicNow = () =>
+/** The device's monotonic clock: what every clock here and every countdown moves on by default. */
+export const monotonicNow: MonotonicNow = () =>
   typeof performance !== 'undefined' && typeof performance.now === 'function' ? performance.now() : Date.now()
 
 export interface ServerClock {
@@ -22,7 +23,7 @@ export interface ServerClock {
   now(): number
 }
 
-export function createServerClock(base: number, monotonic: MonotonicNow = defaultMonotonic): ServerClock {
+export function createServerClock(base: number, monotonic: MonotonicNow = monotonicNow): ServerClock {
   const startedAt = monotonic()
   return {
     base,
@@ -31,7 +32,7 @@ export function createServerClock(base: number, monotonic: MonotonicNow = defaul
 }
 
 /** The clock of one answer: starts at its `ts` (the device time when it carries none). */
-export function serverClock(ts: unknown, monotonic: MonotonicNow = defaultMonotonic): ServerClock {
+export function serverClock(ts: unknown, monotonic: MonotonicNow = monotonicNow): ServerClock {
   return createServerClock(referenceTime(ts), monotonic)
 }
 
