@@ -1,16 +1,13 @@
 // The share template of the drop poster: the drop's H5 link with the sharer's own invitation
 // code, its cover and name, and the commission tip.
-import { h5Root } from '@/utils/const'
 import { getInviteUrl } from '@/utils/invite-code'
+import { text } from '@/utils/format/text'
+import { shareLinkOf } from './share-link'
 import type { ShareTemplate } from './poster-draw'
 import type { DropDetail } from '../../../contract/records/drop'
 
 const escapeHtml = (v: unknown) =>
   String(v ?? '').replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&#39;' })[c]!)
-
-export function dropShareLink(id: unknown): string {
-  return h5Root + '/pages/' + 'detail/detail' + '?from=hover_share&id=' + encodeURIComponent(String(id ?? ''))
-}
 
 export function dropShareTemplate(drop: Partial<DropDetail>, link: string): Required<ShareTemplate> {
   return {
@@ -26,5 +23,5 @@ export function dropShareTemplate(drop: Partial<DropDetail>, link: string): Requ
 
 /** Hands over the template once the link carries the sharer's code; nothing when it cannot be had. */
 export function buildDropShare(drop: Partial<DropDetail>, done: (tpl: Required<ShareTemplate>) => void): void {
-  getInviteUrl(dropShareLink(drop.id), (link) => done(dropShareTemplate(drop, link)))
+  getInviteUrl(shareLinkOf(text(drop.id)), (link) => done(dropShareTemplate(drop, link)))
 }

@@ -7,8 +7,11 @@ export function withBtnFrom(link: string, from: 'qr' | 'copy'): string {
   return `${link}${link.includes('?') ? '&' : '?'}btnFrom=${from}`
 }
 
-/** The link the copy-link pop-up copies (before the sharer's invitation code is added). */
-export function shareLinkOf(shareId: string, goodsType: number): string {
+/**
+ * The share link of a drop, or of mall goods (goods type 4), before the sharer's invitation code
+ * is added: the copy-link pop-up copies it and the drop poster carries it.
+ */
+export function shareLinkOf(shareId: string, goodsType?: number): string {
   const page = Number(goodsType) === 4 ? 'shop/item' : 'detail/detail'
   return `${domain}/pages/${page}?from=hover_share&id=${encodeURIComponent(shareId)}`
 }
