@@ -1,6 +1,7 @@
 // Creating a drop order: one transaction that checks the sale window and the user's waiting
 // order, reserves the copies with a conditional stock decrement and writes the order.
 
+import { nowOf } from '../core/clock'
 import type { ServiceContext } from '../core/context'
 import { AppError, type Envelope } from '../core/envelope'
 import { isDeadlock, withTransaction } from '../core/db/transaction'
@@ -85,7 +86,7 @@ async function reserve(trx: Db, goodsId: number, wanted: number, part: boolean):
 
 export async function createDropOrder(ctx: ServiceContext, user: Buyer, input: DropOrderInput): Promise<Envelope<unknown> | { orderNo: string; piping: string }> {
   if (Number(user.auth) !== 1) throw new AppError('2000', '请先完成实名认证')
-  const now = Date.now()
+  const now = nowOf(ctx)
   // The drop's facts are read before the transaction: they change only when the operator edits
   // the drop, and a sold-out drop is refused here without taking the write lock at all. The
   // stock itself is decided inside the transaction by the conditional decrement.

@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest'
+import { setClock } from '../core/clock'
 import { call } from '../test-support/platform'
 import { sharedPlatform } from '../test-support/shared-platform'
 import { addOrder, buyer, makeDrop, orderState, stockOf } from './fixtures'
 import { expectLedgerClean, keepLedgerBaseline } from '../test-support/ledger'
 
-const HOUR = 3_600_000
+const MINUTE = 60_000
+const HOUR = 60 * MINUTE
 
 describe('drop orders', () => {
   const t = sharedPlatform({ only: ['order', 'pay', 'h5'] })
@@ -39,6 +41,20 @@ describe('drop orders', () => {
     await t.ctx.db.updateTable('orders').set({ state: 3 }).where('order_no', '=', second.data.orderNo).execute()
     const third = await addOrder(t, u, promo)
     expect(third).toMatchObject({ code: '2003', msg: '该藏品仅限首次购买，您已购买过' })
+  })
+
+  it.each([
+    ['opens by the platform clock', { sell_start: Date.now() + MINUTE }, '0'],
+    ['closes by the platform clock', { sell_end: Date.now() + MINUTE }, '2002'],
+  ])('%s', async (_, over, code) => {
+    const goodsId = await makeDrop(t, over)
+    const u = await buyer(t)
+    setClock(t.ctx, () => Date.now() + 2 * MINUTE)
+    try {
+      expect((await addOrder(t, u, goodsId)).code).toBe(code)
+    } finally {
+      setClock(t.ctx, null)
+    }
   })
 
   it('needs a live session of the caller and real-name authentication, and refuses malformed input', async () => {
