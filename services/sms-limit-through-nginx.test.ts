@@ -4,7 +4,6 @@
 // PostgreSQL (TEST_DATABASE_URL), nginx and Redis (TEST_REDIS_URL, or redis-server to start one);
 // skips and says why without them.
 
-import { randomBytes } from 'node:crypto'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { request } from 'node:http'
 import { tmpdir } from 'node:os'
@@ -12,18 +11,17 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { hasNginx } from '../scripts/support/nginx-balancer'
 import { startFarm, type Farm } from '../scripts/support/node-farm'
-import { hasRedisServer, startTestRedis, type TestRedis } from '../scripts/test-redis.mjs'
 import { MSG_SMS_BUSY_ADDRESS } from './core/rate-limits'
 import { MSG_SMS_TOO_SOON } from './user/sms-codes'
 import { createPgDatabase, TEST_DATABASE_URL } from './test-support/platform'
+import { HAS_REDIS_SERVER, noteSkipped, startOwnRedis, TEST_REDIS_URL, testRedisPrefix, type OwnRedis } from './test-support/redis'
 
-const TEST_REDIS_URL = process.env.TEST_REDIS_URL?.trim() || undefined
 const missing = [
   !TEST_DATABASE_URL && 'PostgreSQL (TEST_DATABASE_URL)',
   !hasNginx() && 'nginx',
-  !TEST_REDIS_URL && !hasRedisServer() && 'Redis (TEST_REDIS_URL or redis-server)',
+  !TEST_REDIS_URL && !HAS_REDIS_SERVER && 'Redis (TEST_REDIS_URL or redis-server)',
 ].filter((m): m is string => typeof m === 'string')
-if (missing.length) console.log(`(the SMS limit through nginx over several nodes is skipped: no ${missing.join(', ')})`)
+if (missing.length) noteSkipped('the SMS limit through nginx over several nodes', `no ${missing.join(', ')}`)
 
 const LIMIT = 4
 const NODES = 3
@@ -55,15 +53,14 @@ function sendCode(baseUrl: string, mobile: string): Promise<Answer> {
 
 describe.skipIf(missing.length > 0)(`login codes through nginx over ${NODES} nodes × ${WORKERS} workers`, () => {
   let farm: Farm | undefined
-  let redis: TestRedis | null = null
+  let redis: OwnRedis | undefined
   let pgDb: Awaited<ReturnType<typeof createPgDatabase>> | undefined
   let dir: string | undefined
 
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'mlt-farm-'))
     pgDb = await createPgDatabase(TEST_DATABASE_URL!)
-    if (!TEST_REDIS_URL) redis = await startTestRedis()
-    if (!TEST_REDIS_URL && !redis) throw new Error('redis-server did not start')
+    if (!TEST_REDIS_URL) redis = await startOwnRedis()
     farm = await startFarm({
       nodes: NODES,
       workers: WORKERS,
@@ -75,7 +72,7 @@ describe.skipIf(missing.length > 0)(`login codes through nginx over ${NODES} nod
         MLT_RATE_SMS_PER_ADDRESS: String(LIMIT),
         MLT_RATE_SMS_TOTAL: '0',
         // Counters of their own in a Redis other tests may share.
-        MLT_REDIS_PREFIX: `mlt-farm-${randomBytes(4).toString('hex')}:`,
+        MLT_REDIS_PREFIX: testRedisPrefix(),
       },
       network: { kind: 'loopback' },
       dir,
@@ -85,7 +82,7 @@ describe.skipIf(missing.length > 0)(`login codes through nginx over ${NODES} nod
 
   afterAll(async () => {
     await farm?.close()
-    redis?.stop()
+    await redis?.stop()
     await pgDb?.drop()
     if (dir) rmSync(dir, { recursive: true, force: true })
   }, 60_000)
