@@ -5,12 +5,12 @@
 import { readFileSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { H5_ORIGIN, closeBrowser, freshMobile, openApp, smsCode } from './support/app'
+import { H5_ORIGIN, closeBrowser, openApp, smsCode } from './support/app'
 import { describeFindings, seriousViolations } from './support/axe'
 import { enlargeText, escapingTexts } from './support/larger-text'
 import { SERVICE, callService } from './support/services'
-import { eventually, identityNumber, openWithStorage, signInByApi, type Session } from './account-helpers'
-import { COLLECTOR, authenticatedBuyer, goodsDetail, goodsOf, ok, withSession } from './mall-helpers'
+import { eventually, openWithStorage, signInByApi, type Session } from './account-helpers'
+import { COLLECTOR, authenticatedBuyer, goodsDetail, goodsOf, ok, realNameAccount, withSession } from './mall-helpers'
 
 // The colours the product fixes by value need no exception here: the tab bar's #7A7E83 on black
 // reaches 5.1:1, and the synthesis start countdown's #737480 only shows inside the button while it
@@ -120,23 +120,14 @@ it('knows how to reach every page it gives a query or a session to', () => {
   expect(Object.keys(REACH).filter((p) => !registered.has(p))).toEqual([])
 })
 
-/** A new account past the real-name check, with its number (for the codes sent to it). */
-async function realNameAccount(): Promise<{ mobile: string; session: Session }> {
-  const mobile = freshMobile()
-  const session = await signInByApi(mobile)
-  const idCard = identityNumber('19920202', Number(mobile.slice(-3)))
-  ok(await callService(SERVICE.user, '/user/my/idCardAuth', withSession(session, { userId: session.uid, name: '赵六', idCard }), { method: 'POST' }), 'real-name check')
-  return { mobile, session }
-}
-
 /**
  * A free transfer made for this file: a new account buys a drop without a holding period, pays in
  * the sandbox cashier and gives the copy to another new account (the demo collector's holdings stay
  * as the other browser tests expect them).
  */
 async function freeTransfer(dropId: number): Promise<{ transferId: string; giver: Session }> {
-  const giver = await realNameAccount()
-  const recipient = await realNameAccount()
+  const giver = await realNameAccount('19920202', '赵六')
+  const recipient = await realNameAccount('19920202', '赵六')
   const order = ok<{ orderNo: string }>(await callService(SERVICE.order, '/order/add', withSession(giver.session, { goodsId: dropId, itemNum: 1, tradeType: 'ALIPAY_H5' })), 'order')
   const form = ok<{ payUrl: string }>(
     await callService(SERVICE.pay, '/pay/pay', withSession(giver.session, { orderNo: order.orderNo, tradeType: 'APP' }), { headers: { origin: H5_ORIGIN } }),

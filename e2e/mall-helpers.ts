@@ -39,13 +39,22 @@ export async function goodsDetail(goodsId: number): Promise<any> {
 
 export const withSession = (s: Session, params: Record<string, string | number> = {}) => ({ ...params, uid: s.uid, ut: s.ut })
 
+/**
+ * A new account past the real-name check, with its number (for the codes sent to it). An identity
+ * number serves one account only: each file gives its accounts a `birth` of its own.
+ */
+export async function realNameAccount(birth: string, name: string): Promise<{ mobile: string; session: Session }> {
+  const mobile = freshMobile()
+  const session = await signInByApi(mobile)
+  const idCard = identityNumber(birth, Number(mobile.slice(-3)))
+  ok(await callService(SERVICE.user, '/user/my/idCardAuth', withSession(session, { userId: session.uid, name, idCard }), { method: 'POST' }), 'real-name check')
+  return { mobile, session }
+}
+
 /** A new account that has passed the real-name check, so the buy bar lets it pay. */
 export async function authenticatedBuyer(): Promise<Session> {
-  const mobile = freshMobile()
-  const s = await signInByApi(mobile)
-  const idCard = identityNumber('19900606', Number(mobile.slice(-3)))
-  ok(await callService(SERVICE.user, '/user/my/idCardAuth', withSession(s, { userId: s.uid, name: '王五', idCard }), { method: 'POST' }), 'real-name check')
-  return { ...s, auth: 1 }
+  const { session } = await realNameAccount('19900606', '王五')
+  return { ...session, auth: 1 }
 }
 
 export async function orderDetail(s: Session, orderNo: string): Promise<any> {
