@@ -4,7 +4,7 @@
 
 import process from 'node:process'
 import { openDatabase } from './core/db/index'
-import { WORKER_JOB_ENV, type WorkerJob, type WorkerMessage } from './cluster'
+import { CEILING_DRAIN_MS, WORKER_JOB_ENV, type WorkerJob, type WorkerMessage } from './cluster'
 import { ceilingApp } from './order/flash-sale-ceiling'
 import { PortInUseError, startPlatform } from './platform'
 
@@ -35,7 +35,7 @@ async function start(job: WorkerJob): Promise<Started> {
       await app.close()
       await database.close()
     },
-    drainMs: 10_000,
+    drainMs: CEILING_DRAIN_MS,
   }
 }
 

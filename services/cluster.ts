@@ -39,6 +39,8 @@ export interface ClusterPlatform {
   workers: number
   ports: Partial<Record<ListenerName, number>>
   urls: Partial<Record<ListenerName, string>>
+  /** How long a worker's drain may take (MLT_DRAIN_SECONDS) before it ends itself. */
+  drainMs: number
   /** Drains every worker (each finishes what it holds) and resolves once all have exited. */
   close(): Promise<void>
   /** Ends every worker at once (a second signal, or a drain past its time limit). */
@@ -137,7 +139,7 @@ async function startWorkers(workers: number, first: WorkerJob, rest: WorkerJob, 
     for (const r of others) if (r.status === 'fulfilled') keep(r.value.worker, rest)
     const failed = others.find((r): r is PromiseRejectedResult => r.status === 'rejected')
     if (failed) throw failed.reason
-    return { workers, ports: lead.ready.ports, urls: lead.ready.urls, close, kill }
+    return { workers, ports: lead.ready.ports, urls: lead.ready.urls, drainMs, close, kill }
   } catch (e) {
     await close()
     throw e
@@ -171,8 +173,11 @@ function drainMsOf(options: SerializablePlatformOptions): number {
   return options.settings?.drainMs ?? settingsFromEnv(options.env ?? process.env).drainMs
 }
 
+/** The drain time limit of a ceiling worker, which has no settings of its own. */
+export const CEILING_DRAIN_MS = 10_000
+
 /** The flash-sale ceiling route in `workers` processes sharing one port. */
 export function startClusterCeiling(databaseUrl: string, workers: number, host = '127.0.0.1', port = 0): Promise<ClusterPlatform> {
   const job: WorkerJob = { kind: 'ceiling', databaseUrl, host, port, poolSize: workerPoolSize(workers) }
-  return startWorkers(workers, job, job, 10_000)
+  return startWorkers(workers, job, job, CEILING_DRAIN_MS)
 }

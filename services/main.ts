@@ -7,7 +7,7 @@
 // they hold, the pools close, exit 0. A second signal, or MLT_DRAIN_SECONDS, ends it at once (1).
 
 import { resolve } from 'node:path'
-import { LISTENER_NAMES, settingsFromEnv, type ListenerName } from './core/settings'
+import { LISTENER_NAMES, type ListenerName } from './core/settings'
 import { PortInUseError, startPlatform, type PlatformOptions } from './platform'
 import { startClusterPlatform, workersFromEnv, WorkerStartError } from './cluster'
 
@@ -64,7 +64,7 @@ async function start(cli: Cli): Promise<Running> {
   if (workers > 1 && databaseUrl) {
     const cluster = await startClusterPlatform({ ...options, workers })
     process.stdout.write(`${workers} 个工作进程共用各服务端口\n`)
-    return { engine: 'postgres', urls: cluster.urls, drainMs: settingsFromEnv().drainMs, close: cluster.close, kill: cluster.kill }
+    return { engine: 'postgres', urls: cluster.urls, drainMs: cluster.drainMs, close: cluster.close, kill: cluster.kill }
   }
   // SQLite has one writer per file: several processes would only queue behind each other's locks.
   if (workers > 1) process.stdout.write(`SQLite 只以单进程运行：MLT_WORKERS=${workers} 仅在使用 PostgreSQL（DATABASE_URL）时生效\n`)
