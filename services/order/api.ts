@@ -6,7 +6,7 @@
 import './mall/stock'
 
 // Order numbers.
-export { newOrderNo, ORDER_NO } from './order-no'
+export { MSG_NO_ORDER, newOrderNo, ORDER_NO } from './order-no'
 // Moving an order on, closing an unpaid one, and expiring a user's overdue ones before a read.
 export { moveOrder } from './order-states'
 export { closeUnpaidOrder, expireUserOverdueNow, sweepOverdueOrders } from './expiry'
@@ -14,6 +14,6 @@ export { closeUnpaidOrder, expireUserOverdueNow, sweepOverdueOrders } from './ex
 export { claimPaidOrder, settleStuckOrders } from './paid-settlement'
 export { retryLightningSettlement, settleLightningOrder } from './lightning-transfer'
 // The mall's returns and the sharers' earnings.
-export { askForReturn, MSG_NO_ORDER, pendingReturns, refundReturn } from './mall/returns'
+export { askForReturn, pendingReturns, refundReturn } from './mall/returns'
 export { EARNING_STATE, EARNING_TYPE, onMallOrderPaid } from './mall/earnings'
 export { attributionWasRightful } from './mall/attribution'

@@ -9,10 +9,9 @@ import { AppError } from '../core/envelope'
 import { closeUnpaidOrder, expireUserOverdue, expireUserOverdueNow } from './expiry'
 import { withMallFields } from './mall/order-fields'
 import { confirmReceipt } from './mall/receipt'
+import { MSG_NO_ORDER } from './order-no'
 import { orderRecord, type OrderRow } from './order-record'
 import { ORDER_KIND, ORDER_STATE, statesForFilter } from './order-states'
-
-const MSG_NO_ORDER = '订单不存在'
 
 /** The caller's own order, or "订单不存在" (also for another user's number: nothing is revealed). */
 async function ownOrder(db: Db, userId: number, orderNo: string): Promise<OrderRow> {

@@ -1,5 +1,6 @@
 // Order numbers: the creation time (yyyyMMddHHmmss) and ten random digits, so they sort by
-// time and cannot be guessed from a neighbour's number.
+// time and cannot be guessed from a neighbour's number; the pattern a client's number must match,
+// and the answer for one that names no order of the caller's.
 
 import { randomInt } from 'node:crypto'
 import { ORDER_NO_PATTERN } from '../../contract/order'
@@ -25,3 +26,6 @@ export function newOrderNo(now: number): string {
 
 /** An order number as the client sends it: digits only, bounded (the contract's `orderNo` field). */
 export const ORDER_NO = new RegExp(ORDER_NO_PATTERN)
+
+/** The answer for a number that names none of the caller's orders (nor another's: nothing is revealed). */
+export const MSG_NO_ORDER = '订单不存在'

@@ -6,7 +6,7 @@ import type { DeliverInfo } from '../../../contract/records/mall'
 import type { Db } from '../../core/db/database'
 import { AppError } from '../../core/envelope'
 import { dashDateTime } from '../../core/time-text'
-import { ORDER_NO } from '../order-no'
+import { MSG_NO_ORDER, ORDER_NO } from '../order-no'
 import { ORDER_KIND, ORDER_STATE } from '../order-states'
 
 /**
@@ -86,11 +86,11 @@ export function deliveryState(orderState: number): number {
 
 /** The shipment of one of the user's mall orders, or "订单不存在" (also for a number of no such form). */
 export async function mallOrderShipment(db: Db, userId: number, orderNo: string): Promise<DeliverInfo> {
-  if (!ORDER_NO.test(orderNo)) throw new AppError('404', '订单不存在')
+  if (!ORDER_NO.test(orderNo)) throw new AppError('404', MSG_NO_ORDER)
   const row = await ownMallOrder(db, userId, orderNo)
     .select(['orders.order_no', 'orders.state', 'orders.created_at', 'mall_orders.deliver_store', 'mall_orders.deliver_no'])
     .executeTakeFirst()
-  if (!row) throw new AppError('404', '订单不存在')
+  if (!row) throw new AppError('404', MSG_NO_ORDER)
   return {
     orderNo: row.order_no,
     deliverStore: row.deliver_store,

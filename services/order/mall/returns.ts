@@ -12,6 +12,7 @@ import { AppError } from '../../core/envelope'
 import { priceText } from '../../core/money'
 import { notifyUser } from '../../message/api'
 import { isUniqueViolation } from '../../core/db/unique-violation'
+import { MSG_NO_ORDER } from '../order-no'
 import { moveOrder, ORDER_KIND, ORDER_STATE } from '../order-states'
 import { onMallOrderRefunded } from './earnings'
 import { ownMallOrder } from './order-fields'
@@ -20,7 +21,6 @@ import { returnMallStock } from './stock'
 const DAY = 86_400_000
 const RETURNABLE = [ORDER_STATE.issuing, ORDER_STATE.done, ORDER_STATE.shipped, ORDER_STATE.received]
 
-export const MSG_NO_ORDER = '订单不存在'
 export const MSG_ALREADY_ASKED = '该订单已申请过退货'
 export const MSG_WINDOW_CLOSED = `已超过${RETURN_WINDOW_DAYS}天无理由退货期限`
 export const MSG_NOT_RETURNABLE = '该订单当前不可退货'
