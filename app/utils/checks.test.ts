@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { checkMobile, checkUserName, hasValue, isHttpUrl, isInAppPath } from './checks'
+import { checkMobile, checkUserName, hasValue, isHttpUrl, isInAppPath, isRecord } from './checks'
 
 describe('checks', () => {
   it.each([
@@ -45,4 +45,12 @@ describe('checks', () => {
     [0, true],
     ['0', true],
   ])('hasValue(%j) → %s', (v, expected) => expect(hasValue(v)).toBe(expected))
+
+  it.each([
+    [{ uid: 7 }, true],
+    [{}, true],
+    [null, false],
+    [[{ uid: 7 }], false],
+    ['{"uid":7}', false],
+  ])('isRecord(%j) → %s', (v, expected) => expect(isRecord(v)).toBe(expected))
 })

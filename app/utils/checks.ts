@@ -6,6 +6,11 @@ export function hasValue(v: unknown): boolean {
   return v !== undefined && v !== null && String(v) !== ''
 }
 
+/** A record of fields, as answers and stored values are read: an object, not null and not a list. */
+export function isRecord(v: unknown): v is Record<string, unknown> {
+  return !!v && typeof v === 'object' && !Array.isArray(v)
+}
+
 /** 11 characters: "1" followed by ten digits, the rule the services check the number by. */
 export function checkMobile(text: string = ''): boolean {
   return isMobileNumber(String(text ?? ''))

@@ -3,6 +3,7 @@
 
 import type { MallGoodsDetail, MallGoodsSummary, MallSeries, MallSku } from '../../contract/records/mall'
 import type { AddressRecord as ContractAddress } from '../../contract/records/address'
+import { isRecord } from '@/utils/checks'
 
 export type Id = string | number
 
@@ -17,18 +18,12 @@ export interface GoodsRecord extends MallGoodsDetail {
   commission?: string
 }
 
-const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
-
 /** Entries of an answer list that are records; anything else in the list is left out. */
 export function recordsOf<T>(list: unknown): T[] {
-  return Array.isArray(list) ? (list.filter(isObject) as T[]) : []
+  return Array.isArray(list) ? (list.filter(isRecord) as T[]) : []
 }
 
 /** `data.records` of a list answer. */
 export function pageRecords<T>(data: unknown): T[] {
-  return isObject(data) ? recordsOf<T>(data.records) : []
-}
-
-export function isRecord(v: unknown): v is Record<string, unknown> {
-  return isObject(v)
+  return isRecord(data) ? recordsOf<T>(data.records) : []
 }

@@ -16,6 +16,7 @@ import type {
 } from '@/platform/types'
 import { serviceForPath, type ServiceName } from '../../../contract/routing'
 import { CODE, type Envelope } from '../../../contract/envelope'
+import { isRecord } from '@/utils/checks'
 import type { SessionRecord } from '@/utils/session'
 
 export type { Envelope, ServiceName }
@@ -96,8 +97,6 @@ export function encodeForm(fields: Record<string, string>): string {
     .map((k) => `${encodeURIComponent(k)}=${encodeURIComponent(fields[k])}`)
     .join('&')
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 // A body that is no JSON object (a proxy's error page, an empty answer) still reaches the caller as
 // an envelope, so `res.code` never throws and never reads as success.

@@ -3,6 +3,7 @@
 // `appLogUpdate`; in web mode they already share the app's storage. From them: a page shown in the
 // in-app web view may post a session record for the app to keep.
 import { afterDelay, createHiddenWebView, isAppMode } from '@/platform'
+import { isRecord } from '@/utils/checks'
 import { h5LoginBlankUrl } from '@/utils/const'
 import { SESSION_KEY, readSession, writeSession, type SessionRecord } from './record'
 
@@ -47,7 +48,7 @@ function handedOverRecord(value: unknown): SessionRecord | null {
       return null
     }
   }
-  return v && typeof v === 'object' && !Array.isArray(v) ? (v as SessionRecord) : null
+  return isRecord(v) ? (v as SessionRecord) : null
 }
 
 /**

@@ -4,7 +4,7 @@
 // `useSession` (composables/useSession), and every change goes through
 // `writeSession`/`patchSession`/`clearSession`.
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform'
-import { hasValue } from '@/utils/checks'
+import { hasValue, isRecord } from '@/utils/checks'
 
 /** Storage key of the session record (also the name the product's web pages post it under). */
 export const SESSION_KEY = 'ukey'
@@ -19,12 +19,10 @@ export interface SessionRecord {
   [field: string]: unknown
 }
 
-const isRecord = (v: unknown): v is SessionRecord => !!v && typeof v === 'object' && !Array.isArray(v)
-
 /** The stored record, `{}` when nobody is signed in or what is stored is not a record. */
 export function readSession(): SessionRecord {
   const stored = getStorageSync<unknown>(SESSION_KEY)
-  return isRecord(stored) ? stored : {}
+  return isRecord(stored) ? (stored as SessionRecord) : {}
 }
 
 /** The signed-in user's id, or '' when signed out. */

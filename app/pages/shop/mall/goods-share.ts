@@ -7,7 +7,8 @@ import { succeeded } from '@/utils/api/envelope'
 import type { ShareTemplate } from '@/components/PopShareImage/poster-draw'
 import { SHARE_DESC } from './goods'
 import { goodsShareLink, shopShareLink } from '@/utils/mall-links'
-import { isRecord, type Id } from '@/utils/mall-records'
+import { isRecord } from '@/utils/checks'
+import type { Id } from '@/utils/mall-records'
 import { text } from '@/utils/format/text'
 
 /** The sharer's code for one goods, or for the whole shop with an empty goods id; '' when none came. */
