@@ -34,7 +34,7 @@ export async function seriousViolations(page: Page): Promise<AxeFinding[]> {
   return page.evaluate(
     async ({ tags, blocking }) => {
       const { violations } = await window.axe.run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] })
-      const found: { rule: string; impact: string; target: string; detail: string }[] = []
+      const found: AxeFinding[] = []
       for (const v of violations) {
         for (const n of v.nodes) {
           const impact = n.impact ?? v.impact ?? ''
