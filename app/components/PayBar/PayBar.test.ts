@@ -56,6 +56,15 @@ describe('drop buy bar', () => {
     expect(w.emitted('submit')).toHaveLength(1)
   })
 
+  it('opens at once when the start passes between the check and the count', () => {
+    // The answer came just under a second after the start, and the clock moves on before the count.
+    const monotonic = vi.spyOn(performance, 'now').mockReturnValueOnce(0).mockReturnValue(1)
+    const w = bar({ apiDetail: drop({ sellStartTime: at(0) }), currTS: NOW + 999.5 })
+    monotonic.mockRestore()
+    expect(buttonText(w)).toBe('立即购买')
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
   it('keeps the announced start text while the bar lives', async () => {
     const w = bar({ apiDetail: drop({ sellStartTime: at(86_400_000 + 60_000), sellEndTime: at(3 * 86_400_000) }) })
     expect(buttonText(w)).toBe('即将开售开售时间 3月06日 12:01')
