@@ -1,6 +1,12 @@
 // The goods page's rules: the chosen SKU's values merged into the goods and the shown numbers (the
 // links onward are utils/mall-links).
-import type { GoodsRecord, SkuRecord } from '@/utils/mall-records'
+import { recordsOf, type GoodsRecord, type SkuRecord } from '@/utils/mall-records'
+import type { MallGoodsDetail } from '@/utils/api'
+
+/** The goods answer as the pages keep it: its SKU list holds only the entries that are records. */
+export function goodsRecordOf(data: MallGoodsDetail): GoodsRecord {
+  return { ...data, skuList: recordsOf<SkuRecord>(data.skuList) }
+}
 
 /** The goods with the chosen SKU's price, variant name and commission in place of its own. */
 export function mergeSku(goods: GoodsRecord, sku: SkuRecord): GoodsRecord {
