@@ -2,14 +2,12 @@ import { describe, expect, it, vi } from 'vitest'
 import { host as ui } from '@/test-support/host-double'
 import { composableScope } from '@/test-support/composable-scope'
 import { expectToastThenRelaunch } from '@/test-support/paged-list'
+import { flush } from '@/test-support/flush'
 import { usePagedList, type PageAnswer, type PagedListOptions } from './usePagedList'
 
 vi.mock('@/platform', async (importOriginal) => (await import('@/test-support/host-double')).withHostDouble(await importOriginal<object>()))
 
 const page = (from: number, n: number): PageAnswer => ({ code: '0', data: Array.from({ length: n }, (_, i) => from + i) })
-const flush = async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve()
-}
 
 const scoped = composableScope()
 function paged(fetch: PagedListOptions<number>['fetchPage'], extra: Partial<PagedListOptions<number>> = {}) {

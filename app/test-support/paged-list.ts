@@ -3,6 +3,7 @@
 // answers, messages and way out).
 import type { Ref } from 'vue'
 import { expect, vi, type Mock } from 'vitest'
+import { flush } from './flush'
 
 interface RefusalHost {
   showToast: unknown
@@ -28,10 +29,6 @@ export interface PagedListDriver {
   start(): Promise<unknown>
   nextPage(): void
   rows: Readonly<Ref<readonly unknown[]>>
-}
-
-const flush = async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve()
 }
 
 /**

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flush } from '@/test-support/flush'
 
 let gate: typeof import('./first-picture')
 beforeEach(async () => {
@@ -14,12 +15,9 @@ function watch(): () => boolean {
   return () => released
 }
 
-const microtasks = async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve()
-}
 const nextFrame = async () => {
   vi.advanceTimersToNextFrame()
-  await microtasks()
+  await flush()
 }
 
 describe('waiting for the first picture', () => {
@@ -28,13 +26,13 @@ describe('waiting for the first picture', () => {
     let decoded!: () => void
     const picture = { decode: () => new Promise<void>((resolve) => (decoded = resolve)) } as unknown as HTMLImageElement
     gate.markFirstPictureShown(picture)
-    await microtasks()
+    await flush()
     await nextFrame()
     await nextFrame()
     expect(released()).toBe(false)
 
     decoded()
-    await microtasks()
+    await flush()
     await nextFrame()
     await nextFrame()
     expect(released()).toBe(false)
