@@ -4,6 +4,9 @@
 import { sql } from 'kysely'
 import { dropStockLeft } from '../goods/api'
 import { call, type TestPlatform } from '../test-support/platform'
+import { newOrderNo } from './order-no'
+import { ORDER_KIND, ORDER_STATE } from './order-states'
+import type { NewOrder } from './take-and-insert'
 
 let mobileSeq = 0
 
@@ -47,6 +50,12 @@ export async function makeDrop(t: TestPlatform, over: Record<string, unknown> = 
     .returning('id')
     .executeTakeFirstOrThrow()
   return Number(row.id)
+}
+
+/** The row of an order of `n` copies of the drop at ￥10.00 each, waiting a minute for payment: what takeAndInsert writes. */
+export function newDropOrder(userId: number, goodsId: number, n: number): NewOrder {
+  const now = Date.now()
+  return { order_no: newOrderNo(now), user_id: userId, item_id: goodsId, collect_type: ORDER_KIND.collectible, item_num: n, unit_price: 1000, total_fee: 1000 * n, state: ORDER_STATE.toPay, body: '测试藏品', created_at: now, expire_at: now + 60_000 }
 }
 
 /** The copies of the drop left for sale, however its stock is split. */

@@ -13,10 +13,8 @@ import { expectLedgerClean } from '../test-support/ledger'
 import { call, databaseNamed, TEST_DATABASE_URL } from '../test-support/platform'
 import { sharedPlatform } from '../test-support/shared-platform'
 import { sweepOverdueOrders } from './expiry'
-import { addOrder, buyer, makeDrop, type Caller } from './fixtures'
-import { newOrderNo } from './order-no'
-import { ORDER_KIND, ORDER_STATE } from './order-states'
-import { takeAndInsert, type NewOrder } from './take-and-insert'
+import { addOrder, buyer, makeDrop, newDropOrder, type Caller } from './fixtures'
+import { takeAndInsert } from './take-and-insert'
 
 type Step = { buyer: number; n: number; part?: boolean } | { cancel: number } | { expireAll: true }
 
@@ -87,10 +85,6 @@ describe.runIf(TEST_DATABASE_URL)('a split drop on PostgreSQL', () => {
     rmSync(dir, { recursive: true, force: true })
   })
 
-  const order = (userId: number, goodsId: number, n: number): NewOrder => {
-    const now = Date.now()
-    return { order_no: newOrderNo(now), user_id: userId, item_id: goodsId, collect_type: ORDER_KIND.collectible, item_num: n, unit_price: 100, total_fee: 100 * n, state: ORDER_STATE.toPay, body: '秒杀', created_at: now, expire_at: now + 60_000 }
-  }
 
   /** Users written straight to the database: a race needs many more than logins make quickly. */
   async function users(count: number): Promise<number[]> {
@@ -114,7 +108,7 @@ describe.runIf(TEST_DATABASE_URL)('a split drop on PostgreSQL', () => {
     const ids = await users(1200)
     const processes: Db[] = [t.ctx.db, second.db]
     const wants = ids.map((_id, i) => 1 + (i % 3))
-    const answers = await Promise.all(ids.map((id, i) => takeAndInsert(processes[i % 2], 'postgres', order(id, goodsId, wants[i]), 8)))
+    const answers = await Promise.all(ids.map((id, i) => takeAndInsert(processes[i % 2], 'postgres', newDropOrder(id, goodsId, wants[i]), 8)))
     const sold = wants.reduce((n, w, i) => n + (answers[i] ? w : 0), 0)
     const left = await dropStockLeft(t.ctx.db, goodsId)
     const fewestRefused = Math.min(...wants.filter((_w, i) => !answers[i]))
@@ -128,9 +122,9 @@ describe.runIf(TEST_DATABASE_URL)('a split drop on PostgreSQL', () => {
     // Too few copies to be split by an order: this process takes from the goods row, and remembers so.
     const goodsId = await makeDrop(t, { total: 150, stock: 150 })
     const [first, later] = await users(2)
-    expect(await takeAndInsert(t.ctx.db, 'postgres', order(first, goodsId, 1), 8)).toBe(true)
+    expect(await takeAndInsert(t.ctx.db, 'postgres', newDropOrder(first, goodsId, 1), 8)).toBe(true)
     expect(await splitDropStock(second.db, goodsId, 2)).toBe(true)
-    expect(await takeAndInsert(t.ctx.db, 'postgres', order(later, goodsId, 1), 8)).toBe(true)
+    expect(await takeAndInsert(t.ctx.db, 'postgres', newDropOrder(later, goodsId, 1), 8)).toBe(true)
     expect(await dropStockLeft(t.ctx.db, goodsId)).toBe(148)
   })
 
@@ -145,7 +139,7 @@ describe.runIf(TEST_DATABASE_URL)('a split drop on PostgreSQL', () => {
       await admin.query('begin')
       await admin.query('select 1 from goods where id = $1 for update', [goodsId])
       await admin.query('select 1 from goods_stock_shards where goods_id = $1 for update', [goodsId])
-      const placing = takeAndInsert(t.ctx.db, 'postgres', order(userId, goodsId, 1), 8).then(
+      const placing = takeAndInsert(t.ctx.db, 'postgres', newDropOrder(userId, goodsId, 1), 8).then(
         (placed) => ({ placed }),
         (error: unknown) => ({ error }),
       )
