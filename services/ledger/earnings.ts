@@ -7,10 +7,8 @@
 import { ORDER_STATE } from '../../contract/states'
 import type { Db } from '../core/db/database'
 import { attributionWasRightful, EARNING_STATE } from '../order/api'
+import { UNPAID } from './payments'
 import { resultOf, type InvariantResult } from './report'
-
-/** Mall order states in which nothing was paid. */
-const UNPAID: readonly number[] = [ORDER_STATE.toPay, ORDER_STATE.cancelled, ORDER_STATE.expired]
 
 /** Mall orders with a sharer or an earning, and the earnings booked for each. */
 async function attributedOrders(db: Db) {

@@ -10,7 +10,7 @@ import { PAYMENT_CONFIRMED } from '../pay/api'
 import { resultOf, type InvariantResult } from './report'
 
 /** States of an order that was never paid. */
-const UNPAID: readonly number[] = [ORDER_STATE.toPay, ORDER_STATE.cancelled, ORDER_STATE.expired]
+export const UNPAID: readonly number[] = [ORDER_STATE.toPay, ORDER_STATE.cancelled, ORDER_STATE.expired]
 
 /** Ids are order numbers. */
 export async function checkPaidOrderCharges(db: Db): Promise<InvariantResult> {
