@@ -4,11 +4,9 @@ import type { AddressRecord, GoodsRecord, Id, SkuRecord } from '@/utils/mall-rec
 import { text } from '@/utils/format/text'
 import { maxPayOf } from './goods'
 import type { Api, ApiInput } from '@/utils/api'
-import { CODE } from '../../../../contract/envelope'
 
 export const CONFIRM_WAIT = 1000
 export const WAITING_DIALOG_DELAY = 1500
-export const WAITING_ORDER_CODE = CODE.waitingOrder
 /**
  * The `canal` the checkout sends with its goods request, in place of the invitation code that every
  * other call carries: the goods service has always been asked this way from here, so the value
