@@ -1,5 +1,6 @@
 // The order record the order service answers, and the display fields the order card reads (the
 // order pages and the mall's return form show it).
+import { isRecord } from '@/utils/checks'
 import { text } from '@/utils/format/text'
 
 export interface OrderRecord {
@@ -41,7 +42,7 @@ export interface OrderCard extends OrderRecord {
 }
 
 export function isOrderRecord(value: unknown): value is OrderRecord {
-  return !!value && typeof value === 'object' && text((value as OrderRecord).orderNo) !== ''
+  return isRecord(value) && text(value.orderNo) !== ''
 }
 
 export function toOrderCard(order: OrderRecord): OrderCard {

@@ -16,7 +16,7 @@ let current: { view: ReturnType<typeof createHiddenWebView>; cancel: () => void 
 
 /** The argument of `appLogUpdate`: "uid,ut,auth", or ",,," when nobody is signed in. */
 export function sessionHandoverText(session: unknown): string {
-  const s = session && typeof session === 'object' ? (session as Record<string, unknown>) : {}
+  const s = isRecord(session) ? session : {}
   const present = (v: unknown) => v !== undefined && v !== null && v !== ''
   if (!present(s.uid) || !present(s.ut)) return ',,,'
   return [s.uid, s.ut, s.auth].map((v) => (present(v) ? String(v) : '')).join(',')
