@@ -30,7 +30,7 @@ import { openDatabase, type Engine } from '../services/core/db/index'
 import { CEILING_PATH } from '../services/order/flash-sale-ceiling'
 import { runFlashSale, type FlashSaleOptions, type FlashSaleResult } from '../services/order/flash-sale'
 import { installMissingPackages, root } from './lib.mjs'
-import { hasPostgresServer, startTestPostgres } from './test-postgres.mjs'
+import { installPostgresServer, startTestPostgres } from './test-postgres.mjs'
 import { startTestRedis } from './test-redis.mjs'
 import { report, sound } from './support/flash-sale-report'
 import { auditOrders, type OrderAudit } from './support/order-audit'
@@ -376,10 +376,9 @@ async function main(): Promise<number> {
     return summarize(opts, runs)
   }
   // Packages come first: inside a namespace there is no way out to the package mirror.
-  // initdb is not on PATH in Debian's package: only ask for postgresql when its binaries are missing.
-  const wanted: Record<string, string> = { 'redis-server': 'redis-server', nginx: 'nginx' }
-  if (!hasPostgresServer()) wanted.initdb = 'postgresql'
-  const stillMissing = installMissingPackages(wanted, 'for the several-node benchmark').filter((p) => p !== 'postgresql' || !hasPostgresServer())
+  const why = 'for the several-node benchmark'
+  const stillMissing = installMissingPackages({ 'redis-server': 'redis-server', nginx: 'nginx' }, why)
+  if (!installPostgresServer(why)) stillMissing.push('postgresql')
   if (stillMissing.length) throw new Error(`install ${stillMissing.join(', ')} first (Debian: apt-get install -y ${stillMissing.join(' ')}), or run this as root`)
   const useNamespaces = opts.network === 'netns' || (opts.network === 'auto' && namespacesAvailable())
   if (opts.network === 'netns' && !namespacesAvailable()) throw new Error('--network netns needs root and iproute2')

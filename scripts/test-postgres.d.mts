@@ -4,4 +4,6 @@ export interface TestPostgres {
   stop(): void
 }
 export function hasPostgresServer(): boolean
+/** Installs Debian's postgresql when its binaries are missing and we may; true when they are there. */
+export function installPostgresServer(why: string): boolean
 export function startTestPostgres(opts?: { fsync?: boolean; listen?: string[]; clients?: string[] }): Promise<TestPostgres | null>

@@ -5,7 +5,7 @@ import { execFileSync, spawnSync } from 'node:child_process'
 import { appendFileSync, chmodSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { freePortBlock } from './lib.mjs'
+import { freePortBlock, installMissingPackages } from './lib.mjs'
 
 function findPgBin() {
   const candidates = []
@@ -23,6 +23,16 @@ function findPgBin() {
 /** Whether the server binaries (initdb, pg_ctl) are on this machine. */
 export function hasPostgresServer() {
   return findPgBin() !== null
+}
+
+/**
+ * Installs Debian's postgresql when the server binaries are missing and we may (root); true when
+ * they are there afterwards. Debian keeps initdb off PATH, so the binaries are looked for where
+ * the package puts them rather than as a command.
+ */
+export function installPostgresServer(why) {
+  if (!hasPostgresServer()) installMissingPackages({ initdb: 'postgresql' }, why)
+  return hasPostgresServer()
 }
 
 function userExists(name) {

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildClient, commandPath, configuredPorts, ensureDependencies, installMissingPackages, npxBin, run, step, takenPorts, updatePublicKey } from './lib.mjs'
-import { hasPostgresServer, startTestPostgres } from './test-postgres.mjs'
+import { installPostgresServer, startTestPostgres } from './test-postgres.mjs'
 import { hasRedisServer, startTestRedis } from './test-redis.mjs'
 
 ensureDependencies()
@@ -39,12 +39,8 @@ run(npxBin('vitest'), ['run', '--project', 'app', '--project', 'services'], { en
 
 // The concurrency tests matter most on PostgreSQL (SQLite runs writers one after another), so a
 // machine without its server gets Debian's when we may install it.
-// initdb is not on PATH in Debian's package: PostgreSQL counts as there when its binaries are.
-if (!process.env.TEST_DATABASE_URL && !process.env.MLT_SKIP_PG && !hasPostgresServer()) {
-  installMissingPackages({ initdb: 'postgresql' }, 'for the service tests')
-  if (!hasPostgresServer()) {
-    console.log('\n(PostgreSQL is not installed: install it (Debian: apt-get install postgresql), or run this as root, to run the service tests on it too)')
-  }
+if (!process.env.TEST_DATABASE_URL && !process.env.MLT_SKIP_PG && !installPostgresServer('for the service tests')) {
+  console.log('\n(PostgreSQL is not installed: install it (Debian: apt-get install postgresql), or run this as root, to run the service tests on it too)')
 }
 const pg = process.env.TEST_DATABASE_URL ? null : await startTestPostgres()
 const pgUrl = process.env.TEST_DATABASE_URL ?? pg?.url
