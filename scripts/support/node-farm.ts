@@ -10,11 +10,10 @@ import { randomBytes } from 'node:crypto'
 import { closeSync, mkdirSync, openSync, readFileSync } from 'node:fs'
 import { request } from 'node:http'
 import { join } from 'node:path'
-import { root } from '../lib.mjs'
+import { freePortBlock, root } from '../lib.mjs'
 import type { ListenerName } from '../../services/core/settings'
 import { startBalancer, type Balancer, type BalancerOptions, type Upstream } from './nginx-balancer'
 import { HUB_ADDRESS, inNamespace, type Namespaces } from './netns'
-import { freePortBlock } from '../lib.mjs'
 
 export type FarmNetwork = { kind: 'netns'; namespaces: Namespaces } | { kind: 'loopback' }
 
@@ -120,6 +119,15 @@ function nodeEnvironment(opts: FarmOptions, keys: Record<string, string>, addres
   return env
 }
 
+/** SIGKILL to a node's process group: the node with its workers, also those that outlived it. */
+function killGroup(pid: number): void {
+  try {
+    process.kill(-pid, 'SIGKILL')
+  } catch {
+    // the whole group is gone already
+  }
+}
+
 function logTail(file: string): string {
   try {
     return readFileSync(file, 'utf8').trimEnd().split('\n').slice(-15).join('\n')
@@ -176,11 +184,7 @@ export async function startFarm(opts: FarmOptions): Promise<Farm> {
       },
       async kill() {
         if (!node.child?.pid || !node.running()) return
-        try {
-          process.kill(-node.child.pid, 'SIGKILL')
-        } catch {
-          // already gone
-        }
+        killGroup(node.child.pid)
         await node.exited
       },
       async terminate() {
@@ -192,11 +196,7 @@ export async function startFarm(opts: FarmOptions): Promise<Farm> {
         await node.exited
         clearTimeout(timer)
         // Workers that outlived their primary would still hold connections: end them too.
-        try {
-          process.kill(-node.child.pid, 'SIGKILL')
-        } catch {
-          // the whole group is gone, as it should be
-        }
+        killGroup(node.child.pid)
         return performance.now() - t0
       },
     }
@@ -208,13 +208,7 @@ export async function startFarm(opts: FarmOptions): Promise<Farm> {
   const balancerOptions = (n: number): BalancerOptions => ({ upstreams: upstreams(n), showUpstream: opts.showUpstream, workers: opts.balancerWorkers })
   let balancer: Balancer | undefined
   const killAll = () => {
-    for (const n of nodes) if (n.child?.pid && n.running()) {
-      try {
-        process.kill(-n.child.pid, 'SIGKILL')
-      } catch {
-        // gone
-      }
-    }
+    for (const n of nodes) if (n.child?.pid && n.running()) killGroup(n.child.pid)
     void balancer?.stop()
   }
   try {
