@@ -24,7 +24,7 @@ function follow(el: FocusLayer, value: DialogFocusBinding): void {
 }
 
 /**
- * The same for a layer written in a template (a popup's content, an overlay):
+ * The platform's focus trap for a layer written in a template (a popup's content, an overlay):
  * `v-dialog-focus="{ shown, onEscape: () => (shown = false) }"` on the layer's box.
  */
 export const vDialogFocus: Directive<FocusLayer, DialogFocusBinding> = {
