@@ -11,7 +11,7 @@
 
 import rateLimit from '@fastify/rate-limit'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { AppError } from './envelope'
+import { AppError, MSG_BUSY } from './envelope'
 import type { RateLimits } from './limits'
 import { storeOptions, type RateCounters } from './rate-counters'
 import { serviceForPath } from './routing'
@@ -22,8 +22,6 @@ export const MSG_LOGIN_BUSY = '登录尝试过于频繁，请稍后再试'
 export const MSG_REAL_NAME_BUSY = '实名认证提交过于频繁，请稍后再试'
 export const MSG_EVENTS_BUSY = '操作过于频繁，请稍后再试'
 export const MSG_RECIPIENT_BUSY = '查询受赠人过于频繁，请稍后再试'
-/** A limit that refuses while its counter is unreachable. */
-export const MSG_LIMIT_UNAVAILABLE = '服务繁忙，请稍后再试'
 
 const MINUTE = 60_000
 const RECIPIENT_PATH = '/transfer/confirm'
@@ -77,7 +75,8 @@ async function apply(limits: Limit[], req: FastifyRequest): Promise<void> {
     } catch (err) {
       // The outage itself is logged once by the counter's client (core/rate-counters.ts).
       req.log.debug({ err: (err as Error).message, path: rule.path, per: rule.per }, 'rate limit not counted')
-      if (rule.whenUncounted === 'refuse') throw new AppError('503', MSG_LIMIT_UNAVAILABLE)
+      // A limit that refuses while its counter is unreachable answers as a busy service does.
+      if (rule.whenUncounted === 'refuse') throw new AppError('503', MSG_BUSY)
       continue
     }
     if (exceeded) throw new AppError('429', rule.msg)
