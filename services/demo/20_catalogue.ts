@@ -13,7 +13,7 @@ import { issuerAddress } from '../collection/chain'
 import { issueHoldings } from '../collection/issue'
 import { ORDER_KIND, ORDER_STATE } from '../../contract/states'
 import { newOrderNo } from '../order/api'
-import { tokenDigest } from '../pay/settle'
+import { PAYMENT_CONFIRMED, tokenDigest } from '../pay/settle'
 import { DEMO_AUTHENTICATED } from './10_users'
 
 const MIN = 60_000
@@ -166,7 +166,7 @@ export async function paidAtCashier(trx: Db, orderNo: string, amount: number, pa
       token_digest: tokenDigest(randomBytes(24).toString('base64url')),
       channel: 'web',
       amount,
-      state: 1,
+      state: PAYMENT_CONFIRMED,
       created_at: paidAt - MIN,
       expires_at: paidAt + 3 * MIN,
       used_at: paidAt,
@@ -216,12 +216,12 @@ async function collectorOrder(
     })
     .execute()
   if (!paid) return
+  const paidAt = createdAt + 2 * MIN
   // A sale takes its copies from the stock (one closed unpaid took them and gave them back).
   await trx.updateTable('goods').set((eb) => ({ stock: eb('stock', '-', count) })).where('id', '=', goodsId).execute()
-  await paidAtCashier(trx, orderNo, price * count, createdAt + 2 * MIN)
+  await paidAtCashier(trx, orderNo, price * count, paidAt)
   const holdings = await issueHoldings(trx, ctx, { userId: user.id, goodsId, count, orderNo, kind: d.box ? 'box' : 'collect' })
   // Issued with the payment: the holding period and the resale right it gives count from then.
-  const paidAt = createdAt + 2 * MIN
   const ids = holdings.map((h) => h.id)
   await trx.updateTable('holdings').set({ created_at: paidAt, updated_at: paidAt }).where('id', 'in', ids).execute()
   await trx.updateTable('chain_ledger').set({ created_at: paidAt }).where('holding_id', 'in', ids).where('kind', '=', 'mint').execute()
