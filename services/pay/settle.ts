@@ -24,8 +24,8 @@ export const PAYMENT_DECLINED = 3
 type EndedPayment = typeof PAYMENT_CONFIRMED | typeof PAYMENT_CANCELLED | typeof PAYMENT_DECLINED
 
 /**
- * The update that ends open cashier payments (confirmed or cancelled) and stamps when; a payment
- * already ended stays as it is. The caller names which payments and checks what changed.
+ * The update that ends open cashier payments (confirmed, declined or cancelled) and stamps when;
+ * a payment already ended stays as it is. The caller names which payments and checks what changed.
  */
 export function endOpenPayments(db: Db, to: EndedPayment, now: number) {
   return db.updateTable('payments').set({ state: to, used_at: now }).where('state', '=', PAYMENT_OPEN)
