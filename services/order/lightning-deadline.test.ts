@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest'
 import { HOLDING_STATE } from '../../contract/states'
 import { TRANSFER_STATE } from '../../contract/transfer'
 import { latestSmsCode } from '../core/sms'
-import { synthConfig } from '../collection/fixtures'
+import { mobileOf, synthConfig } from '../collection/fixtures'
 import { issueHoldings } from '../collection/issue'
 import { call, TEST_DATABASE_URL } from '../test-support/platform'
 import { sharedPlatform } from '../test-support/shared-platform'
@@ -20,20 +20,16 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 describe('lightning-transfer fee', () => {
   const t = sharedPlatform({ only: ['collection', 'order', 'pay'] })
 
-  async function mobileOf(who: Caller): Promise<string> {
-    return (await t.ctx.db.selectFrom('users').select('mobile').where('id', '=', who.id).executeTakeFirstOrThrow()).mobile
-  }
-
   /** A giver's holding promised to a recipient by a waiting fee order, with its cashier token. */
   async function waitingLightning() {
     const giver = await buyer(t)
     const recipient = await buyer(t)
     const goodsId = await makeDrop(t, { name: '极速转赠燃料', total: 100, stock: 100 })
     const [h] = await issueHoldings(t.ctx.db, t.ctx, { userId: giver.id, goodsId, count: 1 })
-    const to = await mobileOf(recipient)
+    const to = await mobileOf(t, recipient)
     const base = { uid: giver.uid, ut: giver.ut, collectionCode: h.collection_code }
     expect(await call(t, 'collection', 'GET', '/transfer/sendVerify', { ...base, toUser: to })).toMatchObject({ code: '0' })
-    const code = await latestSmsCode(t.ctx, await mobileOf(giver))
+    const code = await latestSmsCode(t.ctx, await mobileOf(t, giver))
     const created = await call(t, 'order', 'GET', '/order/addLightingTranfer', { ...base, goodsId: 9, itemNum: 1, code, mobile: to })
     expect(created.code).toBe('0')
     const orderNo = created.data.orderNo as string
