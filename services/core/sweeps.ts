@@ -97,23 +97,24 @@ class SweepLocks {
 
   /** The session is gone, and with it the locks: stop sweeping until they are taken again. */
   #lose(err: Error): void {
+    if (this.#held.size > 0 && !this.#stopped) this.log.warn({ err: err.message }, 'lost the sweep lock connection; another node may take over')
+    void this.#letGo()
+  }
+
+  /** Forgets the locks and ends their connection (its own end is no loss then). */
+  async #letGo(): Promise<void> {
     const client = this.#client
     this.#client = undefined
-    if (this.#held.size > 0 && !this.#stopped) this.log.warn({ err: err.message }, 'lost the sweep lock connection; another node may take over')
     this.#held.clear()
     client?.removeAllListeners('end')
-    client?.end().catch(() => undefined)
+    await client?.end().catch(() => undefined)
   }
 
   async stop(): Promise<void> {
     this.#stopped = true
     clearInterval(this.#timer)
     await this.#trying
-    this.#held.clear()
-    const client = this.#client
-    this.#client = undefined
-    client?.removeAllListeners('end')
-    await client?.end().catch(() => undefined)
+    await this.#letGo()
   }
 }
 
