@@ -56,21 +56,31 @@ export function useShopMall(options: ShopMallOptions) {
     reportEvent('onType1', '系列列表的点击')
   }
 
+  /** The series answer, or null without one. */
+  async function askSeries() {
+    try {
+      return await $api.product.getMallSeriesList({ from: 'mall' })
+    } catch {
+      return null
+    }
+  }
+
+  /** The strip's chips: "全部" in front of the answered series. */
+  function showSeries(data: unknown): void {
+    optionsType1.value = [ALL_SERIES, ...recordsOf<SeriesRecord>(data)]
+  }
+
   async function getSeries(): Promise<void> {
     const uid = sessionUid()
-    let res
-    try {
-      res = await $api.product.getMallSeriesList({ from: 'mall' })
-    } catch {
-      return
-    }
+    const res = await askSeries()
+    if (!res) return
     if (!succeeded(res)) {
       // A refusal that still came with status 200 keeps the loading indicator.
       if (Number((res as { status?: unknown }).status) !== 200) isRequest.value = true
       return
     }
     seriesUid = uid
-    optionsType1.value = [ALL_SERIES, ...recordsOf<SeriesRecord>(res.data)]
+    showSeries(res.data)
     let start: Pick<SeriesRecord, 'id'> = ALL_SERIES
     let index = 0
     if (seriesId.value !== '') {
@@ -85,15 +95,10 @@ export function useShopMall(options: ShopMallOptions) {
   async function refreshSeriesMarks(): Promise<void> {
     const uid = sessionUid()
     if (seriesUid === null || seriesUid === uid) return
-    let res
-    try {
-      res = await $api.product.getMallSeriesList({ from: 'mall' })
-    } catch {
-      return
-    }
-    if (!succeeded(res) || sessionUid() !== uid) return
+    const res = await askSeries()
+    if (!res || !succeeded(res) || sessionUid() !== uid) return
     const currentId = text(optionsType1.value[type1Curr.value]?.id)
-    optionsType1.value = [ALL_SERIES, ...recordsOf<SeriesRecord>(res.data)]
+    showSeries(res.data)
     type1Curr.value = Math.max(0, startIndexOf(optionsType1.value, currentId))
     seriesUid = uid
   }
