@@ -5,13 +5,14 @@
 // state 2 and the pay service's retry issues it later.
 
 import { createHash } from 'node:crypto'
+import type { FastifyBaseLogger } from 'fastify'
 import type { ServiceContext } from '../core/context'
 import type { Db } from '../core/db/database'
 import { changed, withTransaction } from '../core/db/transaction'
 import { issueHoldings } from '../collection/api'
 import { notifyUser } from '../message/api'
 import { ORDER_KIND, ORDER_STATE } from '../../contract/states'
-import { claimPaidOrder, closeUnpaidOrder, moveOrder, onMallOrderPaid, settleStuckOrders } from '../order/api'
+import { claimPaidOrder, closeUnpaidOrder, moveOrder, onMallOrderPaid, settleLightningOrder, settleStuckOrders } from '../order/api'
 import { nowOf } from '../core/clock'
 
 export const PAYMENT_OPEN = 0
@@ -200,6 +201,24 @@ export async function issuePaidOrder(ctx: ServiceContext, orderNo: string): Prom
     }, nowOf(ctx))
     return true
   })
+}
+
+/** What became of a confirmed payment's purchase at once ('pending': left to the retries). */
+export type Settled = 'posted' | 'issued' | 'given' | 'refunded' | 'pending'
+
+/** Settles what a confirmed payment bought; a failure leaves it to the pay service's retry. */
+export async function settleConfirmed(ctx: ServiceContext, order: CashierOrder, log: Pick<FastifyBaseLogger, 'error'>): Promise<Settled> {
+  // Mall goods are posted, not issued: there is nothing to settle for them here. A lightning
+  // transfer's fee order moves a holding to its recipient instead of issuing one.
+  if (order.collectType === ORDER_KIND.mall) return 'posted'
+  try {
+    if (order.collectType === ORDER_KIND.fixed) return (await settleLightningOrder(ctx, order.orderNo)) ?? 'pending'
+    return (await issuePaidOrder(ctx, order.orderNo)) ? 'issued' : 'pending'
+  } catch (err) {
+    // Paid is paid: the retry of the pay service settles it shortly.
+    log.error({ err, orderNo: order.orderNo }, 'issuing after payment failed')
+    return 'pending'
+  }
 }
 
 /** Paid drop orders still waiting for their holdings (an issue that failed, a process that stopped). */

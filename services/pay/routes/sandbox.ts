@@ -9,9 +9,8 @@ import { route } from '../../core/route'
 import { cashier } from '../../../contract/pay'
 import { h5Origin } from '../../goods/api'
 import { cashierPage, resultPage, type ResultView } from '../cashier-page'
-import { cancelCashierPayment, confirmCashierPayment, issuePaidOrder, lookupCashier, type CashierOrder } from '../settle'
+import { cancelCashierPayment, confirmCashierPayment, lookupCashier, settleConfirmed, type CashierOrder, type Settled } from '../settle'
 import { ORDER_KIND, ORDER_STATE } from '../../../contract/states'
-import { settleLightningOrder } from '../../order/api'
 import { nowOf } from '../../core/clock'
 
 function frameAncestors(ctx: ServiceContext): string {
@@ -45,25 +44,8 @@ function stateView(ctx: ServiceContext, order: CashierOrder): ResultView {
   return { title: '订单已支付', text: '该订单已完成支付，无需重复付款。', tone: 'ok', backUrl: back }
 }
 
-type Settled = 'posted' | 'issued' | 'given' | 'refunded' | 'pending'
-
-/** Settles what a confirmed payment bought; a failure leaves it to the pay service's retry. */
-async function settlePaid(ctx: ServiceContext, req: FastifyRequest, order: CashierOrder): Promise<Settled> {
-  // Mall goods are posted, not issued: there is nothing to settle for them here. A lightning
-  // transfer's fee order moves a holding to its recipient instead of issuing one.
-  if (order.collectType === ORDER_KIND.mall) return 'posted'
-  try {
-    if (order.collectType === ORDER_KIND.fixed) return (await settleLightningOrder(ctx, order.orderNo)) ?? 'pending'
-    return (await issuePaidOrder(ctx, order.orderNo)) ? 'issued' : 'pending'
-  } catch (err) {
-    // Paid is paid: the retry of the pay service settles it shortly.
-    req.log.error({ err, orderNo: order.orderNo }, 'issuing after payment failed')
-    return 'pending'
-  }
-}
-
 async function settledView(ctx: ServiceContext, req: FastifyRequest, order: CashierOrder): Promise<ResultView> {
-  const settled = await settlePaid(ctx, req, order)
+  const settled = await settleConfirmed(ctx, order, req.log)
   const back = backUrl(ctx, order.orderNo)
   const paid = `已支付 ${priceText(order.amount)}，`
   if (settled === 'refunded') {
