@@ -67,6 +67,11 @@ export function addMallOrder(t: TestPlatform, who: Caller, goodsId: number, skui
   return call(t, 'order', 'GET', '/order/add', { uid: who.uid, ut: who.ut, goodsId, skuid, itemNum: 1, tradeType: 'ALIPAY_H5', part: 'true', attach: '', ...extra })
 }
 
+/** The buyer's return request of an order as the refund page sends it; `over` replaces any of its fields. */
+export function askReturn(t: TestPlatform, who: Caller, orderNo: string, totalFee: string, over: Record<string, string> = {}) {
+  return call(t, 'pay', 'GET', '/pay/applyRefund', { uid: who.uid, ut: who.ut, orderNo, totalFee, body: '尺寸不合适', deliverStore: '中通快递', deliverNo: '75312345678', ...over })
+}
+
 export async function skuStock(t: TestPlatform, skuId: number): Promise<number> {
   const row = await t.ctx.db.selectFrom('mall_skus').select('stock').where('id', '=', skuId).executeTakeFirstOrThrow()
   return Number(row.stock)

@@ -8,8 +8,8 @@ import { confirmCashierPayment } from '../../pay/settle'
 import { expectLedgerClean } from '../../test-support/ledger'
 import { call } from '../../test-support/platform'
 import { sharedPlatform } from '../../test-support/shared-platform'
-import { buyer, orderState, type Caller } from '../fixtures'
-import { addMallOrder, addressOf, giveCollectible, makeGoods, makeSeries, skuStock } from './fixtures'
+import { buyer, orderState } from '../fixtures'
+import { addMallOrder, addressOf, askReturn, giveCollectible, makeGoods, makeSeries, skuStock } from './fixtures'
 import { refundReturn } from './returns'
 import { shipMallOrder } from './shipping'
 
@@ -24,9 +24,6 @@ describe('mall money under races, proven by the ledger check', () => {
     const token = await openCashierToken(t.ctx, orderNo, Number(o.total_fee), Number(o.expire_at))
     expect((await confirmCashierPayment(t.ctx, token)).kind).toBe('paid')
   }
-
-  const askReturn = (who: Caller, orderNo: string, totalFee: string) =>
-    call(t, 'pay', 'GET', '/pay/applyRefund', { uid: who.uid, ut: who.ut, orderNo, totalFee, body: '商品少件或破损', deliverStore: '中通快递', deliverNo: '75312345678' })
 
   it('keeps commissions, stock and refunds exact', async () => {
     const seriesId = await makeSeries(t)
@@ -56,7 +53,7 @@ describe('mall money under races, proven by the ledger check', () => {
 
     // Half are shipped; every buyer returns, and several refund sweeps run at once.
     for (const no of nos.slice(0, 6)) expect(await shipMallOrder(t.ctx.db, no, { deliverStore: '顺丰速运', deliverNo: 'SF1234567890' }, Date.now())).toBe(true)
-    const asks = await Promise.all(visitors.map((v, i) => askReturn(v, nos[i], '59.00')))
+    const asks = await Promise.all(visitors.map((v, i) => askReturn(t, v, nos[i], '59.00')))
     expect(asks.map((a) => a.code)).toEqual(nos.map(() => '0'))
     const refunds = await Promise.all(nos.flatMap((no) => [refundReturn(t.ctx.db, no, Date.now()), refundReturn(t.ctx.db, no, Date.now())]))
     expect(refunds.filter(Boolean)).toHaveLength(nos.length)

@@ -5,7 +5,7 @@ import { call } from '../../test-support/platform'
 import { sharedPlatform } from '../../test-support/shared-platform'
 import { buyer, cashier, orderState, webPayToken, type Caller } from '../fixtures'
 import { onMallOrderPaid } from './earnings'
-import { addMallOrder, addressOf, giveCollectible, makeGoods, makeSeries, skuStock } from './fixtures'
+import { addMallOrder, addressOf, askReturn, giveCollectible, makeGoods, makeSeries, skuStock } from './fixtures'
 import { sweepOverdueOrders } from '../expiry'
 import { refundReturn } from './returns'
 import { expectLedgerClean } from '../../test-support/ledger'
@@ -39,9 +39,6 @@ describe('mall orders', () => {
     if (env.code !== '0') throw new Error(`order refused: ${env.code} ${env.msg}`)
     return env.data.orderNo
   }
-
-  const refund = (who: Caller, orderNo: string, totalFee: string, over: Record<string, string> = {}) =>
-    call(t, 'pay', 'GET', '/pay/applyRefund', { uid: who.uid, ut: who.ut, orderNo, totalFee, body: '尺寸不合适', deliverStore: '中通快递', deliverNo: '75312345678', ...over })
 
   it('checks the variant, the quantity and the address before reserving anything', async () => {
     const me = await buyer(t)
@@ -146,7 +143,7 @@ describe('mall orders', () => {
 
     // Shipped and returned within the window: the refund books the deduction, once.
     await setState(sold, ORDER_STATE.shipped, Date.now() - DAY)
-    expect((await refund(visitor, sold, '207.00')).code).toBe('0')
+    expect((await askReturn(t, visitor, sold, '207.00')).code).toBe('0')
     expect(await orderState(t, sold)).toBe(ORDER_STATE.pendingReview)
     // Two refund sweeps at once (two worker processes): one refund, one deduction.
     expect((await Promise.all([refundReturn(t.ctx.db, sold, Date.now()), refundReturn(t.ctx.db, sold, Date.now())])).sort()).toEqual([false, true])
@@ -193,18 +190,18 @@ describe('mall orders', () => {
       const no = await placed(me, g.goodsId, g.skus[0])
       await markPaid(no)
       if (ago !== null) await setState(no, state, Date.now() - ago)
-      const env = await refund(me, no, '59.00')
+      const env = await askReturn(t, me, no, '59.00')
       expect([label, env.code]).toEqual([label, code])
       expect(await orderState(t, no)).toBe(code === '0' ? ORDER_STATE.pendingReview : state)
     }
 
     const me = await buyer(t)
     const no = await placed(me, g.goodsId, g.skus[0])
-    expect((await refund(me, no, '59.00')).code).toBe('2042') // not paid
+    expect((await askReturn(t, me, no, '59.00')).code).toBe('2042') // not paid
     await markPaid(no)
     const stranger = await buyer(t)
-    expect((await refund(stranger, no, '59.00')).code).toBe('404')
-    expect((await refund(me, no, '1.00')).code).toBe('2044')
+    expect((await askReturn(t, stranger, no, '59.00')).code).toBe('404')
+    expect((await askReturn(t, me, no, '1.00')).code).toBe('2044')
     const checks: Array<[Record<string, string>, string]> = [
       [{ orderNo: '' }, '订单号缺失'],
       [{ totalFee: '' }, '退款金额缺失'],
@@ -217,8 +214,8 @@ describe('mall orders', () => {
       [{ deliverNo: '' }, '请填写快递单号'],
       [{ deliverNo: '12;drop' }, '快递单号格式不正确'],
     ]
-    for (const [over, msg] of checks) expect((await refund(me, no, '59.00', over)).msg).toBe(msg)
-    const [first, second] = await Promise.all([refund(me, no, '59.00'), refund(me, no, '59.00')])
+    for (const [over, msg] of checks) expect((await askReturn(t, me, no, '59.00', over)).msg).toBe(msg)
+    const [first, second] = await Promise.all([askReturn(t, me, no, '59.00'), askReturn(t, me, no, '59.00')])
     expect([first.code, second.code].sort()).toEqual(['0', '2041'])
     expect((await call(t, 'pay', 'GET', '/pay/applyRefund', { orderNo: no, totalFee: '59.00', body: 'x', deliverStore: 'y', deliverNo: '123456' })).code).toBe('s.001')
   })

@@ -4,7 +4,7 @@ import { withTransaction } from '../../core/db/transaction'
 import { call } from '../../test-support/platform'
 import { sharedPlatform } from '../../test-support/shared-platform'
 import { buyer, orderState, type Caller } from '../fixtures'
-import { addMallOrder, addressOf, makeGoods, makeSeries, skuStock } from './fixtures'
+import { addMallOrder, addressOf, askReturn, makeGoods, makeSeries, skuStock } from './fixtures'
 import { refundReturn } from './returns'
 import { shipMallOrder } from './shipping'
 
@@ -24,9 +24,6 @@ describe('stock of a returned mall order', () => {
     return orderNo
   }
 
-  const askReturn = (who: Caller, orderNo: string, totalFee: string) =>
-    call(t, 'pay', 'GET', '/pay/applyRefund', { uid: who.uid, ut: who.ut, orderNo, totalFee, body: '尺寸不合适', deliverStore: '中通快递', deliverNo: '75312345678' })
-
   it('puts the pieces of a refunded order back only when it was never shipped', async () => {
     const cases: Array<[string, 'paid' | 'shipped' | 'received', number]> = [
       ['paid, never shipped', 'paid', 10],
@@ -40,14 +37,14 @@ describe('stock of a returned mall order', () => {
       if (reached !== 'paid') expect(await shipMallOrder(t.ctx.db, orderNo, { deliverStore: '顺丰速运', deliverNo: 'SF1234567890' }, Date.now())).toBe(true)
       if (reached === 'received') expect((await call(t, 'order', 'GET', '/order/receiving', { uid: me.uid, ut: me.ut, orderNo })).code).toBe('0')
       expect(await skuStock(t, g.skus[0])).toBe(7)
-      expect((await askReturn(me, orderNo, '177.00')).code).toBe('0')
+      expect((await askReturn(t, me, orderNo, '177.00')).code).toBe('0')
       // Asked for, not yet refunded: the pieces are still the buyer's.
       expect(await skuStock(t, g.skus[0])).toBe(7)
       expect(await refundReturn(t.ctx.db, orderNo, Date.now())).toBe(true)
       expect([label, await orderState(t, orderNo), await skuStock(t, g.skus[0]), await skuStock(t, g.skus[1])]).toEqual([label, ORDER_STATE.refunded, left, 10])
       // A refunded order can neither be shipped nor returned again.
       expect(await shipMallOrder(t.ctx.db, orderNo, { deliverStore: '顺丰速运', deliverNo: 'SF1234567890' }, Date.now())).toBe(false)
-      expect((await askReturn(me, orderNo, '177.00')).code).toBe('2041')
+      expect((await askReturn(t, me, orderNo, '177.00')).code).toBe('2041')
       expect(await skuStock(t, g.skus[0])).toBe(left)
     }
   })
@@ -57,7 +54,7 @@ describe('stock of a returned mall order', () => {
     const me = await buyer(t)
     const orderNo = await paidOrder(me, g.goodsId, g.skus[0], 4)
     expect(await skuStock(t, g.skus[0])).toBe(0)
-    const asks = await Promise.all([askReturn(me, orderNo, '236.00'), askReturn(me, orderNo, '236.00'), askReturn(me, orderNo, '236.00')])
+    const asks = await Promise.all([askReturn(t, me, orderNo, '236.00'), askReturn(t, me, orderNo, '236.00'), askReturn(t, me, orderNo, '236.00')])
     expect(asks.map((a) => a.code).sort()).toEqual(['0', '2041', '2041'])
     // Several refund sweeps at once (worker processes or nodes): one refund, the pieces back once.
     const refunds = await Promise.all(Array.from({ length: 4 }, () => refundReturn(t.ctx.db, orderNo, Date.now())))
