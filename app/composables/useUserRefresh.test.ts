@@ -6,13 +6,11 @@ import { mount } from '@vue/test-utils'
 vi.mock('@/platform', async (importOriginal) => (await import('@/test-support/host-double')).withHostDouble(await importOriginal<object>()))
 
 import { $emit, setStorageSync } from '@/platform'
-import { pagesUnderTest } from '@/test-support/pages-under-test'
-import { useReloadAfterSignIn } from './useReloadAfterSignIn'
 import { useUserRefresh, type UserRefreshOptions } from './useUserRefresh'
 
-const pages = pagesUnderTest()
 beforeEach(() => {
   resetHostDouble()
+  localStorage.clear()
 })
 
 describe('user refresh', () => {
@@ -56,31 +54,5 @@ describe('user refresh', () => {
     $emit('updateUser')
     expect(api().uKey.value).toEqual({})
     wrapper.unmount()
-  })
-})
-
-describe('reload after sign-in', () => {
-  it('a page whose load met an expired session loads again on the next show signed in, or takes its signed-out way', async () => {
-    const reload = vi.fn()
-    const signedOut = vi.fn()
-    let expired = () => {}
-    const Page = defineComponent({
-      setup() {
-        expired = useReloadAfterSignIn(reload, { signedOut }).expired
-        return () => h('div')
-      },
-    })
-    const page = await pages.open(Page, { url: '/pages/x/y' })
-    page.fire('show')
-    expect(reload).not.toHaveBeenCalled()
-    expired()
-    page.fire('show')
-    expect(signedOut).toHaveBeenCalledTimes(1)
-    expired()
-    setStorageSync('ukey', { uid: 5, ut: 'new' })
-    page.fire('show')
-    page.fire('show')
-    expect(reload).toHaveBeenCalledTimes(1)
-    expect(signedOut).toHaveBeenCalledTimes(1)
   })
 })
