@@ -4,7 +4,7 @@
 
 import type { Db } from '../core/db/database'
 import type { BoxEntry, HoldingCounts, HoldingEntry } from '../../contract/records/holding'
-import { HOLDING_HELD } from './issue'
+import { HOLDING_STATE } from '../../contract/states'
 
 export type { BoxEntry, HoldingEntry }
 
@@ -13,7 +13,7 @@ function held(db: Db, userId: number, kind: 'collect' | 'box') {
     .selectFrom('holdings')
     .where('holdings.user_id', '=', userId)
     .where('holdings.kind', '=', kind)
-    .where('holdings.state', '=', HOLDING_HELD)
+    .where('holdings.state', '=', HOLDING_STATE.held)
 }
 
 export async function countHeld(db: Db, userId: number): Promise<HoldingCounts> {

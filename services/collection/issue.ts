@@ -10,12 +10,6 @@ import type { ServiceContext } from '../core/context'
 import { nowOf } from '../core/clock'
 import { collectionCode, holdingHash, newTxId } from './chain'
 
-export type { HoldingKind }
-
-/** Holding states, as the contract names them. */
-export const HOLDING_HELD = HOLDING_STATE.held
-export const HOLDING_BOX_OPENED = HOLDING_STATE.boxOpened
-
 export type HoldingRow = Row<'holdings'>
 
 export interface IssueRequest {
@@ -67,7 +61,7 @@ export async function issueHoldings(
       chain_hash: holdingHash(ctx.secrets.chainKey, code, String(owner.hash), txId),
       tx_id: txId,
       kind,
-      state: HOLDING_HELD,
+      state: HOLDING_STATE.held,
       order_no: req.orderNo ?? null,
       created_at: now,
       updated_at: now,

@@ -3,7 +3,7 @@ import { call } from '../test-support/platform'
 import { sharedPlatform } from '../test-support/shared-platform'
 import { buyer, makeDrop, type Caller } from '../order/fixtures'
 import { issueHoldings } from '../collection/issue'
-import { HOLDING_BOX_OPENED } from '../collection/issue'
+import { HOLDING_STATE } from '../../contract/states'
 import { MSG_BOX_GONE, MSG_NO_PRIZES, MSG_PRIZES_GONE, drawByWeight } from './blind-box'
 import { expectLedgerClean } from '../test-support/ledger'
 
@@ -44,7 +44,7 @@ describe('opening a blind box', () => {
     expect(env.data).toEqual([{ collectionsId: prizeIds[0], collectionsName: '金卡款', count: 1, cardType: 1, url: 'http://cdn.test/金卡款.png' }])
 
     const box = await t.ctx.db.selectFrom('holdings').selectAll().where('id', '=', boxId).executeTakeFirstOrThrow()
-    expect(Number(box.state)).toBe(HOLDING_BOX_OPENED)
+    expect(Number(box.state)).toBe(HOLDING_STATE.boxOpened)
     const won = await t.ctx.db.selectFrom('holdings').selectAll().where('user_id', '=', u.id).where('goods_id', '=', prizeIds[0]).execute()
     expect(won).toHaveLength(1)
     expect(won[0]).toMatchObject({ kind: 'collect', state: 1 })
