@@ -1,8 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { ORDER_STATE } from '../../../contract/states'
 import { newTxId } from '../../collection/chain'
-import { giveHolding } from '../../collection/transfer/give'
-import { lockHoldingById } from '../../collection/transfer/held-holding'
 import { withTransaction } from '../../core/db/transaction'
 import { heldResaleRightAt } from '../../goods/mall/rights'
 import { call, type TestPlatform } from '../../test-support/platform'
@@ -10,7 +8,7 @@ import { sharedPlatform } from '../../test-support/shared-platform'
 import { buyer, lockWaiters, type Caller } from '../fixtures'
 import { attributionWasRightful } from './attribution'
 import { onMallOrderPaid } from './earnings'
-import { addMallOrder, addressOf, giveCollectible, makeGoods, makeSeries } from './fixtures'
+import { addMallOrder, addressOf, giveAway, giveCollectible, makeGoods, makeSeries, transferParty } from './fixtures'
 
 type Kind = 'shop' | 'goods'
 
@@ -18,22 +16,6 @@ async function shareCode(t: TestPlatform, who: Caller, kind: Kind, goodsId: numb
   const env = await call(t, 'goods', 'GET', '/goods/mall/share_info', { uid: who.uid, ut: who.ut, ...(kind === 'goods' ? { goodsId } : {}) })
   if (env.code !== '0') throw new Error(`no share code: ${env.code} ${env.msg}`)
   return env.data.shareCode
-}
-
-async function party(t: TestPlatform, id: number) {
-  const u = await t.ctx.db.selectFrom('users').select(['id', 'nickname', 'hash']).where('id', '=', id).executeTakeFirstOrThrow()
-  return { id: Number(u.id), nickname: u.nickname, hash: u.hash }
-}
-
-/** Gives a holding away as a transfer does: locked, then moved and written to the chain ledger. */
-async function giveAway(t: TestPlatform, holdingId: number, fromId: number, toId: number, inside: () => Promise<void> = async () => {}) {
-  const [from, to] = [await party(t, fromId), await party(t, toId)]
-  await withTransaction(t.ctx.db, async (trx) => {
-    const h = await lockHoldingById(trx, t.ctx, holdingId)
-    if (!h) throw new Error('no holding')
-    await giveHolding(trx, t.ctx, h, from, to, { now: Date.now(), goodsName: '测试藏品' })
-    await inside()
-  })
 }
 
 describe('commission only through a sharer who holds the resale right', () => {
@@ -92,7 +74,7 @@ describe('commission only through a sharer who holds the resale right', () => {
       else {
         await t.ctx.db.updateTable('holdings').set({ state: 3 }).where('id', '=', holding).execute()
         const tx = newTxId(t.ctx.secrets.chainKey, `burn|${holding}`)
-        await t.ctx.db.insertInto('chain_ledger').values({ tx_id: tx, holding_id: holding, kind: 'burn', from_address: (await party(t, sharer.id)).hash, to_address: '', order_no: null, created_at: Date.now() }).execute()
+        await t.ctx.db.insertInto('chain_ledger').values({ tx_id: tx, holding_id: holding, kind: 'burn', from_address: (await transferParty(t, sharer.id)).hash, to_address: '', order_no: null, created_at: Date.now() }).execute()
       }
       for (const code of [goodsCode, shopCode]) {
         const r = await sold(await buyer(t), g.goodsId, g.skus[1], code)

@@ -1,7 +1,7 @@
 // Small fixtures for the mall tests: a series with goods and variants, a collectible of a series
-// held by a user (the resell right), an address, and a mall order.
+// held by a user (the resell right) and its transfer away, an address, a mall order and its return.
 
-import { issueHoldings } from '../../collection/api'
+import { giveHolding, issueHoldings, lockHoldingById } from '../../collection/api'
 import { withTransaction } from '../../core/db/transaction'
 import { call, type TestPlatform } from '../../test-support/platform'
 import { makeDrop, type Caller } from '../fixtures'
@@ -48,6 +48,23 @@ export async function giveCollectible(t: TestPlatform, userId: number, seriesId:
   const dropId = await makeDrop(t, { series_id: String(seriesId) })
   const [h] = await withTransaction(t.ctx.db, (trx) => issueHoldings(trx, t.ctx, { userId, goodsId: dropId, count: 1, orderNo: null, kind: 'collect' }))
   return Number(h.id)
+}
+
+/** A user as a transfer names its giver or recipient. */
+export async function transferParty(t: TestPlatform, id: number) {
+  const u = await t.ctx.db.selectFrom('users').select(['id', 'nickname', 'hash']).where('id', '=', id).executeTakeFirstOrThrow()
+  return { id: Number(u.id), nickname: u.nickname, hash: u.hash }
+}
+
+/** Gives a holding away as a transfer does: locked, then moved and written to the chain ledger; `inside` runs before the commit. */
+export async function giveAway(t: TestPlatform, holdingId: number, fromId: number, toId: number, inside: () => Promise<void> = async () => {}) {
+  const [from, to] = [await transferParty(t, fromId), await transferParty(t, toId)]
+  await withTransaction(t.ctx.db, async (trx) => {
+    const h = await lockHoldingById(trx, t.ctx, holdingId)
+    if (!h) throw new Error('no holding')
+    await giveHolding(trx, t.ctx, h, from, to, { now: Date.now(), goodsName: '测试藏品' })
+    await inside()
+  })
 }
 
 export const ADDRESS = { addressee: '林小澜', mobile: '13912345678', region: '北京市/北京市/朝阳区', regionCode: '110000-110100-110105', address: '建国路 88 号', state: 0 }

@@ -1,15 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { ORDER_STATE } from '../../../contract/states'
-import { giveHolding } from '../../collection/transfer/give'
-import { lockHoldingById } from '../../collection/transfer/held-holding'
-import { withTransaction } from '../../core/db/transaction'
 import { openCashierToken } from '../../pay/cashier-token'
 import { confirmCashierPayment } from '../../pay/settle'
 import { expectLedgerClean } from '../../test-support/ledger'
 import { call } from '../../test-support/platform'
 import { sharedPlatform } from '../../test-support/shared-platform'
 import { buyer, orderState } from '../fixtures'
-import { addMallOrder, addressOf, askReturn, giveCollectible, makeGoods, makeSeries, skuStock } from './fixtures'
+import { addMallOrder, addressOf, askReturn, giveAway, giveCollectible, makeGoods, makeSeries, skuStock } from './fixtures'
 import { refundReturn } from './returns'
 import { shipMallOrder } from './shipping'
 
@@ -34,17 +31,8 @@ describe('mall money under races, proven by the ledger check', () => {
     const visitors = await Promise.all(Array.from({ length: 12 }, () => buyer(t)))
     const aids = await Promise.all(visitors.map((v) => addressOf(t, v)))
 
-    const [from, to] = await Promise.all(
-      [sharer.id, recipient.id].map(async (id) => {
-        const u = await t.ctx.db.selectFrom('users').select(['id', 'nickname', 'hash']).where('id', '=', id).executeTakeFirstOrThrow()
-        return { id: Number(u.id), nickname: u.nickname, hash: u.hash }
-      }),
-    )
     const orders = visitors.map((v, i) => addMallOrder(t, v, g.goodsId, g.skus[0], { aid: aids[i], shareCode: code }))
-    const transfer = withTransaction(t.ctx.db, async (trx) => {
-      const h = await lockHoldingById(trx, t.ctx, holding)
-      await giveHolding(trx, t.ctx, h!, from, to, { now: Date.now(), goodsName: '测试藏品' })
-    })
+    const transfer = giveAway(t, holding, sharer.id, recipient.id)
     const [placed] = await Promise.all([Promise.all(orders), transfer])
     const nos = placed.map((e) => String(e.data.orderNo))
     expect(placed.every((e) => e.code === '0')).toBe(true)
