@@ -8,9 +8,9 @@ import type { Page } from 'playwright-core'
 import { H5_ORIGIN, closeBrowser, openApp, smsCode } from './support/app'
 import { describeFindings, seriousViolations } from './support/axe'
 import { enlargeText, escapingTexts } from './support/larger-text'
-import { SERVICE, callService } from './support/services'
+import { SERVICE, callService, ok } from './support/services'
 import { eventually, openWithStorage, signInByApi, type Session } from './account-helpers'
-import { COLLECTOR, authenticatedBuyer, goodsDetail, goodsOf, ok, realNameAccount, withSession } from './mall-helpers'
+import { COLLECTOR, authenticatedBuyer, goodsDetail, goodsOf, realNameAccount, withSession } from './mall-helpers'
 
 // The colours the product fixes by value need no exception here: the tab bar's #7A7E83 on black
 // reaches 5.1:1, and the synthesis start countdown's #737480 only shows inside the button while it

@@ -4,7 +4,7 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { H5_ORIGIN, closeBrowser, freshMobile } from './support/app'
 import { eventually, identityNumber, openWithStorage, pathOf, signInByApi, type Session } from './account-helpers'
-import { SERVICE, callService } from './support/services'
+import { SERVICE, callService, ok } from './support/services'
 
 const USER = SERVICE.user
 const ORDER = SERVICE.order
@@ -12,11 +12,6 @@ const GOODS = SERVICE.goods
 const PAY = SERVICE.pay
 const BOX_NAME = '沐澜汀幸运盲盒'
 const PRIZES = /幸运盲盒·(金卡|银钻卡|铜卡)/
-
-function ok(env: any, what: string): any {
-  if (String(env?.code) !== '0') throw new Error(`${what} refused: ${JSON.stringify(env)}`)
-  return env.data
-}
 
 /** A new authenticated account that has bought and paid one blind box. */
 async function buyerWithBox(): Promise<Session> {

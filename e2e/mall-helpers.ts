@@ -3,14 +3,9 @@
 import type { Page } from 'playwright-core'
 import { H5_ORIGIN, freshMobile } from './support/app'
 import { identityNumber, openWithStorage, signInByApi, type Session } from './account-helpers'
-import { SERVICE, callService } from './support/services'
+import { SERVICE, callService, ok } from './support/services'
 
 export const COLLECTOR = '13800000001'
-
-export function ok<T = any>(env: any, what: string): T {
-  if (String(env?.code) !== '0') throw new Error(`${what} refused: ${JSON.stringify(env)}`)
-  return env.data as T
-}
 
 export interface Series {
   id: number

@@ -5,9 +5,9 @@ import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closeBrowser } from './support/app'
 import { eventually, pathOf, type Session } from './account-helpers'
-import { appUrl, authenticatedBuyer, goodsDetail, goodsOf, ok, openSignedIn, orderDetail, withSession } from './mall-helpers'
+import { appUrl, authenticatedBuyer, goodsDetail, goodsOf, openSignedIn, orderDetail, withSession } from './mall-helpers'
 import { openDialog, payInCashier } from './support/cashier'
-import { SERVICE, callService } from './support/services'
+import { SERVICE, callService, ok } from './support/services'
 
 afterAll(closeBrowser)
 

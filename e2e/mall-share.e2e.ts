@@ -5,8 +5,8 @@ import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { H5_ORIGIN, closeBrowser } from './support/app'
 import { eventually, pathOf, signInByApi, type Session } from './account-helpers'
-import { SERVICE, callService } from './support/services'
-import { COLLECTOR, authenticatedBuyer, goodsDetail, goodsOf, ok, openSignedIn, orderDetail, withSession } from './mall-helpers'
+import { SERVICE, callService, ok } from './support/services'
+import { COLLECTOR, authenticatedBuyer, goodsDetail, goodsOf, openSignedIn, orderDetail, withSession } from './mall-helpers'
 import { payInCashier } from './support/cashier'
 
 afterAll(closeBrowser)

@@ -12,6 +12,12 @@ export const SERVICE = {
   message: at('MESSAGE', 8092),
 } as const
 
+/** The `data` of an envelope that says "0"; any other answer fails the test, naming `what` was asked. */
+export function ok<T = any>(env: any, what: string): T {
+  if (String(env?.code) !== '0') throw new Error(`${what} refused: ${JSON.stringify(env)}`)
+  return env.data as T
+}
+
 /** The answer's envelope, or the page's text where a service answers with HTML (the cashier). */
 export async function callService(base: string, path: string, params: Record<string, string | number>, init: RequestInit = {}): Promise<any> {
   const query = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString()
