@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { H5_ORIGIN, closeBrowser, openApp, smsCode } from './support/app'
 import { describeFindings, seriousViolations } from './support/axe'
+import { payInSandbox } from './support/cashier'
 import { enlargeText, escapingTexts } from './support/larger-text'
 import { SERVICE, callService, ok } from './support/services'
 import { eventually, openWithStorage, signInByApi, type Session } from './account-helpers'
@@ -129,11 +130,7 @@ async function freeTransfer(dropId: number): Promise<{ transferId: string; giver
   const giver = await realNameAccount('19920202', '赵六')
   const recipient = await realNameAccount('19920202', '赵六')
   const order = ok<{ orderNo: string }>(await callService(SERVICE.order, '/order/add', withSession(giver.session, { goodsId: dropId, itemNum: 1, tradeType: 'ALIPAY_H5' })), 'order')
-  const form = ok<{ payUrl: string }>(
-    await callService(SERVICE.pay, '/pay/pay', withSession(giver.session, { orderNo: order.orderNo, tradeType: 'APP' }), { headers: { origin: H5_ORIGIN } }),
-    'payment form',
-  )
-  await callService(SERVICE.pay, '/pay/sandbox/confirm', { token: new URL(form.payUrl).searchParams.get('token') ?? '' }, { method: 'POST' })
+  await payInSandbox(giver.session, order.orderNo)
   const holding = async () =>
     ok<{ records: { collectionCode: string }[] }>(
       await callService(SERVICE.collection, '/collections/collection/list', withSession(giver.session, { pageNo: 1, pageSize: 20 })),

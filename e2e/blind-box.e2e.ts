@@ -2,35 +2,27 @@
 // check, order, sandbox payment, all through the services as the client would), so the demo
 // collector's boxes stay as the other browser tests expect them.
 import { afterAll, describe, expect, it } from 'vitest'
-import { H5_ORIGIN, closeBrowser, freshMobile } from './support/app'
-import { eventually, identityNumber, openWithStorage, pathOf, signInByApi, type Session } from './account-helpers'
+import { closeBrowser } from './support/app'
+import { eventually, openWithStorage, pathOf, type Session } from './account-helpers'
+import { realNameAccount } from './mall-helpers'
+import { payInSandbox } from './support/cashier'
 import { SERVICE, callService, ok } from './support/services'
 
-const USER = SERVICE.user
-const ORDER = SERVICE.order
-const GOODS = SERVICE.goods
-const PAY = SERVICE.pay
 const BOX_NAME = '沐澜汀幸运盲盒'
 const PRIZES = /幸运盲盒·(金卡|银钻卡|铜卡)/
 
 /** A new authenticated account that has bought and paid one blind box. */
 async function buyerWithBox(): Promise<Session> {
-  const mobile = freshMobile()
-  const s = await signInByApi(mobile)
+  const { session: s } = await realNameAccount('19880808', '李四')
   const who = { uid: s.uid, ut: s.ut }
-  const idCard = identityNumber('19880808', Number(mobile.slice(-3)))
-  ok(await callService(USER, '/user/my/idCardAuth', { ...who, userId: s.uid, name: '李四', idCard }, { method: 'POST' }), 'real-name check')
 
-  const home = ok(await callService(GOODS, '/goods/daily', {}), 'home list')
+  const home = ok(await callService(SERVICE.goods, '/goods/daily', {}), 'home list')
   const list: any[] = Array.isArray(home) ? home : (home?.list ?? [])
   const box = list.find((d) => d.name === BOX_NAME)
   if (!box) throw new Error(`${BOX_NAME} not in the home list`)
-  const orderNo = String(ok(await callService(ORDER, '/order/add', { ...who, goodsId: box.id, itemNum: 1, tradeType: 'ALIPAY_H5' }), 'order').orderNo)
+  const orderNo = String(ok(await callService(SERVICE.order, '/order/add', { ...who, goodsId: box.id, itemNum: 1, tradeType: 'ALIPAY_H5' }), 'order').orderNo)
 
-  const form = ok(await callService(PAY, '/pay/pay', { ...who, orderNo, tradeType: 'APP' }, { headers: { origin: H5_ORIGIN } }), 'payment form')
-  const token = new URL(form.payUrl).searchParams.get('token')!
-  const page = await callService(PAY, '/pay/sandbox/confirm', { token }, { method: 'POST' })
-  expect(page).toContain('支付成功')
+  expect(await payInSandbox(s, orderNo)).toContain('支付成功')
   return { ...s, auth: 1 }
 }
 
