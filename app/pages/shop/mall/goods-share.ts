@@ -5,11 +5,13 @@ import { sessionUid } from '@/utils/session'
 import { $api } from '@/utils/api'
 import { succeeded } from '@/utils/api/envelope'
 import type { ShareTemplate } from '@/components/PopShareImage/poster-draw'
-import { SHARE_DESC } from './goods'
 import { goodsShareLink, shopShareLink } from '@/utils/mall-links'
 import { isRecord } from '@/utils/checks'
 import type { Id } from '@/utils/mall-records'
 import { text } from '@/utils/format/text'
+
+/** The line under the title of every mall poster, a goods' or the shop's. */
+const SHARE_DESC = '分享商品转卖后可享受平台收益分成'
 
 /** The sharer's code for one goods, or for the whole shop with an empty goods id; '' when none came. */
 export async function shareCodeOf(goodsId: Id | ''): Promise<string> {

@@ -34,5 +34,3 @@ export function maxPayOf(goods: { maxPay?: unknown } | null | undefined): number
   const n = Math.trunc(Number(goods?.maxPay))
   return Number.isFinite(n) && n > 0 ? n : 1
 }
-
-export const SHARE_DESC = '分享商品转卖后可享受平台收益分成'
