@@ -5,14 +5,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { closeBrowser } from './support/app'
 import { eventually, openWithStorage, pathOf, signInByApi, type Session } from './account-helpers'
-import { goodsDetail, goodsOf } from './mall-helpers'
-import { SERVICE } from './support/services'
+import { COLLECTOR, goodsDetail, goodsOf } from './mall-helpers'
+import { SERVICE, callService, ok } from './support/services'
 
 afterAll(closeBrowser)
 
 let collector: Session
 beforeAll(async () => {
-  collector = await signInByApi('13800000001')
+  collector = await signInByApi(COLLECTOR)
 })
 
 const isFocused = (target: Locator) => target.evaluate((el) => el === document.activeElement)
@@ -86,7 +86,7 @@ describe('keyboard only', () => {
   })
 
   it('opens the community group card of a drop page, keeps Tab inside it, and Escape hands the focus back', async () => {
-    const drops = (await (await fetch(SERVICE.goods + '/goods/daily')).json()).data as { id: number }[]
+    const drops = ok<{ id: number }[]>(await callService(SERVICE.goods, '/goods/daily', {}), 'drops')
     const page = await openWithStorage(`/app/pages/detail/detail?id=${drops[0].id}`, { ukey: collector })
     await page.getByText('作者介绍').waitFor()
     const join = page.getByRole('button', { name: '我要加群' })
