@@ -11,7 +11,7 @@ import { inReadSnapshot } from './snapshot'
 import { checkDropStock, checkOrderHoldings, checkSkuStock } from './stock'
 import { checkSynthesis } from './synthesis'
 import { checkFailedTransferRefunds, checkTransfers } from './transfers'
-import type { InvariantResult, LedgerReport } from './report'
+import { reportOf, type InvariantResult, type LedgerReport } from './report'
 
 export type { InvariantResult, LedgerReport } from './report'
 export { reportLines } from './report'
@@ -39,5 +39,5 @@ export async function checkLedger(db: Kysely<Database>): Promise<LedgerReport> {
     for (const check of INVARIANTS) out.push(await check(snapshot))
     return out
   })
-  return { results, violated: results.filter((r) => r.violations > 0).map((r) => r.name) }
+  return reportOf(results)
 }

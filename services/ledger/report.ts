@@ -27,6 +27,11 @@ export function resultOf(name: string, offending: Iterable<string | number>): In
   return { name, violations: ids.length, examples: ids.slice(0, EXAMPLE_IDS), ids }
 }
 
+/** The report of the invariants' results. */
+export function reportOf(results: InvariantResult[]): LedgerReport {
+  return { results, violated: results.filter((r) => r.violations > 0).map((r) => r.name) }
+}
+
 /** One line per invariant and the summary line, as `npm run check-ledger` prints them. */
 export function reportLines(report: LedgerReport): string[] {
   const lines = report.results.map((r) =>

@@ -9,7 +9,7 @@ import type { Kysely } from 'kysely'
 import { beforeEach, expect } from 'vitest'
 import type { Database } from '../core/db/database'
 import { checkLedger, reportLines, type LedgerReport } from '../ledger/index'
-import { EXAMPLE_IDS } from '../ledger/report'
+import { reportOf, resultOf } from '../ledger/report'
 
 /** Per database, the ids of each invariant's violations when the current test began. */
 const baselines = new WeakMap<Kysely<Database>, Map<string, Set<string>>>()
@@ -24,11 +24,7 @@ export function keepLedgerBaseline(handle: { ctx: { db: Kysely<Database> } }): v
 /** The report without the violations of the baseline. */
 function addedSince(report: LedgerReport, baseline: Map<string, Set<string>> | undefined): LedgerReport {
   if (!baseline) return report
-  const results = report.results.map((r) => {
-    const ids = r.ids.filter((id) => !baseline.get(r.name)?.has(id))
-    return { ...r, violations: ids.length, ids, examples: ids.slice(0, EXAMPLE_IDS) }
-  })
-  return { results, violated: results.filter((r) => r.violations > 0).map((r) => r.name) }
+  return reportOf(report.results.map((r) => resultOf(r.name, r.ids.filter((id) => !baseline.get(r.name)?.has(id)))))
 }
 
 export async function expectLedgerClean(db: Kysely<Database>): Promise<void> {
