@@ -57,7 +57,7 @@ describe('demo catalogue through the goods service', () => {
     const banners = (await call(t, 'goods', 'GET', '/da/banner')).data as Summary[]
     expect(banners.map((b) => b.type).sort()).toEqual(['1', '2', '3'])
     // The words of each picture, for the slide's name.
-    expect(banners.map((b) => (b as { title?: string }).title)).toEqual(['限时秒杀 锦鲤跃龙门', '沐澜汀白皮书', '雨过天青 限时折扣'])
+    expect(banners.map((b) => b.title)).toEqual(['限时秒杀 锦鲤跃龙门', '沐澜汀白皮书', '雨过天青 限时折扣'])
     const inApp = banners.find((b) => b.type === '1')!
     expect(inApp.clickUrl).toMatch(/^\/pages\/detail\/detail\?id=\d+$/)
     expect(banners.find((b) => b.type === '3')!.clickUrl).toMatch(/^https?:\/\//)
