@@ -1,5 +1,5 @@
 import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
-import { reducedMotionQuery } from '@/utils/reduced-motion'
+import { reducedMotionQuery } from '@/platform'
 
 /** Whether less motion is asked for, as a value that follows the system setting while the owner lives. */
 export function useReducedMotion(): Readonly<Ref<boolean>> {

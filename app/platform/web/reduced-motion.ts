@@ -1,6 +1,7 @@
 // A person who asked the system for less motion gets no carousel that moves by itself and no
 // effect before a result: what the motion would lead to is shown at once. A screen that follows
-// the setting while it lives takes useReducedMotion (composables/).
+// the setting while it lives takes useReducedMotion (composables/). The setting is the system's,
+// so it is read here, with the host's other facilities.
 const QUERY = '(prefers-reduced-motion: reduce)'
 
 /** The system's reduced-motion query, or null where there is no window to ask. */
