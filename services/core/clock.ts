@@ -20,8 +20,14 @@ export function setClock(ctx: Pick<ServiceContext, 'db'>, clock: Clock | null): 
   else clocks.delete(ctx)
 }
 
-/** The calendar day in China Standard Time (UTC+8, no daylight saving), as "YYYYMMDD". */
-export function chinaDay(ms: number): string {
+/** The calendar date in China Standard Time (UTC+8, no daylight saving). */
+export function chinaDate(ms: number): { year: number; month: number; day: number } {
   const d = new Date(ms + 8 * 3_600_000)
-  return `${d.getUTCFullYear()}${String(d.getUTCMonth() + 1).padStart(2, '0')}${String(d.getUTCDate()).padStart(2, '0')}`
+  return { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate() }
+}
+
+/** The calendar day in China Standard Time, as "YYYYMMDD". */
+export function chinaDay(ms: number): string {
+  const { year, month, day } = chinaDate(ms)
+  return `${year}${String(month).padStart(2, '0')}${String(day).padStart(2, '0')}`
 }

@@ -2,11 +2,10 @@
 // date as YYYYMMDD, a 3-digit sequence and a check character computed over the first 17 digits).
 // There is no outside registry here, so these checks are all a number has to pass.
 
+import { chinaDate } from '../core/clock'
+
 const WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
 const CHECK_CHARS = '10X98765432'
-
-/** China Standard Time has no daylight saving: the calendar day is UTC + 8 h. */
-const CST_OFFSET_MS = 8 * 3_600_000
 
 export interface IdCardInfo {
   /** The number with a lower-case check "x" written as "X". */
@@ -29,11 +28,6 @@ function isRealDate(year: number, month: number, day: number): boolean {
   return d.getUTCFullYear() === year && d.getUTCMonth() === month - 1 && d.getUTCDate() === day
 }
 
-function todayInChina(now: number): { year: number; month: number; day: number } {
-  const d = new Date(now + CST_OFFSET_MS)
-  return { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate() }
-}
-
 /** Parses and checks a number; the problem found first when it fails. */
 export function parseIdCard(raw: string, now: number): IdCardInfo | IdCardProblem {
   const number = raw.trim().toUpperCase()
@@ -43,7 +37,7 @@ export function parseIdCard(raw: string, now: number): IdCardInfo | IdCardProble
   const month = Number(number.slice(10, 12))
   const day = Number(number.slice(12, 14))
   if (year < 1900 || !isRealDate(year, month, day)) return 'birth'
-  const today = todayInChina(now)
+  const today = chinaDate(now)
   const born = year * 10_000 + month * 100 + day
   if (born > today.year * 10_000 + today.month * 100 + today.day) return 'birth'
   return { number, birth: { year, month, day } }
@@ -51,7 +45,7 @@ export function parseIdCard(raw: string, now: number): IdCardInfo | IdCardProble
 
 /** Full years of age on the China calendar day of `now`. */
 export function ageOn(birth: IdCardInfo['birth'], now: number): number {
-  const today = todayInChina(now)
+  const today = chinaDate(now)
   let age = today.year - birth.year
   if (today.month < birth.month || (today.month === birth.month && today.day < birth.day)) age--
   return age
