@@ -14,17 +14,18 @@ function askForLessMotion(reduce: boolean): void {
 }
 afterEach(() => vi.unstubAllGlobals())
 
-async function mountedSwipe() {
+/** The carousel once it has drawn two banners, each with the given fields. */
+async function mountedBanner(fields: [Record<string, unknown>, Record<string, unknown>] = [{}, {}]) {
   api.getHomeBanner.mockResolvedValue({
     code: '0',
     data: [
-      { imgUrl: 'http://cdn/a.jpg', clickUrl: '/pages/mine/mine', type: '1' },
-      { imgUrl: 'http://cdn/b.jpg', clickUrl: '/pages/mine/mine', type: '1' },
+      { imgUrl: 'http://cdn/a.jpg', clickUrl: '/pages/mine/mine', type: '1', ...fields[0] },
+      { imgUrl: 'http://cdn/b.jpg', clickUrl: '/pages/mine/mine', type: '1', ...fields[1] },
     ],
   })
   const wrapper = components.mount(Banner, { props: { forceRefresh: 0 } })
   await flushPromises()
-  return wrapper.findComponent({ name: 'van-swipe' })
+  return wrapper
 }
 
 describe('home banner motion', () => {
@@ -33,7 +34,7 @@ describe('home banner motion', () => {
     [true, 0, 0],
   ])('with less motion asked for: %s — turns every %s ms, slides in %s ms', async (reduce, autoplay, duration) => {
     askForLessMotion(reduce)
-    const swipe = await mountedSwipe()
+    const swipe = (await mountedBanner()).findComponent({ name: 'van-swipe' })
     expect(swipe.exists()).toBe(true)
     expect(swipe.props('autoplay')).toBe(autoplay)
     expect(swipe.props('duration')).toBe(duration)
@@ -43,15 +44,7 @@ describe('home banner motion', () => {
 describe('home banner names', () => {
   it('names a slide by its banner title, and one without a title by its place', async () => {
     askForLessMotion(false)
-    api.getHomeBanner.mockResolvedValue({
-      code: '0',
-      data: [
-        { imgUrl: 'http://cdn/a.jpg', clickUrl: '/pages/mine/mine', type: '1', title: '限时秒杀 锦鲤跃龙门' },
-        { imgUrl: 'http://cdn/b.jpg', clickUrl: '/pages/mine/mine', type: '1', title: '' },
-      ],
-    })
-    const wrapper = components.mount(Banner, { props: { forceRefresh: 0 } })
-    await flushPromises()
+    const wrapper = await mountedBanner([{ title: '限时秒杀 锦鲤跃龙门' }, { title: '' }])
     expect(wrapper.findAll('.banner__slide').map((s) => s.attributes('aria-label'))).toEqual(['限时秒杀 锦鲤跃龙门', '横幅 2/2'])
   })
 })
