@@ -11,7 +11,7 @@ import { LIGHTNING_TRANSFER_FEE_CENTS, LIGHTNING_TRANSFER_GOODS_ID, TRANSFER_MET
 import { nowOf } from '../core/clock'
 import type { ServiceContext } from '../core/context'
 import { changed, withTransaction } from '../core/db/transaction'
-import { AppError, type Envelope } from '../core/envelope'
+import { AppError, MSG_BUSY, type Envelope } from '../core/envelope'
 import type { UserRow } from '../core/session'
 import {
   assertGivable,
@@ -102,7 +102,7 @@ export async function createLightningTransfer(ctx: ServiceContext, user: UserRow
     if (!isUniqueViolation(e)) throw e
     const other = await waitingOrderRefusal(ctx, user.id)
     if (other) return other
-    throw new AppError('500', '服务繁忙，请稍后再试')
+    throw new AppError('500', MSG_BUSY)
   }
 }
 

@@ -6,6 +6,7 @@ import { HOLDING_STATE } from '../../contract/states'
 import type { Db } from '../core/db/database'
 import { withTransaction } from '../core/db/transaction'
 import { AppError } from '../core/envelope'
+import { PAYMENT_CANCELLED, PAYMENT_OPEN } from '../pay/api'
 import { closeUnpaidOrder, expireUserOverdue, expireUserOverdueNow } from './expiry'
 import { withMallFields } from './mall/order-fields'
 import { confirmReceipt } from './mall/receipt'
@@ -52,7 +53,7 @@ export async function cancelOrder(db: Db, userId: number, orderNo: string, now: 
     // A cashier page still open for this order can no longer pay it. Its payment row is taken
     // before the order, in the order the cashier's confirmation takes them, so a payment and a
     // cancellation at the same moment wait for each other instead of deadlocking.
-    await trx.updateTable('payments').set({ state: 2, used_at: now }).where('order_no', '=', orderNo).where('state', '=', 0).execute()
+    await trx.updateTable('payments').set({ state: PAYMENT_CANCELLED, used_at: now }).where('order_no', '=', orderNo).where('state', '=', PAYMENT_OPEN).execute()
     await expireUserOverdue(trx, userId, now)
     // Refused inside the transaction, so the cashier page of an order that stays keeps working.
     if (!(await closeUnpaidOrder(trx, order, ORDER_STATE.cancelled, now, false))) throw new AppError('2010', '订单当前状态不可取消')

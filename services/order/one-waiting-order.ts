@@ -9,7 +9,7 @@ import { nowOf } from '../core/clock'
 import type { ServiceContext } from '../core/context'
 import type { Db } from '../core/db/database'
 import { isUniqueViolation } from '../core/db/unique-violation'
-import { AppError, fail, type Envelope } from '../core/envelope'
+import { AppError, fail, MSG_BUSY, type Envelope } from '../core/envelope'
 import { expireUserOverdueNow } from './expiry'
 import { ORDER_STATE } from './order-states'
 
@@ -63,7 +63,7 @@ export async function placeUnlessWaiting<T>(ctx: ServiceContext, userId: number,
   if (last) return last.placed
   const still = await waitingOrderRefusal(ctx, userId)
   if (still) return still
-  throw new AppError('500', '服务繁忙，请稍后再试')
+  throw new AppError('500', MSG_BUSY)
 }
 
 /** Runs `place`; when it is refused for want of copies that the user's own waiting order holds,

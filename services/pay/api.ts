@@ -3,5 +3,5 @@
 
 // Refunding the charge of an order that could not be fulfilled, in the caller's transaction.
 export { REFUND_REASON, refundCharge, type RefundReason } from './refund-charge'
-// The state of a payment its payer confirmed (the books count its charge).
-export { PAYMENT_CONFIRMED } from './settle'
+// The states of a cashier payment: open, confirmed by its payer (the books count its charge), cancelled.
+export { PAYMENT_CANCELLED, PAYMENT_CONFIRMED, PAYMENT_OPEN } from './settle'

@@ -7,7 +7,7 @@ import { AppError } from '../core/envelope'
 import { nowOf } from '../core/clock'
 import { ORDER_STATE } from '../../contract/states'
 import type { Payment } from '../../contract/records/pay'
-import { expireUserOverdueNow } from '../order/api'
+import { expireUserOverdueNow, MSG_NO_ORDER } from '../order/api'
 import { payOrigin } from './pay-origin'
 import { signProviderOrder } from './provider-order'
 import { openCashierToken } from './cashier-token'
@@ -29,7 +29,7 @@ async function payableOrder(ctx: ServiceContext, userId: number, orderNo: string
     .where('order_no', '=', orderNo)
     .where('user_id', '=', userId)
     .executeTakeFirst()
-  if (!order) throw new AppError('404', '订单不存在')
+  if (!order) throw new AppError('404', MSG_NO_ORDER)
   if (Number(order.state) !== ORDER_STATE.toPay) throw refusal(Number(order.state))
   return { amount: Number(order.total_fee), subject: String(order.body), expireAt: Number(order.expire_at) }
 }
