@@ -2,35 +2,16 @@
 // order pages and the mall's return form show it).
 import { isRecord } from '@/utils/checks'
 import { text } from '@/utils/format/text'
+import type { OrderRecord as OrderAnswer } from '../../contract/records/order'
 
-export interface OrderRecord {
+/**
+ * An order as a screen holds it: its number, state and kind always, the rest of the service's
+ * record as far as the answer gave it.
+ */
+export interface OrderRecord extends Partial<Omit<OrderAnswer, 'state' | 'collectType'>> {
   orderNo: string
   state: number
   collectType: number
-  body?: string
-  totalFee?: number | string
-  coverImgId?: string
-  itemId?: number | string
-  itemNum?: number
-  maxPay?: number
-  timeExpire?: string
-  createTime?: string
-  updateTime?: string
-  payTime?: string
-  tradeType?: string
-  txId?: string
-  userName?: string
-  userAdd?: string
-  issueName?: string
-  issueAdd?: string
-  showCollections?: boolean
-  collectionsId?: number | string
-  giftType?: number | null
-  skuidTag?: string
-  address?: string
-  deliverStore?: string
-  deliverTime?: string
-  deliverNo?: string
   [key: string]: unknown
 }
 
