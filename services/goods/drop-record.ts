@@ -19,9 +19,6 @@ export const STORED_RECORD_COLUMNS = (Object.keys(goodsTables.goods) as Array<ke
   (c): c is StoredColumn => c !== 'stock' && !c.startsWith('demo_'),
 )
 
-export const COLLECT_TYPE_COLLECTIBLE = 1
-export const COLLECT_TYPE_BOX = 2
-
 /** Unit price in cents that an order pays now: the discount when there is one. */
 export function unitPrice(g: Pick<GoodsRow, 'price' | 'discount_price'>): number {
   return g.discount_price !== null && g.discount_price !== undefined && Number(g.discount_price) > 0 ? Number(g.discount_price) : Number(g.price)
