@@ -28,10 +28,6 @@ export function useCodeSender(mobile: () => string, options: CodeSenderOptions =
   })
   const downTime = computed(() => (isCanCode.value ? initTimeVal : wait.remaining.value))
 
-  function startWait(seconds: number = initTimeVal): void {
-    wait.start(seconds)
-  }
-
   async function requestCode(phone: string): Promise<void> {
     showLoading({ title: '正在发送' })
     try {
@@ -55,7 +51,7 @@ export function useCodeSender(mobile: () => string, options: CodeSenderOptions =
     isCanCode.value = false
     saveResendWait(phone, Date.now() + initTimeVal * 1000)
     void requestCode(phone)
-    startWait()
+    wait.start(initTimeVal)
   }
 
   // The page was reloaded while a wait ran: the number and the wait carry on where they were.
@@ -63,7 +59,7 @@ export function useCodeSender(mobile: () => string, options: CodeSenderOptions =
   if (pending) {
     options.restorePhone?.(pending.mobile)
     isCanCode.value = false
-    startWait(pending.secondsLeft)
+    wait.start(pending.secondsLeft)
   }
 
   // The page goes (back, login done): the wait goes with it (its ticks stop with the scope). A
