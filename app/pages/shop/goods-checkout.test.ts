@@ -70,6 +70,19 @@ describe('goods page', () => {
     expect(host.reLaunch).toHaveBeenCalledWith({ url: '/pages/shop/shop-preview?id=2&shareCode=S1' })
   })
 
+  it('a refresh keeps the SKU chosen before it while the goods still has it', async () => {
+    const page = await settled(Item, '/pages/shop/item?id=7')
+    await page.wrapper.get('.goods-body__row--tap').trigger('click')
+    await page.settle()
+    document.body.querySelectorAll<HTMLButtonElement>('.sku__chip')[1].click()
+    await page.settle()
+    page.fire('pullDownRefresh')
+    await page.settle()
+    expect(api.product.getMallGoodsDetail).toHaveBeenCalledTimes(2)
+    expect(page.wrapper.get('.goods-body__price').text()).toBe('￥69.00')
+    expect(page.wrapper.get('.goods-body__tag').text()).toBe('蓝色')
+  })
+
   it('a goods without SKUs says so and offers no purchase', async () => {
     api.product.getMallGoodsDetail.mockResolvedValue(goods({ skuList: [] }))
     const page = await settled(Item, '/pages/shop/item?id=7')

@@ -23,11 +23,6 @@ export interface MallCheckoutGoods extends GoodsRecord {
   part: string
 }
 
-/** The SKU of the goods whose id is the checkout's `skuid` (as text); none when it names no SKU. */
-export function chosenSku(goods: Pick<GoodsRecord, 'skuList'>, skuid: string): SkuRecord | undefined {
-  return skuid === '' ? undefined : goods.skuList.find((s) => String(s.id) === skuid)
-}
-
 /**
  * The unit price is the chosen SKU's as the goods service stores it, which is what the order is
  * charged: the price in the link may be stale or made up. Without a SKU there is no price to show.

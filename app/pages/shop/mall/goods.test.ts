@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { buyersOf, detailImages, maxPayOf, mergeSku, skuById } from './goods'
+import { buyersOf, chosenSku, detailImages, maxPayOf, mergeSku, skuById } from './goods'
 import type { GoodsRecord, SkuRecord } from '@/utils/mall-records'
-import { chosenSku, mallOrderRequest, toCheckoutGoods, wantedCount } from './checkout'
+import { mallOrderRequest, toCheckoutGoods, wantedCount } from './checkout'
 
 const skus: SkuRecord[] = [
   { id: 11, tag: '红色', img: 'r.png', price: '59.00', commission: '3.00', stock: 5 },

@@ -13,6 +13,11 @@ export function mergeSku(goods: GoodsRecord, sku: SkuRecord): GoodsRecord {
   return { ...goods, price: sku.price, tagName: sku.tag, commission: sku.commission }
 }
 
+/** The SKU whose id is `skuid` (compared as text); none when it names no SKU of the goods. */
+export function chosenSku(goods: Pick<GoodsRecord, 'skuList'>, skuid: string): SkuRecord | undefined {
+  return skuid === '' ? undefined : goods.skuList.find((s) => String(s.id) === skuid)
+}
+
 /** The SKU with the given id (compared as text), or the first SKU. */
 export function skuById(list: readonly SkuRecord[], id: unknown): SkuRecord | undefined {
   return list.find((s) => String(s.id) === String(id)) ?? list[0]
