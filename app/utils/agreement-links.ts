@@ -2,11 +2,10 @@
 // shown in the in-app web view.
 import { navigateTo } from '@/platform'
 import { settings } from '@/settings'
+import { webPagePath } from './web-page'
 
 function openDocument(path: string, title: string): void {
-  void navigateTo({
-    url: '/pages/webview/index?url=' + encodeURIComponent(settings.officialSiteRoot + path) + '&title=' + encodeURIComponent(title),
-  })
+  void navigateTo({ url: webPagePath(settings.officialSiteRoot + path, title) })
 }
 
 export function openUserAgreement(): void {

@@ -3,6 +3,7 @@
 import { navigateTo, showToast } from '@/platform'
 import { appENV, h5HostNameDev, h5HostNamePro } from '@/utils/const'
 import { isHttpUrl } from '@/utils/checks'
+import { webPagePath } from '@/utils/web-page'
 
 const IP_HOST = /^\d{1,3}(?:\.\d{1,3}){3}(?::\d+)?$/
 
@@ -41,8 +42,7 @@ export async function openWebPage(url: string, title?: string): Promise<boolean>
     showToast({ title: '链接地址无效' })
     return false
   }
-  const query = 'url=' + encodeURIComponent(url) + (title ? '&title=' + encodeURIComponent(title) : '')
-  return navigateTo({ url: '/pages/webview/index?' + query })
+  return navigateTo({ url: webPagePath(url, title) })
 }
 
 /** A web address: our own H5 pages open in the app, everything else in the web page. */
