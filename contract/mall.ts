@@ -136,7 +136,9 @@ export const mallOrder = {
 /** A refund in yuan: more than nothing, at most two decimals. */
 const REFUND_AMOUNT = '^(?!0+(?:\\.0{1,2})?$)\\d{1,9}(?:\\.\\d{1,2})?$'
 /** A carrier's tracking number: carriers mix letters in ("SF…"). The return form checks it too. */
-export const TRACKING_NO_PATTERN = '^[0-9A-Za-z]{6,40}$'
+/** The longest tracking number a return takes. */
+export const TRACKING_NO_MAX = 40
+export const TRACKING_NO_PATTERN = `^[0-9A-Za-z]{6,${TRACKING_NO_MAX}}$`
 
 export const mallRefund = {
   /**

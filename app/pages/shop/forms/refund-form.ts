@@ -27,7 +27,6 @@ function isEmpty(key: keyof RefundRequest, value: string): boolean {
 
 /** What the order service takes as a tracking number: carriers' numbers mix letters in ("SF…"). */
 export const TRACKING_NO = new RegExp(TRACKING_NO_PATTERN)
-export const TRACKING_NO_MAX = 40
 
 export function refundFormError(request: RefundRequest): string {
   for (const [key, message] of CHECKS) if (isEmpty(key, String(request[key] ?? ''))) return message
