@@ -4,6 +4,7 @@ import { nextTick } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { componentsUnderTest } from '@/test-support/components-under-test'
 import { setStorageSync } from '@/platform'
+import { askForLessMotion } from '@/test-support/reduced-motion'
 import OpenBox from './OpenBox.vue'
 import { EFFECT_TIME, LOADING_DELAY, REVEAL_DELAY } from './timing'
 
@@ -169,10 +170,7 @@ describe('OpenBox', () => {
   })
 
   describe('with less motion asked for', () => {
-    beforeEach(() => {
-      const query = (q: string) => ({ matches: q === '(prefers-reduced-motion: reduce)', media: q, addEventListener: vi.fn(), removeEventListener: vi.fn() })
-      vi.stubGlobal('matchMedia', vi.fn(query))
-    })
+    beforeEach(() => askForLessMotion(true))
     afterEach(() => vi.unstubAllGlobals())
 
     it('asks for the box at once and shows every prize together, with no effect to wait through', async () => {

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { host as ui } from '@/test-support/host-double'
+import { flush } from '@/test-support/flush'
 import { composableScope } from '@/test-support/composable-scope'
 import { expectToastThenRelaunch, expectUnansweredPageAskedAgain } from '@/test-support/paged-list'
 import { setStorageSync } from '@/platform'
@@ -12,9 +13,6 @@ vi.mock('@/platform', async (importOriginal) => (await import('@/test-support/ho
 const rows = (from: number, n: number) =>
   Array.from({ length: n }, (_, i) => ({ id: from + i, msgTitle: `t${from + i}`, msgContent: 'c', msgCreateTime: '2026-01-01 10:00:00' }))
 const pageOf = (list: unknown[]) => ({ code: '0', data: { messages: list } })
-const flush = async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve()
-}
 
 /** Answers held back until the test releases them, to see what arrives in which order. */
 function deferredAnswers() {

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { host } from '@/test-support/host-double'
+import { flush } from '@/test-support/flush'
 import { composableScope } from '@/test-support/composable-scope'
 import { expectToastThenRelaunch, expectUnansweredPageAskedAgain } from '@/test-support/paged-list'
 import { RELOAD_AFTER_TIMEUP, filterOf, useOrderList } from './useOrderList'
@@ -12,9 +13,6 @@ const TS = new Date('2026/12/23 10:00:00').getTime()
 const orders = (from: number, n: number, extra: Record<string, unknown> = {}) =>
   Array.from({ length: n }, (_, i) => ({ orderNo: `N${from + i}`, state: 3, collectType: 1, body: 'b', totalFee: 1, ...extra }))
 const answer = (data: unknown[]) => ({ code: '0', data, ts: TS })
-const flush = async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve()
-}
 
 const scoped = composableScope()
 function orderList() {

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flush } from '@/test-support/flush'
 import { composableScope } from '@/test-support/composable-scope'
 import { setStorageSync } from '@/platform'
 import { CONFIRM_WAIT, WAITING_DIALOG_DELAY, toCheckoutItem, useCheckout } from './useCheckout'
@@ -9,9 +10,6 @@ const host = vi.hoisted(() => ({ showToast: vi.fn() }))
 vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<object>()), ...host }))
 
 const drop = { id: 12, name: '青龙', coverImg: 'http://cdn/c.png', maxPay: 5, originalPrice: 9.9, discountPrice: 6.6 }
-const flush = async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve()
-}
 
 const scoped = composableScope()
 const hooks = { onOrder: vi.fn(), onWaitingOrder: vi.fn() }

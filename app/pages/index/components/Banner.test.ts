@@ -2,16 +2,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { homeApi as api } from '@/test-support/home-api'
 import { componentsUnderTest } from '@/test-support/components-under-test'
+import { askForLessMotion } from '@/test-support/reduced-motion'
 import Banner from './Banner.vue'
 
 vi.mock('@/utils/api', async () => (await import('@/test-support/home-api')).homeApiModule)
 
 const components = componentsUnderTest()
 
-function askForLessMotion(reduce: boolean): void {
-  const query = (q: string) => ({ matches: reduce && q === '(prefers-reduced-motion: reduce)', media: q, addEventListener: vi.fn(), removeEventListener: vi.fn() })
-  vi.stubGlobal('matchMedia', vi.fn(query))
-}
 afterEach(() => vi.unstubAllGlobals())
 
 /** The carousel once it has drawn two banners, each with the given fields. */
