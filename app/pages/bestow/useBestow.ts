@@ -2,7 +2,7 @@
 // the recipient check and the two ways of giving the holding away.
 import { computed, reactive, ref } from 'vue'
 import { hideLoading, reLaunch, showLoading, showToast } from '@/platform'
-import { useCountdown } from '@/composables/useCountdown'
+import { useResendWait } from '@/composables/useResendWait'
 import { useDelays } from '@/composables/useDelays'
 import { sessionUid } from '@/utils/session'
 import type { PayRequest } from '@/components/Pay'
@@ -40,7 +40,6 @@ export function useBestow(hooks: BestowHooks) {
   const transForm = reactive({ toUserHash: '', code: '' })
   const methodTrans = ref<TransferMethod>(LIGHTNING)
   const remaining = ref<Remaining>('')
-  const isCanCode = ref(true)
   const confirmData = ref<RecipientCheck>({})
   const pay_params = ref<{ orderNo: string; piping?: string }>({ orderNo: '' })
   const confirmPaySate = ref('')
@@ -49,10 +48,8 @@ export function useBestow(hooks: BestowHooks) {
   let submitting = false
   const { later } = useDelays()
 
-  const codeWait = useCountdown(() => {
-    isCanCode.value = true
-  })
-  const downTime = computed(() => (isCanCode.value ? initTimeVal : codeWait.remaining.value))
+  const codeWait = useResendWait(initTimeVal)
+  const isCanCode = codeWait.canSend
 
   const isSubmit = computed(() => canSubmit(transForm, methodTrans.value, remaining.value))
   const isFreeWaiting = computed(() => waiting(remaining.value))
@@ -76,11 +73,6 @@ export function useBestow(hooks: BestowHooks) {
     methodTrans.value = chooseMethod(methodTrans.value, tapped, remaining.value)
   }
 
-  function stopCodeWait(): void {
-    codeWait.stop()
-    isCanCode.value = true
-  }
-
   async function onSendCode(): Promise<void> {
     if (!isCanCode.value) return
     if (waiting(remaining.value) && methodTrans.value !== LIGHTNING) {
@@ -91,8 +83,7 @@ export function useBestow(hooks: BestowHooks) {
       showToast({ title: '请完善受赠人手机号或区块链地址' })
       return
     }
-    isCanCode.value = false
-    codeWait.start(initTimeVal)
+    codeWait.start()
     const uid = sessionUid()
     if (!uid) {
       void reLaunch({ url: '/pages/mine/mine' })
@@ -104,7 +95,7 @@ export function useBestow(hooks: BestowHooks) {
       res = await $api.trans.sendVerify({ uid, toUser: transForm.toUserHash, collectionCode: ApiDetail.value.collectionCode ?? '' })
     } catch {
       hideLoading()
-      stopCodeWait()
+      codeWait.stop()
       showToast({ title: '发送失败' })
       return
     }
@@ -113,7 +104,7 @@ export function useBestow(hooks: BestowHooks) {
       showToast({ title: '发送成功，请查收短信' })
       return
     }
-    stopCodeWait()
+    codeWait.stop()
     showToast({ title: String(res.code) === '1023' ? (res.msg ?? '') : res.msg || '发送失败' })
   }
 
@@ -227,7 +218,7 @@ export function useBestow(hooks: BestowHooks) {
     methodTrans,
     remaining,
     isCanCode,
-    downTime,
+    downTime: codeWait.downTime,
     confirmData,
     pay_params,
     confirmPaySate,

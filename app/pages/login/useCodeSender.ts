@@ -1,9 +1,9 @@
-import { computed, getCurrentScope, onScopeDispose, ref } from 'vue'
+import { getCurrentScope, onScopeDispose } from 'vue'
 import { hideLoading, showLoading, showToast } from '@/platform'
 import { $api } from '@/utils/api'
 import { succeeded } from '@/utils/api/envelope'
 import { checkMobile } from '@/utils/checks'
-import { useCountdown } from '@/composables/useCountdown'
+import { useResendWait } from '@/composables/useResendWait'
 import { clearResendWait, readResendWait, saveResendWait } from './resend-wait'
 
 /** Seconds before another code may be requested. */
@@ -19,14 +19,9 @@ export interface CodeSenderOptions {
 }
 
 export function useCodeSender(mobile: () => string, options: CodeSenderOptions = {}) {
-  const isCanCode = ref(true)
   const initTimeVal = RESEND_WAIT
-  // The wait counts toward its end on the monotonic clock, so a throttled tab shows the right
-  // second; its timer stops with the page.
-  const wait = useCountdown(() => {
-    isCanCode.value = true
-  })
-  const downTime = computed(() => (isCanCode.value ? initTimeVal : wait.remaining.value))
+  const wait = useResendWait(initTimeVal)
+  const isCanCode = wait.canSend
 
   async function requestCode(phone: string): Promise<void> {
     showLoading({ title: '正在发送' })
@@ -48,22 +43,20 @@ export function useCodeSender(mobile: () => string, options: CodeSenderOptions =
       showToast({ title: '请输入11位手机号码' })
       return
     }
-    isCanCode.value = false
+    wait.start()
     saveResendWait(phone, Date.now() + initTimeVal * 1000)
     void requestCode(phone)
-    wait.start(initTimeVal)
   }
 
   // The page was reloaded while a wait ran: the number and the wait carry on where they were.
   const pending = readResendWait(Date.now())
   if (pending) {
     options.restorePhone?.(pending.mobile)
-    isCanCode.value = false
     wait.start(pending.secondsLeft)
   }
 
   // The page goes (back, login done): the wait goes with it (its ticks stop with the scope). A
   // reload of the document skips this.
   if (getCurrentScope()) onScopeDispose(clearResendWait)
-  return { isCanCode, initTimeVal, downTime, onSendCode }
+  return { isCanCode, initTimeVal, downTime: wait.downTime, onSendCode }
 }
