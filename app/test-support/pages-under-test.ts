@@ -9,16 +9,24 @@ import { once, perTest } from './per-test'
 export interface PagesUnderTest {
   /** Opens a page as the app would; it closes with the test (or earlier through its own close). */
   open(component: Component, options: TestPageOptions): Promise<TestPage>
+  /** Opens a page as `open` does and waits until its first answers are drawn. */
+  openSettled(component: Component, options: TestPageOptions): Promise<TestPage>
   /** The page the running test opened last. */
   readonly current: TestPage
 }
 
 export function pagesUnderTest(): PagesUnderTest {
   const opened = perTest<TestPage>((page) => page.close())
+  async function open(component: Component, options: TestPageOptions): Promise<TestPage> {
+    const page = await mountPageForTest(component, options)
+    return opened.keep({ ...page, close: once(page.close) })
+  }
   return {
-    async open(component, options) {
-      const page = await mountPageForTest(component, options)
-      return opened.keep({ ...page, close: once(page.close) })
+    open,
+    async openSettled(component, options) {
+      const page = await open(component, options)
+      await page.settle()
+      return page
     },
     get current() {
       const page = opened.last()

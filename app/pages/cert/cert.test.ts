@@ -8,11 +8,6 @@ const host = vi.hoisted(() => ({ setClipboardData: vi.fn(async (_t: string) => u
 vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<object>()), ...host }))
 
 const pages = pagesUnderTest()
-async function open(component: object, url: string) {
-  const page = await pages.open(component, { url })
-  await page.settle()
-  return page
-}
 
 describe('certificate', () => {
   it('lists the record with 无 for what is missing and the circulation line, each section folding alone', async () => {
@@ -28,7 +23,7 @@ describe('certificate', () => {
         ],
       },
     })
-    await open(Cert, '/pages/cert/cert?id=31')
+    await pages.openSettled(Cert, { url: '/pages/cert/cert?id=31' })
     expect(api.getCertDetail).toHaveBeenCalledWith({ id: '31' })
     const text = pages.current.wrapper.text()
     expect(text).toContain('藏品哈希值无')

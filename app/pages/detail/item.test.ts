@@ -28,18 +28,13 @@ const holding = (over: Record<string, unknown> = {}) => ({
 })
 
 const pages = pagesUnderTest()
-async function open(component: object, url: string) {
-  const page = await pages.open(component, { url })
-  await page.settle()
-  return page
-}
 const buttonWith = (label: string) => pages.current.wrapper.findAll('button').find((b) => b.text() === label)
 
 
 describe('holding detail', () => {
   it('shows the chain facts of a holding and leads to its transfer and certificate', async () => {
     api.getCollectDetail.mockResolvedValue({ code: 0, data: holding() })
-    await open(Item, '/pages/detail/item?id=31')
+    await pages.openSettled(Item, { url: '/pages/detail/item?id=31' })
     expect(api.getCollectDetail).toHaveBeenCalledWith({ collectionsId: '', collectionCode: '', toUserHash: '', id: '31', orderNo: '' })
     const text = pages.current.wrapper.text()
     for (const part of ['藏品详情', '收藏者沐澜汀藏家', '创作者澜', '哈希值0x5f2******9a8b7', '持有天数53', '012#0003']) expect(text).toContain(part)
@@ -56,7 +51,7 @@ describe('holding detail', () => {
     { name: 'a holding without hash', over: { hashCode: '' }, chain: true, copy: false },
   ])('$name', async ({ over, chain, copy }) => {
     api.getCollectDetail.mockResolvedValue({ code: '0', data: holding(over) })
-    await open(Item, '/pages/detail/item?collectionCode=012%230003&toUserHash=0xme')
+    await pages.openSettled(Item, { url: '/pages/detail/item?collectionCode=012%230003&toUserHash=0xme' })
     expect(api.getCollectDetail).toHaveBeenCalledWith(expect.objectContaining({ collectionCode: '012#0003', toUserHash: '0xme' }))
     expect(pages.current.wrapper.text()).toContain('星河漫游 No.01')
     expect(pages.current.wrapper.text().includes('藏品详情')).toBe(chain)
@@ -66,7 +61,7 @@ describe('holding detail', () => {
 
   it('shows only an empty cover and the refusal when the holding is not the user\'s', async () => {
     api.getCollectDetail.mockResolvedValue({ code: '403', msg: '无权查看他人藏品' })
-    await open(Item, '/pages/detail/item?collectionsId=12&oid=A1')
+    await pages.openSettled(Item, { url: '/pages/detail/item?collectionsId=12&oid=A1' })
     expect(api.getCollectDetail).toHaveBeenCalledWith(expect.objectContaining({ collectionsId: '12', orderNo: 'A1' }))
     expect(host.showToast).toHaveBeenCalledWith({ title: '无权查看他人藏品' })
     expect(pages.current.wrapper.text()).not.toContain('藏品详情')

@@ -1,4 +1,3 @@
-import type { Component } from 'vue'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { $emit, setStorageSync } from '@/platform'
 import { pagesUnderTest } from '@/test-support/pages-under-test'
@@ -30,12 +29,6 @@ const goods = (extra: Record<string, unknown> = {}) => ({
 })
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 const button = (label: string) => pages.current.wrapper.findAll('button').find((b) => b.text().startsWith(label))
-/** The page at `url` once its first answers are drawn. */
-async function settled(page: Component, url: string) {
-  const opened = await pages.open(page, { url })
-  await opened.settle()
-  return opened
-}
 
 const pages = pagesUnderTest()
 beforeEach(() => {
@@ -48,7 +41,7 @@ beforeEach(() => {
 
 describe('goods page', () => {
   it('shows the first SKU chosen, 0 buyers as 1, and goes to the checkout with the chosen SKU, its price and the share code', async () => {
-    const page = await settled(Item, '/pages/shop/item?id=7&shareCode=S1')
+    const page = await pages.openSettled(Item, { url: '/pages/shop/item?id=7&shareCode=S1' })
     const text = page.wrapper.text()
     expect(text).toContain('￥59.00')
     expect(text).toContain('1人购买')
@@ -71,7 +64,7 @@ describe('goods page', () => {
   })
 
   it('a refresh keeps the SKU chosen before it while the goods still has it', async () => {
-    const page = await settled(Item, '/pages/shop/item?id=7')
+    const page = await pages.openSettled(Item, { url: '/pages/shop/item?id=7' })
     await page.wrapper.get('.goods-body__row--tap').trigger('click')
     await page.settle()
     document.body.querySelectorAll<HTMLButtonElement>('.sku__chip')[1].click()
@@ -85,7 +78,7 @@ describe('goods page', () => {
 
   it('a goods without SKUs says so and offers no purchase', async () => {
     api.product.getMallGoodsDetail.mockResolvedValue(goods({ skuList: [] }))
-    const page = await settled(Item, '/pages/shop/item?id=7')
+    const page = await pages.openSettled(Item, { url: '/pages/shop/item?id=7' })
     expect(page.wrapper.text()).toContain('暂无可选规格')
     expect(button('立即购买')).toBeUndefined()
   })
@@ -93,7 +86,7 @@ describe('goods page', () => {
   it('from the own shop, share-and-earn without the resell right offers the collectibles on sale instead', async () => {
     api.product.hasCollection.mockResolvedValue({ code: 0, data: false })
     api.product.getSellingPro.mockResolvedValue({ code: '0', data: [{ goodsId: 31, name: '星河漫游', coverImg: 'http://cdn/p.png' }] })
-    const page = await settled(Item, '/pages/shop/item?id=7&from=myshop&seriesId=2')
+    const page = await pages.openSettled(Item, { url: '/pages/shop/item?id=7&from=myshop&seriesId=2' })
     await button('分享转卖赚收益￥3.00')!.trigger('click')
     await page.settle()
     expect(api.product.getCommissionCode).not.toHaveBeenCalled()
@@ -110,7 +103,7 @@ describe('mall checkout', () => {
     api.order.addOrder.mockResolvedValue({ code: '500', msg: '库存不足' })
     // The goods request carries the checkout's own channel value, not the invitation code the user arrived with.
     setStorageSync('canal', 'INV9')
-    const page = await settled(Pay, url)
+    const page = await pages.openSettled(Pay, { url })
     expect(api.product.getMallGoodsDetail).toHaveBeenCalledWith({ goodsId: '7', canal: '123456' })
     const text = page.wrapper.text()
     expect(text).toContain('蓝色')
@@ -131,7 +124,7 @@ describe('mall checkout', () => {
     ['a made-up price in the link', '/pages/shop/pay?id=7&skuid=12&count=2&price=0.01'],
     ['no price in the link', '/pages/shop/pay?id=7&skuid=12&count=2'],
   ])('with %s, shows the SKU\'s own price and total', async (_case, link) => {
-    const page = await settled(Pay, link)
+    const page = await pages.openSettled(Pay, { url: link })
     const text = page.wrapper.text()
     expect(text).toContain('￥69.00')
     expect(text).toContain('138.00')
@@ -143,7 +136,7 @@ describe('mall checkout', () => {
     ['without a SKU', '/pages/shop/pay?id=7&count=1&shareCode=S1'],
     ['with a SKU the goods does not have', '/pages/shop/pay?id=7&skuid=99&count=1&price=1.00&shareCode=S1'],
   ])('%s, offers no purchase and leads back to the goods page to choose one', async (_case, link) => {
-    const page = await settled(Pay, link)
+    const page = await pages.openSettled(Pay, { url: link })
     expect(page.wrapper.text()).toContain('请选择规格')
     expect(page.wrapper.text()).not.toContain('￥1.00')
     expect(button('确认支付')).toBeUndefined()
@@ -153,7 +146,7 @@ describe('mall checkout', () => {
   })
 
   it('an address chosen in the list comes back through updateAddress', async () => {
-    const page = await settled(Pay, url)
+    const page = await pages.openSettled(Pay, { url })
     $emit('updateAddress', { addressId: 4 })
     await page.settle()
     expect(api.order.detailAddress).toHaveBeenCalledWith({ id: '4' })
@@ -162,7 +155,7 @@ describe('mall checkout', () => {
 
   it('an order waiting for payment opens the dialog after 1.5 s, whose "去支付" opens that order', async () => {
     api.order.addOrder.mockResolvedValue({ code: 1001, data: 'NO9', msg: '您有一笔待支付的订单，请先完成支付' })
-    const page = await settled(Pay, url)
+    const page = await pages.openSettled(Pay, { url })
     await button('确认支付')!.trigger('click')
     await page.settle()
     await wait(1600)
@@ -176,7 +169,7 @@ describe('mall checkout', () => {
   it('a second waiting order with the same words opens the order of the latest answer', async () => {
     const msg = '您有一笔待支付的订单，请先完成支付'
     api.order.addOrder.mockResolvedValueOnce({ code: 1001, data: 'NO9', msg }).mockResolvedValueOnce({ code: 1001, data: 'NO10', msg })
-    const page = await settled(Pay, url)
+    const page = await pages.openSettled(Pay, { url })
     const goPay = () => [...document.body.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.includes('去支付'))
     for (const no of ['NO9', 'NO10']) {
       await button('确认支付')!.trigger('click')
@@ -191,7 +184,7 @@ describe('mall checkout', () => {
 
   it('a failed goods read shows the empty state with a retry that asks again', async () => {
     api.product.getMallGoodsDetail.mockResolvedValueOnce({ code: '404', msg: '商品不存在或已下架' })
-    const page = await settled(Pay, url)
+    const page = await pages.openSettled(Pay, { url })
     expect(host.showToast).toHaveBeenCalledWith({ title: '商品不存在或已下架' })
     await button('重新加载')!.trigger('click')
     await page.settle()
